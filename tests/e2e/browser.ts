@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium-path.mjs';
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  timezoneId: 'Asia/Almaty',
+  locale: 'ru-RU',
+  deviceScaleFactor: 1,
+};
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function executablePath(): string {
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  return path;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), headless: true, args: ARGS });
+}
+
+export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** A browser profile kept on disk, so storage survives closing and relaunching the browser. */
+export class PersistentProfile {
+  readonly dir = mkdtempSync(join(tmpdir(), 'merkal-profile-'));
+
+  async open(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await chromium.launchPersistentContext(this.dir, {
+      ...CONTEXT_OPTIONS,
+      executablePath: executablePath(),
+      headless: true,
+      args: ARGS,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { context, page };
+  }
+
+  dispose(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,29 @@
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let server: RunningDevServer | undefined;
+let dataDir: string | undefined;
+
+// One development build of the app and one local service API for the whole browser run.
+export async function setup(project: TestProject): Promise<void> {
+  const outDir = resolve('dist-e2e');
+  execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' });
+  dataDir = mkdtempSync(join(tmpdir(), 'merkal-e2e-'));
+  server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
+  project.provide('baseUrl', server.url);
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,16 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); });
+
+test('the built app is served from the local API origin', async () => {
+  const { context, page } = await newPage(browser);
+  await page.goto(inject('baseUrl'));
+  await expect(page.getByTestId('start-page').textContent()).resolves.toContain('Merkal');
+  const api = await page.request.get(`${inject('baseUrl')}/api/v1/nothing-here`);
+  expect(api.status()).toBe(404);
+  await context.close();
+});
