@@ -13,10 +13,13 @@ declare module 'vitest' {
 
 let server: RunningDevServer | undefined;
 let dataDir: string | undefined;
+let builtDir: string | undefined;
 
 // One development build of the app and one local service API for the whole browser run.
 export async function setup(project: TestProject): Promise<void> {
-  const outDir = resolve('dist-e2e');
+  // A folder of its own per run, so two runs at once never build over each other.
+  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-'));
+  builtDir = outDir;
   execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' });
   dataDir = mkdtempSync(join(tmpdir(), 'merkal-e2e-'));
   server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
@@ -26,4 +29,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
 }

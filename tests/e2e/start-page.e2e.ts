@@ -14,3 +14,10 @@ test('the built app is served from the local API origin', async () => {
   expect(api.status()).toBe(404);
   await context.close();
 });
+
+test('harness pages are part of the development build', async () => {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${inject('baseUrl')}/tests/harness/smoke.html`);
+  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  await context.close();
+});
