@@ -1,0 +1,96 @@
+import type { AppInfo, AppVersion } from './app-info/types';
+import { createWebAppInfo } from './app-info/web';
+import { createFakeAppInfo, type FakeAppInfo } from './app-info/fake';
+import type { FilesLayer } from './files/types';
+import { createWebFiles } from './files/web';
+import { createFakeFiles, type FakeFilesLayer } from './files/fake';
+import type { GoogleSignIn } from './google-sign-in/types';
+import { createWebGoogleSignIn } from './google-sign-in/web';
+import { createFakeGoogleSignIn, type FakeGoogleSignIn } from './google-sign-in/fake';
+import type { ImagePicker } from './image-picker/types';
+import { createWebImagePicker } from './image-picker/web';
+import { createFakeImagePicker, type FakeImagePicker } from './image-picker/fake';
+import type { KeyStore } from './key-store/types';
+import { createWebKeyStore } from './key-store/web';
+import { createFakeKeyStore, type FakeKeyStore } from './key-store/fake';
+import type { Lifecycle } from './lifecycle/types';
+import { createWebLifecycle } from './lifecycle/web';
+import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
+import type { StoragePersistence } from './storage/types';
+import { createWebStoragePersistence } from './storage/web';
+import { createFakeStoragePersistence, type FakeStoragePersistence } from './storage/fake';
+
+/** The phone facilities the app uses, handed to the root state at start. */
+export interface Platform {
+  files: FilesLayer;
+  appInfo: AppInfo;
+  lifecycle: Lifecycle;
+  keyStore: KeyStore;
+  imagePicker: ImagePicker;
+  googleSignIn: GoogleSignIn;
+  /** Only where the platform may evict the app's storage (a browser). */
+  storage?: StoragePersistence;
+}
+
+export interface WebPlatformOptions {
+  /** OAuth client id of the service's Google project; Google sign-in is not offered without it. */
+  googleClientId?: string;
+  /** The version to report; the package's version and build 1 by default. */
+  appVersion?: AppVersion;
+  /** IndexedDB database of the sealing key. */
+  keyStoreDatabase?: string;
+  /** Leaves the app where the shell offers it (the native App plugin on Android). */
+  exitApp?: () => void;
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  return {
+    files: createWebFiles(),
+    appInfo: createWebAppInfo(options.appVersion),
+    lifecycle: createWebLifecycle({ exit: options.exitApp }),
+    keyStore: createWebKeyStore({ databaseName: options.keyStoreDatabase }),
+    imagePicker: createWebImagePicker(),
+    googleSignIn: createWebGoogleSignIn({ clientId: options.googleClientId }),
+    storage: createWebStoragePersistence(),
+  };
+}
+
+/** In-memory facilities for tests, each with its inspectors. */
+export interface FakePlatform extends Platform {
+  files: FakeFilesLayer;
+  appInfo: FakeAppInfo;
+  lifecycle: FakeLifecycle;
+  keyStore: FakeKeyStore;
+  imagePicker: FakeImagePicker;
+  googleSignIn: FakeGoogleSignIn;
+  storage: FakeStoragePersistence;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    files: createFakeFiles(),
+    appInfo: createFakeAppInfo(),
+    lifecycle: createFakeLifecycle(),
+    keyStore: createFakeKeyStore(),
+    imagePicker: createFakeImagePicker(),
+    googleSignIn: createFakeGoogleSignIn(),
+    storage: createFakeStoragePersistence(),
+  };
+}
+
+export type { AppInfo, AppVersion } from './app-info/types';
+export { FileNotFoundError, UnsafePathError, type AppFolder, type FilesLayer } from './files/types';
+export { GoogleSignInUnavailableError, type GoogleAccount, type GoogleSignIn } from './google-sign-in/types';
+export {
+  EmptyCropError,
+  UnsupportedImageError,
+  type CompressOptions,
+  type CropRect,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+  type PickOptions,
+} from './image-picker/types';
+export { CannotUnsealError, type KeyStore } from './key-store/types';
+export type { BackButtonHandler, Lifecycle, Unsubscribe } from './lifecycle/types';
+export type { PersistenceAnswer, StoragePersistence } from './storage/types';
