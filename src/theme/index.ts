@@ -1,0 +1,26 @@
+// The design kit: theme, icons and the shared App-prefixed views.
+export { AppColors, withOpacity, blackAt } from './app-colors';
+export { AppTheme, applyAppTheme, NOTO_SANS, type AppThemeData } from './app-theme';
+export { LIGHT_SCHEME, GENERATED_LIGHT_SCHEME, type ColorScheme } from './color-scheme';
+export { APP_ICON_NAMES, isAppIconName, type AppIconName } from './app-icon-names';
+export { AppIcon, AppFieldIcon, appIconPath } from './app-icon';
+export { AppIconTile, iconTileRadius } from './app-icon-tile';
+export { AppScanButton } from './app-scan-button';
+export { AppLargeHeader } from './app-large-header';
+export { AppHeaderAction } from './app-header-action';
+export { AppSectionCard } from './app-section-card';
+export { AppSectionLabel } from './app-section-label';
+export { AppNavRow } from './app-nav-row';
+export { AppSegmented } from './app-segmented';
+export { AppUnderlineSegmented } from './app-underline-segmented';
+export { AppEntryStrip, type AppEntry } from './app-entry-strip';
+export { AppBannerCard } from './app-banner-card';
+export { AppTotalStrip } from './app-total-strip';
+export { AppDualEntryCard } from './app-dual-entry-card';
+export { AppSparkline } from './app-sparkline';
+export { sparkPoints, sparkPaths } from './spark-path';
+export { selectAllOnTap } from './select-all-on-tap';
+export { type Segment, isSelectedSegment } from './segment';
+export { DISABLED_OPACITY } from './kit-flag';
+export { shippedAssetUrl, isShippedAsset } from './shipped-assets';
+export { ChevronRight } from './chevron-right';

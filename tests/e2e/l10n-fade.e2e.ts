@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './browser';
+import { harness, openL10nApp, type Frame } from './l10n-app-harness';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); });
+
+async function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await newPage(browser);
+  try {
+    await openL10nApp(page, inject('baseUrl'));
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function label(page: Page): Promise<string> {
+  return page.locator('#label').innerText();
+}
+
+async function settledOn(page: Page, text: string): Promise<Frame[]> {
+  await page.waitForFunction((expected) => {
+    const box = document.querySelector<HTMLElement>('.locale-fade');
+    return document.querySelector('#label')?.textContent === expected && box?.style.opacity === '1';
+  }, text);
+  // A few more frames, so a late extra fade would show in the log.
+  await page.waitForTimeout(300);
+  return harness(page, (h) => h.frames.slice());
+}
+
+/** The runs of one text in the painted frames, in order. */
+function textRuns(frames: Frame[]): string[] {
+  return frames.map((f) => f.text).filter((text, i, all) => i === 0 || all[i - 1] !== text);
+}
+
+// The sample label stands in for the Sale tab of the home shell.
+describe('switching "ui_locale"', () => {
+  test('"kk" shows the Kazakh label after the fade-out, not before', async () => {
+    await withApp(async (page) => {
+      expect(await label(page)).toBe('Продажа');
+      await harness(page, async (h) => {
+        h.frames.length = 0;
+        await h.setLocale('kk');
+      });
+      const frames = await settledOn(page, 'Сату');
+      const firstKazakh = frames.findIndex((f) => f.text === 'Сату');
+      const russian = frames.slice(0, firstKazakh);
+      expect(textRuns(frames)).toEqual(['Продажа', 'Сату']);
+      expect(russian.length).toBeGreaterThan(2);
+      // Russian fades out steadily to nearly nothing; Kazakh first appears (nearly) hidden and fades in to full.
+      const fadingOut = russian.map((f) => f.opacity);
+      expect(fadingOut).toEqual([...fadingOut].sort((a, b) => b - a));
+      expect(Math.min(...fadingOut)).toBeLessThan(0.2);
+      expect(frames[firstKazakh].opacity).toBeLessThan(0.2);
+      expect(frames[frames.length - 1].opacity).toBe(1);
+      const outMs = frames[firstKazakh].at - russian[0].at;
+      expect(outMs).toBeGreaterThan(90);
+      expect(outMs).toBeLessThan(1000);
+    });
+  });
+
+  test('two quick changes show only the last language, after one fade-out and one fade-in', async () => {
+    await withApp(async (page) => {
+      await harness(page, async (h) => {
+        h.frames.length = 0;
+        await h.setLocale('kk');
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await h.setLocale('ru');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await h.setLocale('kk');
+      });
+      const frames = await settledOn(page, 'Сату');
+      expect(textRuns(frames)).toEqual(['Продажа', 'Сату']);
+      const dips = frames.filter((f, i) => i > 0 && f.opacity < frames[i - 1].opacity && (i < 2 || frames[i - 1].opacity >= frames[i - 2].opacity));
+      expect(dips.length).toBe(1);
+    });
+  });
+
+  test('"zh" shows Russian until the pack is loaded, then Chinese', async () => {
+    await withApp(async (page) => {
+      await harness(page, (h) => h.setLocale('zh'));
+      await page.waitForFunction(() => document.querySelector<HTMLElement>('.locale-fade')?.style.opacity === '1');
+      await page.waitForTimeout(200);
+      expect(await label(page)).toBe('Продажа');
+      const result = await harness(page, (h) => h.download('zh'));
+      expect(result.error).toBeUndefined();
+      await page.waitForFunction(() => document.querySelector('#label')?.textContent === '销售');
+      expect(await page.locator('#label').getAttribute('data-locale')).toBe('zh');
+    });
+  });
+});
