@@ -11,7 +11,8 @@ const port = Number(process.env.PORT ?? 8787);
 const dataDir = resolve(process.env.DEVSERVER_DATA ?? '.data/devserver');
 const staticDir = arg('--static');
 
-const server = await startDevServer({ dataDir, staticDir: staticDir ? resolve(staticDir) : undefined, port });
+const host = process.env.HOST;
+const server = await startDevServer({ dataDir, staticDir: staticDir ? resolve(staticDir) : undefined, port, host });
 console.log(`Merkal local service API: ${server.url}/api/v1/`);
 if (staticDir) console.log(`Open the app: ${server.url}/`);
 
