@@ -1,0 +1,219 @@
+import type { DatabaseConnection } from './connection';
+import type { BatchResult, BatchStatement, RunResult, SqlDriver } from './driver';
+import { DatabaseExecutor } from './executor';
+import { LiveQueryStore, type LiveQuery } from './live-query';
+import { runVersionCheck } from './migration';
+import { SCHEMA_VERSION } from './schema';
+import type { ResultRow, SqlValue } from './sql-value';
+import { TableChangeHub, type ChangeSource, type PendingChanges, type TableChangeListener } from './table-changes';
+import type { AnyTable } from './table-object';
+import { $ApprovalRequestsTable } from './tables/approval-requests';
+import { $CategoriesTable } from './tables/categories';
+import { $CreditEntriesTable } from './tables/credit-entries';
+import { $CustomersTable } from './tables/customers';
+import { $ExpensesTable } from './tables/expenses';
+import { $FiscalQueueTable } from './tables/fiscal-queue';
+import { $OrderItemsTable } from './tables/order-items';
+import { $OrdersTable } from './tables/orders';
+import { $ProductsTable } from './tables/products';
+import { $PurchaseItemsTable } from './tables/purchase-items';
+import { $PurchasesTable } from './tables/purchases';
+import { $SettingsTable } from './tables/settings';
+import { $StockAdjustmentsTable } from './tables/stock-adjustments';
+import { $SyncStateTable } from './tables/sync-state';
+import { Transaction } from './transaction';
+
+export interface AppDatabaseOptions {
+  /** The version check run at the first statement; replaced only by tests that inject faults. */
+  versionCheck?: (driver: SqlDriver) => Promise<void>;
+}
+
+/**
+ * The app's database object over one connection: fourteen table objects, typed and plain statements,
+ * transactions, live queries and the table-change stream. Each object has its own live queries and events.
+ */
+export class AppDatabase extends DatabaseExecutor {
+  readonly schemaVersion = SCHEMA_VERSION;
+  private readonly changes = new TableChangeHub();
+  private readonly liveQueries = new LiveQueryStore(this.changes);
+  private readonly tableCache = new Map<string, AnyTable>();
+  private opening: Promise<SqlDriver> | null = null;
+  private readonly versionCheck: (driver: SqlDriver) => Promise<void>;
+
+  constructor(
+    readonly connection: DatabaseConnection,
+    options: AppDatabaseOptions = {},
+  ) {
+    super();
+    this.versionCheck = options.versionCheck ?? runVersionCheck;
+  }
+
+  get db(): AppDatabase {
+    return this;
+  }
+
+  private table<T extends AnyTable>(name: string, make: () => T): T {
+    let table = this.tableCache.get(name);
+    if (!table) this.tableCache.set(name, (table = make()));
+    return table as T;
+  }
+
+  get categories(): $CategoriesTable {
+    return this.table('categories', () => new $CategoriesTable(this));
+  }
+  get products(): $ProductsTable {
+    return this.table('products', () => new $ProductsTable(this));
+  }
+  get customers(): $CustomersTable {
+    return this.table('customers', () => new $CustomersTable(this));
+  }
+  get orders(): $OrdersTable {
+    return this.table('orders', () => new $OrdersTable(this));
+  }
+  get orderItems(): $OrderItemsTable {
+    return this.table('order_items', () => new $OrderItemsTable(this));
+  }
+  get creditEntries(): $CreditEntriesTable {
+    return this.table('credit_entries', () => new $CreditEntriesTable(this));
+  }
+  get purchases(): $PurchasesTable {
+    return this.table('purchases', () => new $PurchasesTable(this));
+  }
+  get purchaseItems(): $PurchaseItemsTable {
+    return this.table('purchase_items', () => new $PurchaseItemsTable(this));
+  }
+  get stockAdjustments(): $StockAdjustmentsTable {
+    return this.table('stock_adjustments', () => new $StockAdjustmentsTable(this));
+  }
+  get expenses(): $ExpensesTable {
+    return this.table('expenses', () => new $ExpensesTable(this));
+  }
+  get approvalRequests(): $ApprovalRequestsTable {
+    return this.table('approval_requests', () => new $ApprovalRequestsTable(this));
+  }
+  get fiscalQueue(): $FiscalQueueTable {
+    return this.table('fiscal_queue', () => new $FiscalQueueTable(this));
+  }
+  get settings(): $SettingsTable {
+    return this.table('settings', () => new $SettingsTable(this));
+  }
+  get syncState(): $SyncStateTable {
+    return this.table('sync_state', () => new $SyncStateTable(this));
+  }
+
+  /** The fourteen table objects in table order (a new list each time). */
+  get allSchemaEntities(): AnyTable[] {
+    return [
+      this.categories,
+      this.products,
+      this.customers,
+      this.orders,
+      this.orderItems,
+      this.creditEntries,
+      this.purchases,
+      this.purchaseItems,
+      this.stockAdjustments,
+      this.expenses,
+      this.approvalRequests,
+      this.fiscalQueue,
+      this.settings,
+      this.syncState,
+    ] as AnyTable[];
+  }
+
+  get allTables(): AnyTable[] {
+    return this.allSchemaEntities;
+  }
+
+  /** Opens the file and runs the version check once; a failure is tried again by the next statement. */
+  private ready(): Promise<SqlDriver> {
+    if (!this.opening) {
+      const opening = (async () => {
+        const driver = await this.connection.driver();
+        await this.connection.lock.run(() => this.versionCheck(driver));
+        return driver;
+      })();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async exclusive<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const driver = await this.ready();
+    return this.connection.lock.run(() => work(driver));
+  }
+
+  allRows(sql: string, args: readonly SqlValue[]): Promise<ResultRow[]> {
+    return this.exclusive((d) => d.all(sql, args));
+  }
+
+  protected runWrite(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.exclusive((d) => d.run(sql, args));
+  }
+
+  protected execRaw(sql: string): Promise<void> {
+    return this.exclusive((d) => d.exec(sql));
+  }
+
+  protected runAtomicBatch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
+    return this.exclusive(async (driver) => {
+      try {
+        const results = await driver.batch([{ kind: 'exec', sql: 'BEGIN' }, ...statements, { kind: 'exec', sql: 'COMMIT' }]);
+        return results.slice(1, -1);
+      } catch (error) {
+        await driver.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  protected recordChanges(changes: PendingChanges): void {
+    for (const event of changes.events()) this.changes.emit(event);
+  }
+
+  protected recordTables(tables: Iterable<string>, source: ChangeSource): void {
+    this.changes.emit({ tables: new Set(tables), source });
+  }
+
+  live<T>(tables: readonly string[], fetch: () => Promise<T>): LiveQuery<T> {
+    return this.liveQueries.create(tables, fetch);
+  }
+
+  /**
+   * Runs `block` in one transaction with the handle `tx`: use `tx` (not this object) for every statement inside,
+   * or the statement waits for the transaction to end. A failing block rolls back and its error passes on.
+   */
+  transaction<T>(block: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.exclusive(async (driver) => {
+      await driver.exec('BEGIN');
+      const tx = new Transaction(this, driver, 0);
+      try {
+        const result = await block(tx);
+        await tx.settle();
+        tx.close();
+        await driver.exec('COMMIT');
+        this.recordChanges(tx.pending);
+        return result;
+      } catch (error) {
+        tx.close();
+        await driver.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** The table-change stream: every write through this object, with the tables and where it came from. */
+  onTableChanges(listener: TableChangeListener): () => void {
+    return this.changes.subscribe(listener);
+  }
+
+  /** Stops the live queries and ends the connection. */
+  async close(): Promise<void> {
+    this.liveQueries.close();
+    this.changes.clear();
+    await this.connection.close();
+  }
+}

@@ -1,0 +1,124 @@
+import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BatchResult, BatchStatement, RunResult } from '../driver';
+import type { ResultRow, SqlValue } from '../sql-value';
+
+const CACHE_LIMIT = 256;
+const INSTALL_ATTEMPTS = 10;
+
+/** An SQLite failure carried back to the page with SQLite's extended code name. */
+export class EngineError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+  }
+}
+
+async function installPool(sqlite3: Sqlite3Static) {
+  // After a reload the previous page's worker may still hold the pool's handles for a moment.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+    } catch (error) {
+      if (attempt >= INSTALL_ATTEMPTS) throw error;
+      await new Promise((r) => setTimeout(r, 100 * attempt));
+    }
+  }
+}
+
+/** sqlite-wasm on the opfs-sahpool VFS, with prepared statements cached by their SQL text. */
+export class SqliteEngine {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  static async open(filename: string): Promise<SqliteEngine> {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3);
+    const db = new pool.OpfsSAHPoolDb(filename);
+    sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
+    return new SqliteEngine(sqlite3, db);
+  }
+
+  private fail(error: unknown): never {
+    if (error instanceof this.sqlite3.SQLite3Error) {
+      const rc = this.db.pointer ? this.sqlite3.capi.sqlite3_extended_errcode(this.db.pointer) : error.resultCode;
+      const message = this.db.pointer ? this.sqlite3.capi.sqlite3_errmsg(this.db.pointer) : error.message;
+      throw new EngineError(message, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null);
+    }
+    throw error;
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    let statement = this.cache.get(sql);
+    if (statement) {
+      this.cache.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.cache.size >= CACHE_LIMIT) {
+        const [oldestSql, oldest] = this.cache.entries().next().value as [string, PreparedStatement];
+        this.cache.delete(oldestSql);
+        oldest.finalize();
+      }
+    }
+    this.cache.set(sql, statement);
+    return statement;
+  }
+
+  private step(sql: string, params: readonly SqlValue[], collect: boolean): ResultRow[] {
+    const statement = this.prepare(sql);
+    try {
+      if (params.length > 0) statement.bind(params as SqlValue[]);
+      const rows: ResultRow[] = [];
+      while (statement.step()) {
+        if (!collect) continue;
+        const row = statement.get({}) as Record<string, SqlValue>;
+        for (const key in row) if (typeof row[key] === 'bigint') row[key] = Number(row[key]);
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  all(sql: string, params: readonly SqlValue[]): ResultRow[] {
+    try {
+      return this.step(sql, params, true);
+    } catch (error) {
+      return this.fail(error);
+    }
+  }
+
+  run(sql: string, params: readonly SqlValue[]): RunResult {
+    try {
+      this.step(sql, params, false);
+      return { changes: this.db.changes() as number };
+    } catch (error) {
+      return this.fail(error);
+    }
+  }
+
+  exec(sql: string): null {
+    try {
+      this.db.exec(sql);
+      return null;
+    } catch (error) {
+      return this.fail(error);
+    }
+  }
+
+  batch(statements: readonly BatchStatement[]): BatchResult[] {
+    return statements.map((s) => (s.kind === 'all' ? this.all(s.sql, s.params) : s.kind === 'run' ? this.run(s.sql, s.params) : this.exec(s.sql)));
+  }
+
+  close(): void {
+    for (const statement of this.cache.values()) statement.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+}

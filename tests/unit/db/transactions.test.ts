@@ -1,0 +1,153 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { CustomersCompanion, DatabaseError, eq, SettingsCompanion, ProductsCompanion, TransactionClosedError, type AppDatabase, type TableChangeEvent, type Transaction } from '../../../src/data/db';
+import { createTestDatabase } from '../../../src/data/db/node';
+import { collect, productInsert, settle } from './fixtures';
+
+let db: AppDatabase;
+afterEach(async () => db?.close());
+
+const names = async () => (await db.select(db.products).get()).map((p) => p.name).sort();
+
+describe('transactions', () => {
+  test('a failing statement inside a transaction leaves nothing written and announces nothing', async () => {
+    db = createTestDatabase();
+    const events: TableChangeEvent[] = [];
+    db.onTableChanges((e) => events.push(e));
+    const attempt = db.transaction(async (tx) => {
+      await tx.insert(db.products, productInsert('first', { id: 'same' }));
+      await tx.insert(db.products, productInsert('second', { id: 'same' }));
+    });
+    await expect(attempt).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await names()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  test('a thrown error rolls back and passes on; the handle is closed afterwards', async () => {
+    db = createTestDatabase();
+    let handle: Transaction | undefined;
+    await expect(
+      db.transaction(async (tx) => {
+        handle = tx;
+        await tx.insert(db.products, productInsert('kept?'));
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await names()).toEqual([]);
+    await expect(handle!.select(db.products).get()).rejects.toBeInstanceOf(TransactionClosedError);
+  });
+
+  test('a nested transaction is a savepoint: its failure undoes only its writes, success joins the parent', async () => {
+    db = createTestDatabase();
+    await db.transaction(async (tx) => {
+      await tx.insert(db.products, productInsert('outer'));
+      await tx.transaction(async (inner) => inner.insert(db.products, productInsert('joined')));
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.insert(db.products, productInsert('undone'));
+          throw new Error('inner fails');
+        }),
+      ).rejects.toThrow('inner fails');
+    });
+    expect(await names()).toEqual(['joined', 'outer']);
+  });
+
+  test("two callers' transactions never interleave", async () => {
+    db = createTestDatabase();
+    await db.insert(db.products, productInsert('counter', { id: 'c', stockQty: 0 }));
+    const bump = () =>
+      db.transaction(async (tx) => {
+        const p = await tx.select(db.products, { where: eq(db.products.id, 'c') }).getSingle();
+        await new Promise((r) => setTimeout(r, 1));
+        await tx.update(db.products, new ProductsCompanion({ stockQty: p.stockQty + 1 }), { where: eq(db.products.id, 'c') });
+      });
+    await Promise.all([bump(), bump(), bump(), db.insert(db.products, productInsert('outside')), bump()]);
+    expect((await db.select(db.products, { where: eq(db.products.id, 'c') }).getSingle()).stockQty).toBe(4);
+  });
+
+  test('a batch is all or nothing and announces its tables once it committed', async () => {
+    db = createTestDatabase();
+    const events: TableChangeEvent[] = [];
+    db.onTableChanges((e) => events.push(e));
+    await expect(
+      db.batch((b) => {
+        b.insert(db.products, productInsert('one', { id: 'dup' }));
+        b.insert(db.products, productInsert('two', { id: 'dup' }));
+      }),
+    ).rejects.toBeInstanceOf(DatabaseError);
+    expect(await names()).toEqual([]);
+    expect(events).toEqual([]);
+    await db.batch((b) => {
+      b.insert(db.products, productInsert('one'));
+      b.customWrite('UPDATE products SET stock_qty = stock_qty + 1', [], { updates: [db.products] });
+    });
+    expect(await names()).toEqual(['one']);
+    expect(events).toEqual([{ tables: new Set(['products']), source: 'app' }]);
+  });
+});
+
+describe('table-change events and live queries', () => {
+  test('events say which tables changed and where the change came from; a transaction emits after commit', async () => {
+    db = createTestDatabase();
+    const events: TableChangeEvent[] = [];
+    db.onTableChanges((e) => events.push(e));
+    await db.insert(db.products, productInsert('a'));
+    await db.customWrite('UPDATE products SET stock_qty = 1', [], { updates: [db.products] });
+    await db.customWrite('UPDATE products SET stock_qty = 2');
+    await db.customStatement('UPDATE products SET stock_qty = 3');
+    await db.transaction(async (tx) => {
+      await tx.customWrite('UPDATE products SET stock_qty = 4');
+      await tx.customWrite('UPDATE sync_state SET last_server_rev = 1');
+      tx.notifyTablesChanged([db.products, db.categories], 'sync');
+      await tx.insert(db.customers, new CustomersCompanion({ id: 'c', createdAt: 1, updatedAt: 1, name: 'n' }));
+      expect(events).toHaveLength(2);
+    });
+    expect(events).toEqual([
+      { tables: new Set(['products']), source: 'app' },
+      { tables: new Set(['products']), source: 'app' },
+      { tables: new Set(['products', 'categories']), source: 'sync' },
+      { tables: new Set(['customers']), source: 'app' },
+    ]);
+  });
+
+  test('live queries re-run after typed writes and declared raw writes, not after undeclared raw statements', async () => {
+    db = createTestDatabase();
+    const live = collect<string[]>((onValue, onError) =>
+      db.select(db.products).map((p) => p.name).watch().subscribe(onValue, onError),
+    );
+    await live.until(1);
+    await db.insert(db.products, productInsert('typed'));
+    await live.until(2);
+    await db.customWrite("UPDATE products SET name = 'declared'", [], { updates: [db.products] });
+    await live.until(3);
+    await db.customWrite("UPDATE products SET name = 'silent'");
+    await db.customStatement("UPDATE products SET name = 'silent too'");
+    await db.insert(db.settings, new SettingsCompanion({ key: 'k', value: 'v' }));
+    await settle(db);
+    expect(live.values).toEqual([[], ['typed'], ['declared']]);
+    await db.transaction(async (tx) => {
+      await tx.customWrite("UPDATE products SET name = 'pulled'");
+      tx.notifyTablesChanged([db.products], 'sync');
+    });
+    await live.until(4);
+    expect(live.values[3]).toEqual(['pulled']);
+    live.stop();
+    expect(live.errors).toEqual([]);
+  });
+
+  test("each database object has its own live queries: a write through one does not re-run the other's", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'merkal-db-')), 'two.sqlite');
+    db = createTestDatabase({ file });
+    const other = createTestDatabase({ file });
+    const mine = collect<number>((v, e) => db.select(db.products).map(() => 1).watch().subscribe((rows) => v(rows.length), e));
+    await mine.until(1);
+    await other.insert(other.products, productInsert('elsewhere'));
+    await settle(db);
+    expect(mine.values).toEqual([0]);
+    await db.insert(db.products, productInsert('here'));
+    expect(await mine.until(2)).toEqual([0, 2]);
+    await other.close();
+  });
+});
