@@ -19,6 +19,12 @@ import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
 import type { StoragePersistence } from './storage/types';
 import { createWebStoragePersistence } from './storage/web';
 import { createFakeStoragePersistence, type FakeStoragePersistence } from './storage/fake';
+import type { LocalNotifications } from './notifications/types';
+import { createWebNotifications } from './notifications/web';
+import { createFakeNotifications, type FakeNotifications } from './notifications/fake';
+import type { TaskScheduler } from './task-scheduler/types';
+import { createWebTaskScheduler } from './task-scheduler/web';
+import { createFakeTaskScheduler, type FakeTaskScheduler } from './task-scheduler/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -28,6 +34,8 @@ export interface Platform {
   keyStore: KeyStore;
   imagePicker: ImagePicker;
   googleSignIn: GoogleSignIn;
+  notifications: LocalNotifications;
+  taskScheduler: TaskScheduler;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
 }
@@ -51,6 +59,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     keyStore: createWebKeyStore({ databaseName: options.keyStoreDatabase }),
     imagePicker: createWebImagePicker(),
     googleSignIn: createWebGoogleSignIn({ clientId: options.googleClientId }),
+    notifications: createWebNotifications(),
+    taskScheduler: createWebTaskScheduler(),
     storage: createWebStoragePersistence(),
   };
 }
@@ -63,6 +73,8 @@ export interface FakePlatform extends Platform {
   keyStore: FakeKeyStore;
   imagePicker: FakeImagePicker;
   googleSignIn: FakeGoogleSignIn;
+  notifications: FakeNotifications;
+  taskScheduler: FakeTaskScheduler;
   storage: FakeStoragePersistence;
 }
 
@@ -74,6 +86,8 @@ export function createFakePlatform(): FakePlatform {
     keyStore: createFakeKeyStore(),
     imagePicker: createFakeImagePicker(),
     googleSignIn: createFakeGoogleSignIn(),
+    notifications: createFakeNotifications(),
+    taskScheduler: createFakeTaskScheduler(),
     storage: createFakeStoragePersistence(),
   };
 }
@@ -94,3 +108,12 @@ export {
 export { CannotUnsealError, type KeyStore } from './key-store/types';
 export type { BackButtonHandler, Lifecycle, Unsubscribe } from './lifecycle/types';
 export type { PersistenceAnswer, StoragePersistence } from './storage/types';
+export type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from './notifications/types';
+export {
+  InvalidTaskOptionsError,
+  type OneOffOptions,
+  type PeriodicOptions,
+  type ScheduledTask,
+  type TaskDispatcher,
+  type TaskScheduler,
+} from './task-scheduler/types';

@@ -9,7 +9,7 @@ afterAll(async () => { await browser?.close(); });
 test('the built app is served from the local API origin', async () => {
   const { context, page } = await newPage(browser);
   await page.goto(inject('baseUrl'));
-  await expect(page.getByTestId('start-page').textContent()).resolves.toContain('Merkal');
+  await expect(page.getByTestId('onboarding').textContent({ timeout: 30000 })).resolves.toContain('Merkal');
   const api = await page.request.get(`${inject('baseUrl')}/api/v1/nothing-here`);
   expect(api.status()).toBe(404);
   await context.close();

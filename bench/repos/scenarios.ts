@@ -1,0 +1,105 @@
+// The repository benchmark's timed operations, run the same way on better-sqlite3 and on sqlite-wasm.
+import { CartLine } from '../../src/core/cart-line';
+import type { AppDatabase } from '../../src/data/db';
+import { ExpenseRepository, OrderRepository, ProductRepository, StatsRepository } from '../../src/data/repos';
+import { generateShop, random, SHOP } from './shop';
+
+export interface ScenarioResult {
+  name: string;
+  medianMs: number;
+  runs: number;
+  /** The goal in ms, where the project set one (browser figures are held to it). */
+  goalMs?: number;
+}
+
+const DAY = 86_400_000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function timed(clock: () => number, runs: number, work: () => Promise<unknown>): Promise<number> {
+  await work(); // warm-up: statement caches, page cache
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = clock();
+    await work();
+    times.push(clock() - t0);
+  }
+  return median(times);
+}
+
+function firstEmission<T>(query: { subscribe(onValue: (v: T) => void, onError?: (e: unknown) => void): () => void }): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = query.subscribe(
+      (value) => {
+        done = true;
+        stop?.();
+        resolve(value);
+      },
+      reject,
+    );
+    if (done) stop();
+  });
+}
+
+export async function runScenarios(db: AppDatabase, clock: () => number, log: (line: string) => void = () => undefined): Promise<ScenarioResult[]> {
+  const now = Date.now();
+  const t0 = clock();
+  const shop = await generateShop(db, now);
+  log(`generated ${SHOP.products} products, ${SHOP.orders} orders, ${SHOP.items} items in ${((clock() - t0) / 1000).toFixed(1)} s`);
+
+  const products = new ProductRepository(db);
+  const orders = new OrderRepository(db);
+  const expenses = new ExpenseRepository(db);
+  const stats = new StatsRepository(db, expenses, () => now);
+  const results: ScenarioResult[] = [];
+  const add = (name: string, runs: number, medianMs: number, goalMs?: number) => {
+    results.push({ name, runs, medianMs, ...(goalMs === undefined ? {} : { goalMs }) });
+    log(`${name}: ${medianMs.toFixed(2)} ms`);
+  };
+
+  const rnd = random(7);
+  add('search "Мол" (first emission)', 30, await timed(clock, 30, () => firstEmission(products.watchSearch('Мол'))), 16);
+
+  const cartProducts = await Promise.all(Array.from({ length: 20 }, () => products.byId(shop.productIds[Math.floor(rnd() * shop.productIds.length)]!)));
+  const lines = cartProducts.map((p) => new CartLine(p!, p!.unit === 'kg' ? 1.25 : 2, p!.priceMinor ?? 100));
+  // Context for the checkout figure: the cost of committing any write on this file.
+  const probeId = shop.productIds[0]!;
+  add(
+    'one-row update transaction (context)',
+    30,
+    await timed(clock, 30, () => db.transaction((tx) => tx.customWrite('UPDATE products SET location = ? WHERE id = ?', [String(clock()), probeId]))),
+  );
+  add('checkout of a 20-line cart', 30, await timed(clock, 30, () => orders.checkout(lines, null, 'cash')), 10);
+
+  const periods = [
+    ['30 days', new Date(new Date(now - 29 * DAY).setHours(0, 0, 0, 0)), 100],
+    ['a year', new Date(now - 365 * DAY), 500],
+  ] as const;
+  for (const [label, from, goal] of periods) {
+    const to = new Date(now);
+    add(`profit, ${label}`, 5, await timed(clock, 5, () => stats.profit(from, to)), goal);
+    add(`topProducts(20), ${label}`, 5, await timed(clock, 5, () => stats.topProducts(from, to, 20)), goal);
+    add(`categoryBreakdown, ${label}`, 5, await timed(clock, 5, () => stats.categoryBreakdown(from, to)), goal);
+    add(`dailyRevenue, ${label}`, 5, await timed(clock, 5, () => stats.dailyRevenue(from, to)), goal);
+    add(`hourlyRevenue, ${label}`, 5, await timed(clock, 5, () => stats.hourlyRevenue(from, to)), goal);
+  }
+  add('inventoryValue (all stock)', 5, await timed(clock, 5, () => stats.inventoryValue()), 100);
+  add('slowMovers (all history)', 5, await timed(clock, 5, () => stats.slowMovers()), 500);
+  add('debtAging (all entries)', 5, await timed(clock, 5, () => stats.debtAging()), 100);
+
+  // Not the app's settings: how much two connection settings would change the slowest figures.
+  await db.customStatement('PRAGMA cache_size = -65536');
+  const yearFrom = new Date(now - 365 * DAY);
+  const yearTo = new Date(now);
+  add('[cache_size=64MB] profit, a year', 3, await timed(clock, 3, () => stats.profit(yearFrom, yearTo)));
+  add('[cache_size=64MB] topProducts, a year', 3, await timed(clock, 3, () => stats.topProducts(yearFrom, yearTo, 20)));
+  add('[cache_size=64MB] categories, a year', 3, await timed(clock, 3, () => stats.categoryBreakdown(yearFrom, yearTo)));
+  add('[cache_size=64MB] checkout, 20 lines', 30, await timed(clock, 30, () => orders.checkout(lines, null, 'cash')));
+  return results;
+}

@@ -1,0 +1,133 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { LanguagePackManager } from '../core/language-packs';
+import type { AppDatabase } from '../data/db/app-database';
+import type { SettingsRepository } from '../data/repos/settings-repository';
+import { HomeShell } from '../features/home/home-shell';
+import { FeatureTourScreen } from '../features/onboarding/feature-tour-screen';
+import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
+import { LocalizationsScope } from '../l10n';
+import type { Platform } from '../platform';
+import { AppTheme, applyAppTheme } from '../theme';
+import { FadeView, LocaleFade } from '../widgets/locale-fade';
+import { AppServices } from './app-services';
+import type { RootConfig } from './root-config';
+import { wireRootState } from './root-wiring';
+import { SpinnerPage } from './spinner-page';
+import { syncPauseOf } from './sync-pause';
+import { useLiveSetting } from './use-live-setting';
+
+export interface MerkalAppProps {
+  database: AppDatabase;
+  settings: SettingsRepository;
+  packs: LanguagePackManager;
+  platform: Platform;
+  config: RootConfig;
+}
+
+/** The root view: owns every service for the life of the app and picks the first screen from the settings. */
+export function MerkalApp({ database, settings, packs, platform, config }: MerkalAppProps) {
+  const [services] = useState(
+    () =>
+      new AppServices({
+        database,
+        settings,
+        platform,
+        defaultBaseUrl: config.defaultBaseUrl,
+        templateAssets: config.templateAssets,
+        makeApprovals: config.makeApprovals,
+        acceptDevCode: config.acceptDevCode,
+        fetch: config.fetch,
+      }),
+  );
+  const [, setRestored] = useState(0);
+
+  useEffect(() => {
+    let mounted = true;
+    const dispose = wireRootState(services, {
+      lifecycle: platform.lifecycle,
+      scheduler: platform.taskScheduler,
+      onRestored: () => mounted && setRestored((n) => n + 1),
+    });
+    return () => {
+      mounted = false;
+      dispose();
+    };
+  }, [services, platform]);
+
+  const locale = useLiveSetting(settings, 'ui_locale');
+  const requested = locale.value || 'ru';
+
+  return (
+    <IonApp>
+      <LocaleFade
+        locale={requested}
+        builder={(shownCode, fade) => (
+          <LocalizationsScope locale={shownCode} packs={packs}>
+            <ThemeOf code={shownCode} />
+            <FadeView fade={fade}>
+              <OnboardingGate services={services} packs={packs} platform={platform} config={config} />
+            </FadeView>
+          </LocalizationsScope>
+        )}
+      />
+    </IonApp>
+  );
+}
+
+/** The theme of the shown language, on the document root (Kazakh text is set in NotoSans). */
+function ThemeOf({ code }: { code: string }): null {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    applyAppTheme(AppTheme.light(code === 'kk'), root);
+    root.lang = ['ru', 'kk', 'zh'].includes(code) ? code : 'ru';
+    document.title = 'Merkal';
+  }, [code]);
+  return null;
+}
+
+interface GateProps {
+  services: AppServices;
+  packs: LanguagePackManager;
+  platform: Platform;
+  config: RootConfig;
+}
+
+function OnboardingGate(props: GateProps): ReactNode {
+  const { services, packs } = props;
+  const done = useLiveSetting(services.settings, 'onboarding_done');
+  if (!done.loaded) return <SpinnerPage />;
+  if (done.value === '1') return <TourGate {...props} />;
+  // The onboarding writes "onboarding_done" itself; this gate follows the setting.
+  return <OnboardingScreen settings={services.settings} packs={packs} auth={services.auth} onDone={() => undefined} />;
+}
+
+function TourGate({ services, packs, platform, config }: GateProps): ReactNode {
+  const done = useLiveSetting(services.settings, 'tour_done');
+  if (!done.loaded) return <SpinnerPage />;
+  if (done.value !== '1') return <FeatureTourScreen initialPage={0} onDone={() => void services.settings.set('tour_done', '1')} />;
+  return (
+    <HomeShell
+      services={{
+        products: services.products,
+        orders: services.orders,
+        customers: services.customers,
+        settings: services.settings,
+        whatsapp: services.whatsapp,
+        purchases: services.purchases,
+        expenses: services.expenses,
+        stats: services.stats,
+        packs,
+        importer: services.importer,
+        auth: services.auth,
+        ai: services.ai,
+        approvals: services.approvals,
+        fiscal: services.fiscal,
+      }}
+      database={services.database}
+      lifecycle={platform.lifecycle}
+      secrets={config.secrets}
+      syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}
+    />
+  );
+}

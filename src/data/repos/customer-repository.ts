@@ -1,0 +1,114 @@
+import { newId, nowMs } from '../../core/ids';
+import { normalizePhone } from '../../core/phone';
+import type { AppDatabase } from '../db/app-database';
+import type { DatabaseExecutor } from '../db/executor';
+import { and, asc, desc, eq, isNull } from '../db/expr';
+import type { LiveQuery } from '../db/live-query';
+import { CreditEntriesCompanion, type CreditEntry } from '../db/tables/credit-entries';
+import { CustomersCompanion, type Customer } from '../db/tables/customers';
+import { combineLive, mapLive } from './live-combinators';
+
+/** One row of the debt book. */
+export interface CustomerWithBalance {
+  readonly customer: Customer;
+  /** Positive: the customer owes the shop; negative: the shop owes the customer. */
+  readonly balanceMinor: number;
+  /** When the newest alive "debt" entry was made; null when there is none. */
+  readonly lastDebtAt: number | null;
+}
+
+/** Debts add to the balance; every other kind (repayments, and anything unexpected) takes away. */
+export function signedAmount(entry: Pick<CreditEntry, 'kind' | 'amountMinor'>): number {
+  return entry.kind === 'debt' ? entry.amountMinor : -entry.amountMinor;
+}
+
+/**
+ * Customers and the debt ledger. A balance is always computed from the alive entries, never stored.
+ * Customers and entries are only ever added here.
+ */
+export class CustomerRepository {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly ex: DatabaseExecutor = db,
+  ) {}
+
+  joining(tx: DatabaseExecutor): CustomerRepository {
+    return new CustomerRepository(this.db, tx);
+  }
+
+  async create(name: string, phone: string | null = null): Promise<string> {
+    const id = newId();
+    const now = nowMs();
+    await this.ex.insert(
+      this.db.customers,
+      CustomersCompanion.insert({ id, createdAt: now, updatedAt: now, name, phone, note: null, avatarPath: null }),
+    );
+    return id;
+  }
+
+  /** The first alive customer whose phone, written in any form, is the same number. */
+  async findByPhone(phone: string | null): Promise<Customer | null> {
+    const wanted = normalizePhone(phone);
+    if (wanted === null) return null;
+    const c = this.db.customers;
+    const alive = await this.ex.select(c, { where: isNull(c.deletedAt) }).get();
+    return alive.find((customer) => normalizePhone(customer.phone) === wanted) ?? null;
+  }
+
+  /** Any row, deleted ones included. */
+  byId(id: string): Promise<Customer | null> {
+    const c = this.db.customers;
+    return this.ex.select(c, { where: eq(c.id, id) }).getSingleOrNull();
+  }
+
+  async addEntry(customerId: string, kind: string, amountMinor: number, dueDate: number | null = null): Promise<void> {
+    const now = nowMs();
+    await this.ex.insert(
+      this.db.creditEntries,
+      CreditEntriesCompanion.insert({ id: newId(), createdAt: now, updatedAt: now, customerId, kind, amountMinor, dueDate, orderId: null, note: null }),
+    );
+  }
+
+  /** Every alive customer with its balance, largest balance first (equal balances stay in name order). */
+  watchAll(): LiveQuery<CustomerWithBalance[]> {
+    const c = this.db.customers;
+    const e = this.db.creditEntries;
+    const customers = this.ex.select(c, { where: isNull(c.deletedAt), orderBy: [asc(c.name)] }).watch();
+    const entries = this.ex
+      .customSelect('SELECT customer_id, kind, amount_minor, created_at FROM credit_entries WHERE deleted_at IS NULL', [], { readsFrom: [e] })
+      .watch();
+    return combineLive(customers, entries, (people, rows) => {
+      const balances = new Map<string, { balance: number; lastDebt: number | null }>();
+      for (const row of rows) {
+        const id = String(row.customer_id);
+        const kind = String(row.kind);
+        const amount = Number(row.amount_minor);
+        const at = Number(row.created_at);
+        const b = balances.get(id) ?? { balance: 0, lastDebt: null };
+        b.balance += signedAmount({ kind, amountMinor: amount });
+        if (kind === 'debt' && (b.lastDebt === null || at > b.lastDebt)) b.lastDebt = at;
+        balances.set(id, b);
+      }
+      const list = people.map((customer) => ({
+        customer,
+        balanceMinor: balances.get(customer.id)?.balance ?? 0,
+        lastDebtAt: balances.get(customer.id)?.lastDebt ?? null,
+      }));
+      return list.sort((x, y) => y.balanceMinor - x.balanceMinor);
+    });
+  }
+
+  private aliveEntries(customerId: string) {
+    const e = this.db.creditEntries;
+    return this.ex.select(e, { where: and(eq(e.customerId, customerId), isNull(e.deletedAt)), orderBy: [desc(e.createdAt)] });
+  }
+
+  /** The customer's alive entries, newest first. */
+  watchEntries(customerId: string): LiveQuery<CreditEntry[]> {
+    return this.aliveEntries(customerId).watch();
+  }
+
+  watchBalance(customerId: string): LiveQuery<number> {
+    return mapLive(this.aliveEntries(customerId).watch(), (entries) => entries.reduce((sum, x) => sum + signedAmount(x), 0));
+  }
+}

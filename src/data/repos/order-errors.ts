@@ -1,0 +1,36 @@
+/** A sale held products that were deleted or switched off since they went into the cart. Nothing was written. */
+export class DeletedProductsException extends Error {
+  override readonly name = 'DeletedProductsException';
+  constructor(
+    readonly ids: ReadonlySet<string>,
+    readonly names: readonly string[],
+  ) {
+    super(`These products can no longer be sold: ${names.join(', ')}`);
+  }
+}
+
+/** A credit sale must name the customer who owes it. */
+export class CreditWithoutCustomerError extends Error {
+  override readonly name = 'CreditWithoutCustomerError';
+  constructor() {
+    super('A sale on credit needs a customer');
+  }
+}
+
+/** A return asked for a quantity that cannot come back; nothing of the return was written. */
+export class InvalidReturnQuantityError extends Error {
+  override readonly name = 'InvalidReturnQuantityError';
+  constructor(
+    readonly itemId: string,
+    readonly productName: string,
+    readonly requested: unknown,
+    /** What is left to return on that line, or null when the quantity itself is not a valid number. */
+    readonly remaining: number | null,
+  ) {
+    super(
+      remaining === null
+        ? `Return of ${productName}: ${typeof requested === 'string' ? JSON.stringify(requested) : String(requested)} is not a quantity that can be returned`
+        : `Return of ${productName}: ${String(requested)} asked, only ${remaining} left to return`,
+    );
+  }
+}

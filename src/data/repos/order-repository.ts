@@ -1,0 +1,247 @@
+import type { CartLine } from '../../core/cart-line';
+import { newId, nowMs } from '../../core/ids';
+import { lineAmountMinor } from '../../core/money';
+import { displayName } from '../../core/variants';
+import type { AppDatabase } from '../db/app-database';
+import type { DatabaseExecutor } from '../db/executor';
+import { and, asc, desc, inList, isNull, sql } from '../db/expr';
+import type { LiveQuery } from '../db/live-query';
+import { CreditEntriesCompanion } from '../db/tables/credit-entries';
+import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
+import { OrdersCompanion, type Order } from '../db/tables/orders';
+import { CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
+import { remainingByItem } from './return-remaining';
+
+/** An order with its alive items (an empty list when it has none). */
+export interface OrderWithItems {
+  readonly order: Order;
+  readonly items: readonly OrderItem[];
+}
+
+/** Quantities to return by order item id, as the return sheet or an approved request gives them. */
+export type ReturnQuantities = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+
+export const RETURN_NOTE_PREFIX = 'return:';
+const RECENT_LIMIT = 100;
+// Keeps each IN list well inside SQLite's limit on bound variables.
+const IDS_PER_QUERY = 500;
+// Tolerance for float noise when a pick equals what is left (0.1 + 0.2 and the like).
+const QTY_EPSILON = 1e-9;
+
+function quantityOf(quantities: ReturnQuantities, itemId: string): unknown {
+  if (quantities instanceof Map) return quantities.get(itemId);
+  return Object.prototype.hasOwnProperty.call(quantities, itemId) ? (quantities as Record<string, unknown>)[itemId] : undefined;
+}
+
+/**
+ * Sales and returns. Checkout and a return each run as one transaction: the order, its items, the
+ * stock changes (relative SQL, so concurrent stock writes are not lost) and any credit entry land
+ * together or not at all.
+ */
+export class OrderRepository {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly ex: DatabaseExecutor = db,
+  ) {}
+
+  joining(tx: DatabaseExecutor): OrderRepository {
+    return new OrderRepository(this.db, tx);
+  }
+
+  static isReturn(order: Pick<Order, 'note' | 'totalMinor'>): boolean {
+    return (order.note ?? '').startsWith(RETURN_NOTE_PREFIX) || order.totalMinor < 0;
+  }
+
+  /** Records a sale; the new order's id. Deleted or deactivated products fail it with `DeletedProductsException`. */
+  checkout(lines: readonly CartLine[], customerId: string | null, paymentMethod: string): Promise<string> {
+    return this.ex.transaction(async (tx) => {
+      await this.refuseUnsellable(tx, lines);
+      if (paymentMethod === 'credit' && customerId === null) throw new CreditWithoutCustomerError();
+      const orderId = newId();
+      const now = nowMs();
+      const amounts = lines.map((l) => lineAmountMinor(l.unitPriceMinor, l.qty));
+      const total = amounts.reduce((a, b) => a + b, 0);
+      await tx.batch((b) => {
+        b.insert(
+          this.db.orders,
+          OrdersCompanion.insert({ id: orderId, createdAt: now, updatedAt: now, customerId, paymentMethod, totalMinor: total, note: null }),
+        );
+        lines.forEach((line, i) => {
+          b.insert(
+            this.db.orderItems,
+            OrderItemsCompanion.insert({
+              id: newId(),
+              createdAt: now,
+              updatedAt: now,
+              orderId,
+              productId: line.product.id,
+              productName: displayName(line.product),
+              unit: line.product.unit,
+              qty: line.qty,
+              unitPriceMinor: line.unitPriceMinor,
+              unitCostMinor: line.product.avgCostMinor,
+              lineTotalMinor: amounts[i]!,
+            }),
+          );
+          b.customWrite('UPDATE products SET stock_qty = stock_qty - ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [line.qty, now, line.product.id], {
+            updates: [this.db.products],
+          });
+        });
+        if (paymentMethod === 'credit' && customerId !== null) {
+          b.insert(
+            this.db.creditEntries,
+            CreditEntriesCompanion.insert({
+              id: newId(), createdAt: now, updatedAt: now, customerId, kind: 'debt', amountMinor: total, orderId, dueDate: null, note: null,
+            }),
+          );
+        }
+      });
+      return orderId;
+    });
+  }
+
+  private async refuseUnsellable(tx: DatabaseExecutor, lines: readonly CartLine[]): Promise<void> {
+    const ids = [...new Set(lines.map((l) => l.product.id))];
+    if (ids.length === 0) return;
+    const p = this.db.products;
+    const bad = await tx
+      .select(p, { where: and(inList(p.id, ids), sql`(${p.deletedAt} IS NOT NULL OR ${p.isActive} = 0)`) })
+      .get();
+    if (bad.length > 0) throw new DeletedProductsException(new Set(bad.map((x) => x.id)), bad.map((x) => x.name));
+  }
+
+  /**
+   * Records a return of the sold order: lines at 0 (or not named) are skipped; any other quantity must
+   * be a number above 0 and at most what is left of that line after earlier returns, or the whole
+   * return fails with `InvalidReturnQuantityError` and nothing is written.
+   */
+  async createReturn(sold: OrderWithItems, quantities: ReturnQuantities): Promise<string> {
+    const pairs: Array<{ item: OrderItem; qty: number }> = [];
+    for (const item of sold.items) {
+      const asked = quantityOf(quantities, item.id);
+      if (asked === undefined || asked === 0) continue;
+      if (typeof asked !== 'number' || !Number.isFinite(asked) || asked < 0) {
+        throw new InvalidReturnQuantityError(item.id, item.productName, asked, null);
+      }
+      pairs.push({ item, qty: asked });
+    }
+    return this.ex.transaction(async (tx) => {
+      const remaining = remainingByItem(sold.items, await this.joining(tx).returnedQty(sold.order.id));
+      for (const { item, qty } of pairs) {
+        const left = remaining.get(item.id) ?? 0;
+        if (qty > left + QTY_EPSILON) throw new InvalidReturnQuantityError(item.id, item.productName, qty, left);
+      }
+      const returnId = newId();
+      const now = nowMs();
+      const refunds = pairs.map(({ item, qty }) => lineAmountMinor(item.unitPriceMinor, qty));
+      const refund = refunds.reduce((a, b) => a + b, 0);
+      const { customerId, paymentMethod } = sold.order;
+      await tx.batch((b) => {
+        b.insert(
+          this.db.orders,
+          OrdersCompanion.insert({
+            id: returnId, createdAt: now, updatedAt: now, customerId, paymentMethod, totalMinor: 0 - refund, note: RETURN_NOTE_PREFIX + sold.order.id,
+          }),
+        );
+        pairs.forEach(({ item, qty }, i) => {
+          b.insert(
+            this.db.orderItems,
+            OrderItemsCompanion.insert({
+              id: newId(),
+              createdAt: now,
+              updatedAt: now,
+              orderId: returnId,
+              productId: item.productId,
+              productName: item.productName,
+              unit: item.unit,
+              qty: -qty,
+              unitPriceMinor: item.unitPriceMinor,
+              unitCostMinor: item.unitCostMinor,
+              lineTotalMinor: 0 - refunds[i]!,
+            }),
+          );
+          if (item.productId !== null) {
+            b.customWrite('UPDATE products SET stock_qty = stock_qty + ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [qty, now, item.productId], {
+              updates: [this.db.products],
+            });
+          }
+        });
+        if (paymentMethod === 'credit' && customerId !== null) {
+          b.insert(
+            this.db.creditEntries,
+            CreditEntriesCompanion.insert({
+              id: newId(), createdAt: now, updatedAt: now, customerId, kind: 'repayment', amountMinor: refund, orderId: returnId, dueDate: null, note: null,
+            }),
+          );
+        }
+      });
+      return returnId;
+    });
+  }
+
+  /** What earlier returns of the order took back: by product id, or by name for items without one. */
+  async returnedQty(orderId: string): Promise<Map<string, number>> {
+    const rows = await this.ex
+      .customSelect(
+        'SELECT oi.product_id, oi.product_name, SUM(-oi.qty) AS q FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
+          'WHERE o.note = ? AND o.deleted_at IS NULL AND oi.deleted_at IS NULL GROUP BY oi.product_id, oi.product_name',
+        [RETURN_NOTE_PREFIX + orderId],
+      )
+      .get();
+    const result = new Map<string, number>();
+    for (const row of rows) {
+      const key = row.product_id === null ? String(row.product_name) : String(row.product_id);
+      result.set(key, Number(row.q));
+    }
+    return result;
+  }
+
+  /** Alive orders created from `fromMs` to `toMs` (both included), oldest first, with their alive items. */
+  async inRange(fromMs: number, toMs: number): Promise<OrderWithItems[]> {
+    const o = this.db.orders;
+    const orders = await this.ex
+      .select(o, { where: and(isNull(o.deletedAt), sql`${o.createdAt} BETWEEN ${fromMs} AND ${toMs}`), orderBy: [asc(o.createdAt)] })
+      .get();
+    if (orders.length === 0) return [];
+    // One query for every item of the period, rather than an IN list of every order id.
+    const items = await this.ex
+      .customSelect(
+        'SELECT oi.* FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
+          'WHERE o.deleted_at IS NULL AND o.created_at BETWEEN ? AND ? AND oi.deleted_at IS NULL',
+        [fromMs, toMs],
+      )
+      .map((row) => this.db.orderItems.map(row))
+      .get();
+    return attachItems(orders, items);
+  }
+
+  /** The 100 newest alive orders with their items, newest first; re-runs when orders change. */
+  watchRecent(): LiveQuery<OrderWithItems[]> {
+    const o = this.db.orders;
+    const recent = this.ex.select(o, { where: isNull(o.deletedAt), orderBy: [desc(o.createdAt)], limit: RECENT_LIMIT });
+    return this.db.live([o.actualTableName], async () => {
+      const orders = await recent.get();
+      return attachItems(orders, await this.itemsOf(orders.map((x) => x.id)));
+    });
+  }
+
+  private async itemsOf(orderIds: readonly string[]): Promise<OrderItem[]> {
+    const oi = this.db.orderItems;
+    const items: OrderItem[] = [];
+    for (let i = 0; i < orderIds.length; i += IDS_PER_QUERY) {
+      const chunk = orderIds.slice(i, i + IDS_PER_QUERY);
+      items.push(...(await this.ex.select(oi, { where: and(inList(oi.orderId, chunk), isNull(oi.deletedAt)) }).get()));
+    }
+    return items;
+  }
+}
+
+function attachItems(orders: readonly Order[], items: readonly OrderItem[]): OrderWithItems[] {
+  const byOrder = new Map<string, OrderItem[]>();
+  for (const item of items) {
+    const list = byOrder.get(item.orderId);
+    if (list) list.push(item);
+    else byOrder.set(item.orderId, [item]);
+  }
+  return orders.map((order) => ({ order, items: byOrder.get(order.id) ?? [] }));
+}

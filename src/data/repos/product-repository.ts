@@ -1,0 +1,269 @@
+import { newId, nowMs } from '../../core/ids';
+import type { AppDatabase } from '../db/app-database';
+import type { DatabaseExecutor } from '../db/executor';
+import { and, asc, eq, escapeLike, isNull, like, or, sql, type SqlExpr } from '../db/expr';
+import type { LiveQuery } from '../db/live-query';
+import type { CompanionFields } from '../db/column-spec';
+import { CategoriesCompanion, type Category, type categoriesColumns } from '../db/tables/categories';
+import { ProductsCompanion, type Product } from '../db/tables/products';
+import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
+import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
+
+/** What `create` takes; every value not given is NULL (average cost and stock: 0). */
+export interface NewProduct {
+  readonly name: string;
+  readonly categoryId?: string | null;
+  readonly unit: string;
+  readonly priceMinor?: number | null;
+  readonly avgCostMinor?: number;
+  readonly stockQty?: number;
+  readonly barcode?: string | null;
+  readonly sku?: string | null;
+  readonly imagePath?: string | null;
+  readonly thumbPath?: string | null;
+  readonly expiryDate?: number | null;
+  readonly location?: string | null;
+}
+
+const EXPIRY_WINDOW_MS = 604_800_000;
+
+/**
+ * Products, categories and stock corrections. Every write stamps "updated_at" and "is_dirty"; deletes
+ * are soft. Made over the database; `joining(tx)` gives the same repository inside a caller's
+ * transaction, so its own transactions become savepoints of that one.
+ */
+export class ProductRepository {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly ex: DatabaseExecutor = db,
+  ) {}
+
+  joining(tx: DatabaseExecutor): ProductRepository {
+    return new ProductRepository(this.db, tx);
+  }
+
+  private get p() {
+    return this.db.products;
+  }
+
+  private alive(): SqlExpr<boolean> {
+    return and(isNull(this.p.deletedAt), eq(this.p.isActive, true));
+  }
+
+  async create(product: NewProduct): Promise<string> {
+    const id = newId();
+    const now = nowMs();
+    await this.ex.insert(
+      this.p,
+      ProductsCompanion.insert({
+        id,
+        createdAt: now,
+        updatedAt: now,
+        name: product.name,
+        categoryId: product.categoryId ?? null,
+        unit: product.unit,
+        priceMinor: product.priceMinor ?? null,
+        avgCostMinor: product.avgCostMinor ?? 0,
+        stockQty: product.stockQty ?? 0,
+        barcode: product.barcode ?? null,
+        sku: product.sku ?? null,
+        imagePath: product.imagePath ?? null,
+        thumbPath: product.thumbPath ?? null,
+        expiryDate: product.expiryDate ?? null,
+        location: product.location ?? null,
+      }),
+    );
+    return id;
+  }
+
+  /** Writes the companion's present values and stamps the row; an unknown id changes nothing. */
+  async update(id: string, changes: ProductsCompanion, now: number = nowMs()): Promise<void> {
+    await this.ex.update(this.p, changes.copyWith({ updatedAt: now, isDirty: true }), { where: eq(this.p.id, id) });
+  }
+
+  async softDelete(id: string): Promise<void> {
+    const now = nowMs();
+    await this.update(id, new ProductsCompanion({ deletedAt: now }), now);
+  }
+
+  /** Any row, deleted and inactive ones included. */
+  byId(id: string): Promise<Product | null> {
+    return this.ex.select(this.p, { where: eq(this.p.id, id) }).getSingleOrNull();
+  }
+
+  /** The alive product with exactly this barcode; two or more of them fail with `DuplicateBarcodeError`. */
+  async findByBarcode(code: string): Promise<Product | null> {
+    const found = await this.ex
+      .select(this.p, { where: and(eq(this.p.barcode, code), this.alive()), orderBy: [asc(this.p.name)] })
+      .get();
+    if (found.length > 1) throw new DuplicateBarcodeError(code, found.map((x) => ({ id: x.id, name: x.name })));
+    return found[0] ?? null;
+  }
+
+  watchGrid(categoryId?: string | null): LiveQuery<Product[]> {
+    const where = categoryId == null ? this.alive() : and(this.alive(), eq(this.p.categoryId, categoryId));
+    return this.ex.select(this.p, { where, orderBy: [asc(this.p.name)] }).watch();
+  }
+
+  /**
+   * Name contains the query, SKU begins with it, or barcode equals it. The query's own "%" and "_"
+   * match literally. LIKE ignores the case of Latin letters only.
+   */
+  watchSearch(query: string): LiveQuery<Product[]> {
+    const q = query.trim();
+    if (q.length === 0) return this.watchGrid();
+    const escaped = escapeLike(q);
+    const match = or(like(this.p.name, `%${escaped}%`), like(this.p.sku, `${escaped}%`), eq(this.p.barcode, q));
+    // "+name": sort the few matches rather than walk the name index through the whole table.
+    return this.ex.select(this.p, { where: and(this.alive(), match), orderBy: [asc(sql`+${this.p.name}`)] }).watch();
+  }
+
+  watchCategories(): LiveQuery<Category[]> {
+    const c = this.db.categories;
+    return this.ex.select(c, { where: isNull(c.deletedAt), orderBy: [asc(c.sortOrder), asc(c.name)] }).watch();
+  }
+
+  async createCategory(name: string): Promise<string> {
+    const id = newId();
+    const now = nowMs();
+    await this.ex.insert(
+      this.db.categories,
+      CategoriesCompanion.insert({ id, createdAt: now, updatedAt: now, name, icon: null, templateNames: null }),
+    );
+    return id;
+  }
+
+  private async updateCategory(id: string, changes: CompanionFields<typeof categoriesColumns>, now = nowMs()): Promise<void> {
+    const c = this.db.categories;
+    await this.ex.update(c, new CategoriesCompanion({ ...changes, updatedAt: now, isDirty: true }), { where: eq(c.id, id) });
+  }
+
+  /** A hand-made name: the category no longer follows the language of its template. */
+  renameCategory(id: string, name: string): Promise<void> {
+    return this.updateCategory(id, { name, templateNames: null });
+  }
+
+  setCategoryImage(id: string, path: string | null): Promise<void> {
+    return this.updateCategory(id, { icon: path === null ? null : `file:${path}` });
+  }
+
+  /** The category and every product of it not yet deleted (inactive ones too), with one time stamp. */
+  deleteCategory(id: string): Promise<void> {
+    return this.ex.transaction(async (tx) => {
+      const now = nowMs();
+      await tx.customWrite(
+        'UPDATE products SET deleted_at = ?, updated_at = ?, is_dirty = 1 WHERE category_id = ? AND deleted_at IS NULL',
+        [now, now, id],
+        { updates: [this.p] },
+      );
+      await this.joining(tx).updateCategory(id, { deletedAt: now }, now);
+    });
+  }
+
+  /** Sets the stock to `qty` and leaves an audit row of the change; the stock is read inside the transaction. */
+  adjustStock(productId: string, qty: number, reason: string | null = null): Promise<void> {
+    return this.ex.transaction(async (tx) => {
+      const repo = this.joining(tx);
+      const product = await repo.byId(productId);
+      if (product === null) throw new ProductNotFoundError(productId);
+      const now = nowMs();
+      await tx.insert(
+        this.db.stockAdjustments,
+        StockAdjustmentsCompanion.insert({
+          id: newId(),
+          createdAt: now,
+          updatedAt: now,
+          productId,
+          qtyBefore: product.stockQty,
+          qtyAfter: qty,
+          reason,
+        }),
+      );
+      await repo.update(productId, new ProductsCompanion({ stockQty: qty }), now);
+    });
+  }
+
+  /** Alive products in stock whose date is at most 7 days away (past dates included), soonest first. */
+  expiring(): Promise<Product[]> {
+    const p = this.p;
+    const limit = nowMs() + EXPIRY_WINDOW_MS;
+    return this.ex
+      .select(p, {
+        where: and(this.alive(), sql`${p.expiryDate} IS NOT NULL`, sql`${p.expiryDate} <= ${limit}`, sql`${p.stockQty} > 0`),
+        orderBy: [asc(p.expiryDate)],
+      })
+      .get();
+  }
+
+  /** A new product in the base's variant group (made for the base when it has none). */
+  addVariant(base: Product, label: string, priceMinor: number | null, avgCostMinor: number | null, stockQty: number): Promise<string> {
+    return this.ex.transaction(async (tx) => {
+      const repo = this.joining(tx);
+      let groupId = base.variantGroupId;
+      if (groupId === null || groupId === '') {
+        groupId = newId();
+        await repo.update(base.id, new ProductsCompanion({ variantGroupId: groupId }));
+      }
+      const id = await repo.create({
+        name: base.name,
+        categoryId: base.categoryId,
+        unit: base.unit,
+        imagePath: base.imagePath,
+        thumbPath: base.thumbPath,
+        priceMinor,
+        avgCostMinor: avgCostMinor ?? 0,
+        stockQty,
+      });
+      await repo.update(id, new ProductsCompanion({ variantGroupId: groupId, variantLabel: label }));
+      return id;
+    });
+  }
+
+  private groupMembers(groupId: string): Promise<Product[]> {
+    const p = this.p;
+    return this.ex
+      .select(p, { where: and(eq(p.variantGroupId, groupId), isNull(p.deletedAt)), orderBy: [asc(p.createdAt)] })
+      .get();
+  }
+
+  /**
+   * After the group's first product got a new photo, members that still showed its old photo get the
+   * new one; members with a photo of their own keep it. Later variants lead nothing.
+   */
+  async propagateGroupImage(before: Product, imagePath: string | null, thumbPath: string | null): Promise<void> {
+    const groupId = before.variantGroupId;
+    if (groupId === null || groupId === '') return;
+    const members = await this.groupMembers(groupId);
+    if (members.length === 0 || members[0]!.id !== before.id) return;
+    for (const member of members.slice(1)) {
+      if (member.imagePath === before.imagePath) {
+        await this.update(member.id, new ProductsCompanion({ imagePath, thumbPath }));
+      }
+    }
+  }
+
+  /** Gives each variant group's first picture to its members without one. */
+  async backfillVariantImages(): Promise<void> {
+    const p = this.p;
+    const rows = await this.ex
+      .select(p, { where: and(sql`${p.variantGroupId} IS NOT NULL`, isNull(p.deletedAt)), orderBy: [asc(p.createdAt)] })
+      .get();
+    const groups = new Map<string, Product[]>();
+    for (const row of rows) {
+      const key = row.variantGroupId;
+      if (key === null || key === '') continue;
+      const list = groups.get(key);
+      if (list) list.push(row);
+      else groups.set(key, [row]);
+    }
+    for (const members of groups.values()) {
+      const source = members.find((m) => m.imagePath !== null && m.imagePath !== '');
+      if (!source) continue;
+      for (const member of members) {
+        if (member.imagePath === null || member.imagePath === '') {
+          await this.update(member.id, new ProductsCompanion({ imagePath: source.imagePath, thumbPath: source.thumbPath }));
+        }
+      }
+    }
+  }
+}

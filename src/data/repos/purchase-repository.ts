@@ -1,0 +1,64 @@
+import { newId, nowMs } from '../../core/ids';
+import { lineAmountMinor } from '../../core/money';
+import type { AppDatabase } from '../db/app-database';
+import type { DatabaseExecutor } from '../db/executor';
+import { eq } from '../db/expr';
+import { ProductsCompanion } from '../db/tables/products';
+import { PurchaseItemsCompanion } from '../db/tables/purchase-items';
+import { PurchasesCompanion } from '../db/tables/purchases';
+import { ProductNotFoundError } from './product-errors';
+
+/** One line of goods received. */
+export interface PurchaseLine {
+  readonly productId: string;
+  /** Above zero, in the product's unit. */
+  readonly qty: number;
+  /** Whole minor units per unit of the product. */
+  readonly unitCostMinor: number;
+}
+
+/** The average cost after receiving `qty` at `unitCost` onto `stock` held at `avgCost`. */
+export function averageCostAfter(stock: number, avgCost: number, qty: number, unitCost: number): number {
+  return stock <= 0 ? unitCost : (stock * avgCost + qty * unitCost) / (stock + qty);
+}
+
+/** Goods received: raises stock and recomputes each product's average cost, in one transaction. */
+export class PurchaseRepository {
+  constructor(
+    readonly db: AppDatabase,
+    private readonly ex: DatabaseExecutor = db,
+  ) {}
+
+  joining(tx: DatabaseExecutor): PurchaseRepository {
+    return new PurchaseRepository(this.db, tx);
+  }
+
+  /** The new receipt's id. A line naming no product fails the whole receipt. */
+  receive(lines: readonly PurchaseLine[], note: string | null = null): Promise<string> {
+    return this.ex.transaction(async (tx) => {
+      const id = newId();
+      const now = nowMs();
+      const total = lines.reduce((sum, l) => sum + lineAmountMinor(l.unitCostMinor, l.qty), 0);
+      await tx.insert(this.db.purchases, PurchasesCompanion.insert({ id, createdAt: now, updatedAt: now, note, totalCostMinor: total }));
+      const p = this.db.products;
+      for (const line of lines) {
+        // Read inside the transaction: a product on two lines sees what the first line wrote.
+        const product = await tx.select(p, { where: eq(p.id, line.productId) }).getSingleOrNull();
+        if (product === null) throw new ProductNotFoundError(line.productId);
+        await tx.insert(
+          this.db.purchaseItems,
+          PurchaseItemsCompanion.insert({
+            id: newId(), createdAt: now, updatedAt: now, purchaseId: id, productId: line.productId, qty: line.qty, unitCostMinor: line.unitCostMinor,
+          }),
+        );
+        const avgCostMinor = averageCostAfter(product.stockQty, product.avgCostMinor, line.qty, line.unitCostMinor);
+        await tx.update(
+          p,
+          new ProductsCompanion({ stockQty: product.stockQty + line.qty, avgCostMinor, updatedAt: now, isDirty: true }),
+          { where: eq(p.id, line.productId) },
+        );
+      }
+      return id;
+    });
+  }
+}

@@ -1,0 +1,177 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CityService } from '../../core/city';
+import type { AppDatabase } from '../../data/db/app-database';
+import type { Product } from '../../data/db/tables/products';
+import { useAppLocalizations } from '../../l10n';
+import type { Lifecycle } from '../../platform/lifecycle/types';
+import { AccountLockedScreen } from './account-locked-screen';
+import { checkAccountStatus, lockedAfter } from './account-status';
+import { wipeAccount, type SecretRemover, type SyncPause } from './account-wipe';
+import { BackPressRule, EXIT_WINDOW_MS } from './back-press-rule';
+import { CitySheet } from './city-sheet';
+import { maybeCityPrompt } from './city-prompt';
+import { ExpiryDialog } from './expiry-dialog';
+import { expiryAlertProducts } from './expiry-alert';
+import type { HomeServices } from './home-services';
+import { HomeTabBar } from './home-tab-bar';
+import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-tabs';
+import { LoginGate } from './login-gate';
+import { PosBackHandler } from './pos-back-handler';
+import { ProfilePlaceholder } from './profile-placeholder';
+import { noSaleParts, type SaleParts } from './sale-parts';
+import { TabPlaceholder } from './tab-placeholder';
+import { useSessionSnapshot } from './use-session-snapshot';
+import './home-shell.css';
+
+/** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
+const BACK_PRIORITY = 10;
+
+export interface HomeShellProps {
+  services: HomeServices;
+  /** For the account wipe, which empties every table. */
+  database: AppDatabase;
+  lifecycle: Lifecycle;
+  secrets: SecretRemover;
+  syncPause: SyncPause;
+  saleParts?: () => SaleParts;
+  /** Wall-clock time (the expiry alert's day). */
+  now?: () => Date;
+  /** A steady clock in milliseconds (the two-press exit). */
+  steadyClock?: () => number;
+}
+
+type Ask<T> = { resolve: (value: T) => void } | null;
+
+/** The main screen: the tabs, the sign-in gates, the back button and the account checks around them. */
+export function HomeShell({ services, database, lifecycle, secrets, syncPause, saleParts = noSaleParts, now = () => new Date(), steadyClock }: HomeShellProps) {
+  const { auth, settings } = services;
+  const t = useAppLocalizations();
+  const session = useSessionSnapshot(auth);
+  const [selected, setSelected] = useState(0);
+  const [locked, setLocked] = useState(false);
+  // Read once at start; the sale screen takes it when it lands, so a later change waits for the next start.
+  const [, setSearchFirst] = useState(false);
+  const [cityAsk, setCityAsk] = useState<Ask<string | null>>(null);
+  const [expiry, setExpiry] = useState<{ products: Product[]; resolve: () => void } | null>(null);
+  const [presentToast] = useIonToast();
+  const [backHandler] = useState(() => new PosBackHandler());
+  const [backRule] = useState(() => new BackPressRule(steadyClock));
+  const [cityService] = useState(() => new CityService(auth.api, settings));
+  const mounted = useRef(false);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  const tabs = homeTabs(session.isStaff);
+  const shown = shownTabIndex(selected, tabs.length);
+  const signedIn = session.signedIn;
+
+  const runStatusCheck = useCallback(async () => {
+    const outcome = await checkAccountStatus({
+      api: auth.api,
+      isShown: () => mounted.current,
+      wipe: () => wipeAccount({ db: database, secrets, sync: syncPause, logout: () => auth.logout() }),
+    });
+    if (mounted.current) setLocked((was) => lockedAfter(outcome, was));
+  }, [auth, database, secrets, syncPause]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const parts = saleParts();
+    parts.start();
+    void settings.getOr('pos_search_first', '0').then((value) => {
+      if (mounted.current && value === '1') setSearchFirst(true);
+    });
+    void runStatusCheck();
+    const stopStatus = auth.addListener(() => void runStatusCheck());
+
+    const considered = { value: false };
+    const cityPrompt = () =>
+      maybeCityPrompt({
+        settings,
+        hasSession: () => Boolean(auth.api.accessToken),
+        isShown: () => mounted.current,
+        considered,
+        ask: () => new Promise<string | null>((resolve) => setCityAsk({ resolve })),
+        save: (slug) => cityService.save(slug),
+      }).catch(() => undefined);
+    const expiryAlert = async () => {
+      const products = await expiryAlertProducts({ settings, expiring: () => services.products.expiring(), now }).catch(() => null);
+      if (!products || !mounted.current) return;
+      await new Promise<void>((resolve) => setExpiry({ products, resolve }));
+    };
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await cityPrompt();
+        await expiryAlert();
+      })();
+    });
+    const stopCity = auth.addListener(() => {
+      if (auth.api.accessToken) void cityPrompt();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      stopCity();
+      stopStatus();
+      parts.dispose();
+    };
+    // The shell starts once; its collaborators live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      lifecycle.onBackButton(BACK_PRIORITY, () => {
+        const outcome = backRule.press(selectedRef.current, backHandler);
+        if (outcome === 'to-sale') setSelected(0);
+        else if (outcome === 'exit') lifecycle.exitApp();
+        else if (outcome === 'hint') void presentToast({ message: t.pressBackAgain, duration: EXIT_WINDOW_MS, position: 'bottom', positionAnchor: 'home-tab-bar', cssClass: 'home-snack' });
+      }),
+    [lifecycle, backRule, backHandler, presentToast, t],
+  );
+
+  return (
+    <div className="home-shell" data-testid="home-shell" data-tabs={tabs.length}>
+      <main className="home-body">
+        {locked ? (
+          <AccountLockedScreen />
+        ) : (
+          tabs.map((tab, index) => (
+            <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
+              {tabNeedsSignIn(index, tabs.length, signedIn) ? (
+                <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
+              ) : (
+                <TabBody tab={tab} services={services} signedIn={signedIn} />
+              )}
+            </section>
+          ))
+        )}
+      </main>
+      <HomeTabBar tabs={tabs} shownIndex={shown} onSelect={setSelected} />
+      {cityAsk && (
+        <CitySheet
+          languageCode={t.localeName}
+          onClose={(slug) => {
+            setCityAsk(null);
+            cityAsk.resolve(slug);
+          }}
+        />
+      )}
+      {expiry && (
+        <ExpiryDialog
+          products={expiry.products}
+          onClose={() => {
+            setExpiry(null);
+            expiry.resolve();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function TabBody({ tab, services, signedIn }: { tab: HomeTab; services: HomeServices; signedIn: boolean }): ReactNode {
+  if (tab.id === 'profile') return <ProfilePlaceholder auth={services.auth} signedIn={signedIn} />;
+  return <TabPlaceholder title={tab.label} icon={tab.selectedIcon} testId={`placeholder-${tab.id}`} />;
+}

@@ -1,0 +1,81 @@
+import { checkDelay, type OneOffOptions, type PeriodicOptions, type ScheduledTask } from './types';
+
+/** The registered tasks by name, with the rules of registering, running and persisting them. */
+export class TaskTable {
+  private readonly tasks = new Map<string, ScheduledTask>();
+
+  static fromJson(text: string | null | undefined): TaskTable {
+    const table = new TaskTable();
+    if (!text) return table;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (!Array.isArray(value)) return table;
+      for (const entry of value) {
+        const task = readTask(entry);
+        if (task) table.tasks.set(task.name, task);
+      }
+    } catch {
+      // A damaged record loses the registrations, not the app: the owners register them again.
+    }
+    return table;
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.list());
+  }
+
+  list(): ScheduledTask[] {
+    return [...this.tasks.values()].map((t) => ({ ...t })).sort((a, b) => a.nextRunAt - b.nextRunAt);
+  }
+
+  putPeriodic(name: string, options: PeriodicOptions, now: number): void {
+    const frequencyMs = checkDelay(options.frequencyMs, 'frequencyMs', false);
+    const delay = checkDelay(options.initialDelayMs ?? frequencyMs, 'initialDelayMs');
+    this.tasks.set(name, { name, kind: 'periodic', nextRunAt: now + delay, frequencyMs });
+  }
+
+  putOneOff(name: string, options: OneOffOptions, now: number): void {
+    const delay = checkDelay(options.initialDelayMs, 'initialDelayMs');
+    this.tasks.set(name, { name, kind: 'one-off', nextRunAt: now + delay });
+  }
+
+  remove(name: string): void {
+    this.tasks.delete(name);
+  }
+
+  /**
+   * Takes the tasks due at `now`: one-off tasks leave the table (a run may register them again), periodic
+   * ones move to their next run after `now`, so runs missed while nothing ran collapse into one.
+   */
+  takeDue(now: number): string[] {
+    const due: string[] = [];
+    for (const task of this.list()) {
+      if (task.nextRunAt > now) continue;
+      due.push(task.name);
+      if (task.kind === 'one-off' || !task.frequencyMs) {
+        this.tasks.delete(task.name);
+      } else {
+        const missed = Math.floor((now - task.nextRunAt) / task.frequencyMs) + 1;
+        this.tasks.set(task.name, { ...task, nextRunAt: task.nextRunAt + missed * task.frequencyMs });
+      }
+    }
+    return due;
+  }
+
+  /** UTC milliseconds of the soonest run, or null when nothing is registered. */
+  nextRunAt(): number | null {
+    const first = this.list()[0];
+    return first ? first.nextRunAt : null;
+  }
+}
+
+function readTask(entry: unknown): ScheduledTask | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { name, kind, nextRunAt, frequencyMs } = entry as Record<string, unknown>;
+  if (typeof name !== 'string' || name === '' || typeof nextRunAt !== 'number' || !Number.isFinite(nextRunAt)) return null;
+  if (kind === 'one-off') return { name, kind, nextRunAt };
+  if (kind === 'periodic' && typeof frequencyMs === 'number' && Number.isFinite(frequencyMs) && frequencyMs > 0) {
+    return { name, kind, nextRunAt, frequencyMs };
+  }
+  return null;
+}

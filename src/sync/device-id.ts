@@ -1,0 +1,21 @@
+import type { SettingsAccess } from '../core/api-client';
+import { newId } from '../core/ids';
+import type { SyncStatements } from './sync-database';
+
+const STORE_SQL = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+
+/**
+ * The installation's device id, made on first need and kept. Stored with a plain statement: the
+ * engine's own writes announce no table change, so they never start a sync by themselves.
+ */
+export async function readDeviceId(
+  settings: Pick<SettingsAccess, 'get'>,
+  db: Pick<SyncStatements, 'runEach'>,
+  makeId: () => string = newId,
+): Promise<string> {
+  const stored = await settings.get('device_id');
+  if (stored) return stored;
+  const id = makeId();
+  await db.runEach([{ sql: STORE_SQL, params: ['device_id', id] }]);
+  return id;
+}

@@ -1,0 +1,24 @@
+import type { ResultRow, SqlValue } from '../data/db/sql-value';
+
+export interface SyncStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+/** Plain statements that announce no table changes. */
+export interface SyncStatements {
+  all(sql: string, params: readonly SqlValue[]): Promise<ResultRow[]>;
+  /** Several writing statements in order and in one round trip, all or nothing. */
+  runEach(statements: readonly SyncStatement[]): Promise<void>;
+  /**
+   * Table-change events marked as coming from the sync, fired once the surrounding transaction
+   * commits: live queries run again but nothing schedules another sync.
+   */
+  announcePulled(tables: readonly string[]): void;
+}
+
+/** What the sync engine needs of the database. */
+export interface SyncDatabase extends SyncStatements {
+  /** Runs `work` in one transaction: all of it commits, or none of it. */
+  transaction<T>(work: (tx: SyncStatements) => Promise<T>): Promise<T>;
+}

@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './browser';
+
+const ru = JSON.parse(readFileSync('src/l10n/texts/ru.json', 'utf8')) as Record<string, string>;
+
+interface OnboardingApp {
+  setting(key: string): Promise<string | null>;
+  setSetting(key: string, value: string): Promise<void>;
+}
+declare const window: { onboardingApp: OnboardingApp; harnessReady?: boolean };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The root's own tour: the first run is done but "tour_done" is not yet set. */
+async function openTour(): Promise<Page> {
+  const { page } = await newPage(browser);
+  const url = `${inject('baseUrl')}/tests/harness/onboarding-app.html`;
+  await page.goto(url);
+  await page.waitForFunction(() => window.harnessReady === true);
+  await page.evaluate(async () => {
+    await window.onboardingApp.setSetting('ui_locale', 'ru');
+    await window.onboardingApp.setSetting('onboarding_done', '1');
+  });
+  await page.getByTestId('feature-tour').waitFor();
+  return page;
+}
+
+const current = async (page: Page) => Number(await page.getByTestId('feature-tour').getAttribute('data-page'));
+const wideDots = (page: Page) => page.locator('.tour-dot-current').count();
+
+async function mouseSwipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('tour-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  await page.mouse.move(x0 + dx, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function touchSwipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('tour-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the pages advance by swipe and by button; the last page turns skip off and next into done', async () => {
+  const page = await openTour();
+  const skip = page.getByTestId('tour-skip');
+  const next = page.getByTestId('tour-next');
+  expect(await current(page)).toBe(0);
+  expect(await next.textContent()).toBe(ru.tourNext);
+  expect(await skip.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await page.locator('.tour-dot').count()).toBe(4);
+
+  await touchSwipe(page, -220);
+  await expect.poll(() => current(page)).toBe(1);
+  await mouseSwipe(page, -220);
+  await expect.poll(() => current(page)).toBe(2);
+  await next.click();
+  await expect.poll(() => current(page)).toBe(3);
+  expect(await wideDots(page)).toBe(1);
+  expect(await next.textContent()).toBe(ru.tourDone);
+  await expect.poll(() => skip.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  expect(await skip.getAttribute('disabled')).not.toBeNull();
+
+  // Swiping on past the last page goes nowhere.
+  await mouseSwipe(page, -300);
+  await expect.poll(() => current(page)).toBe(3);
+
+  await touchSwipe(page, 220);
+  await expect.poll(() => current(page)).toBe(2);
+  expect(await next.textContent()).toBe(ru.tourNext);
+  await expect.poll(() => skip.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await wideDots(page)).toBe(1);
+  await page.context().close();
+});
+
+test('arriving on a page plays its texts and screenshots again', async () => {
+  const page = await openTour();
+  const runsOf = (index: number) =>
+    page.getByTestId(`tour-page-${index}`).locator('.tour-reveal').first().getAttribute('data-runs');
+  expect(await runsOf(0)).toBe('1');
+  // A page not yet shown keeps its texts hidden.
+  expect(await runsOf(1)).toBe('0');
+  expect(await page.getByTestId('tour-page-1').locator('.tour-reveal').first().evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+
+  await page.getByTestId('tour-next').click();
+  await expect.poll(() => runsOf(1)).toBe('1');
+  await touchSwipe(page, 220);
+  await expect.poll(() => current(page)).toBe(0);
+  expect(await runsOf(0)).toBe('2');
+
+  const timings = await page.getByTestId('tour-page-0').locator('.tour-reveal').evaluateAll((els) =>
+    els.map((el) => el.getAnimations()[0]?.effect?.getTiming().delay),
+  );
+  // The title 250 ms after arrival, then the bullet lines 90 ms apart from 380 ms.
+  expect(timings).toEqual([250, 380, 470, 560, 650]);
+
+  // Pages 1 and 2 have one upright shot; 3 and 4 two.
+  const counts = await page.getByTestId('tour-shots').evaluateAll((els) => els.map((el) => el.getAttribute('data-count')));
+  expect(counts).toEqual(['1', '1', '2', '2']);
+  await page.context().close();
+});
+
+test('finishing the tour writes "tour_done" and opens the home shell', async () => {
+  const page = await openTour();
+  for (let i = 0; i < 3; i += 1) await page.getByTestId('tour-next').click();
+  await expect.poll(() => current(page)).toBe(3);
+  await page.getByTestId('tour-next').click();
+  await page.getByTestId('home-shell').waitFor();
+  expect(await page.evaluate(() => window.onboardingApp.setting('tour_done'))).toBe('1');
+  await page.context().close();
+});

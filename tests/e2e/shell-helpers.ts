@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+/** The handles the shell-app harness page puts on window. */
+export interface ShellHarness {
+  userVersion(): Promise<number>;
+  counts(): Promise<Record<string, number>>;
+  settings(): Promise<Record<string, string>>;
+  setSetting(key: string, value: string): Promise<void>;
+  seedShop(): Promise<void>;
+  writes(n: number): Promise<void>;
+  checkPackUpdates(): Promise<void>;
+}
+
+export const HARNESS = '/tests/harness/shell-app.html';
+
+export async function openHarness(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + HARNESS);
+  await page.waitForFunction(() => 'shellHarness' in window, undefined, { timeout: 30000 });
+}
+
+export function harness<T>(page: Page, run: (h: ShellHarness) => Promise<T>): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.shellHarness)`) as Promise<T>;
+}
+
+/** Language, tour and "sign in later", as a first-time user taps through them. */
+export async function finishOnboarding(page: Page, language: 'ru' | 'kk' = 'ru'): Promise<void> {
+  await page.getByTestId(`language-${language}`).click({ timeout: 30000 });
+  await page.getByTestId('tour-skip').click();
+  await pickFirstCity(page);
+  await page.getByTestId('sign-in-later').click();
+  await page.getByTestId('home-shell').waitFor();
+}
+
+/** The onboarding's city step: picks the first city of the list and goes on. */
+export async function pickFirstCity(page: Page): Promise<void> {
+  await page.getByTestId('onboarding-city').waitFor();
+  await page.locator('[data-testid="onboarding-city"] ion-select.hydrated').click();
+  await page.locator('ion-popover ion-radio').first().click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page.getByTestId('city-continue').click();
+}
+
+/** Signs in on the Profile tab with a phone and password. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('sign-in-login').locator('input').fill(phone);
+  await page.getByTestId('sign-in-password').locator('input').fill(password);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('signed-in-account').waitFor({ timeout: 20000 });
+}
+
+/** The onboarding done and the city question answered before, so the home shell opens straight away. */
+export async function skipFirstRun(page: Page): Promise<void> {
+  await harness(page, async (h) => {
+    await h.setSetting('ui_locale', 'ru');
+    await h.setSetting('tour_done', '1');
+    await h.setSetting('merchant_city_prompt_shown', '1');
+    await h.setSetting('onboarding_done', '1');
+  });
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+}
+
+export async function tabIds(page: Page): Promise<string[]> {
+  return page.getByTestId('home-tab-bar').locator('button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.testid ?? ''));
+}

@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer, type RunningDevServer } from '../../../devserver/src/server';
+import { ApiClient, isJsonObject } from '../../../src/core/api-client';
+import type { AppDatabase } from '../../../src/data/db/app-database';
+import { createTestDatabase } from '../../../src/data/db/node';
+import { SettingsRepository } from '../../../src/data/repos/settings-repository';
+import { SyncEngine } from '../../../src/sync/sync-engine';
+
+export interface SeenCall {
+  method: string;
+  path: string;
+  json: Record<string, unknown> | undefined;
+  status: number;
+}
+
+/** The real fetch, with a record of every call and an optional hook before a request goes out. */
+export class RecordingFetch {
+  readonly calls: SeenCall[] = [];
+  beforeSend: ((path: string, json: Record<string, unknown> | undefined) => Promise<void>) | undefined;
+
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(String(input));
+    const parsed: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    const json = isJsonObject(parsed) ? parsed : undefined;
+    await this.beforeSend?.(url.pathname, json);
+    const response = await fetch(input, init);
+    this.calls.push({ method: init?.method ?? 'GET', path: url.pathname, json, status: response.status });
+    return response;
+  };
+
+  paths(): string[] {
+    return this.calls.map((c) => c.path.replace('/api/v1/', ''));
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
+
+export interface TestServer {
+  server: RunningDevServer;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-sync-'));
+  const server = await startDevServer({ dataDir, port: 0 });
+  return {
+    server,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Device {
+  db: AppDatabase;
+  settings: SettingsRepository;
+  api: ApiClient;
+  engine: SyncEngine;
+  net: RecordingFetch;
+}
+
+/** One phone of the shop: its own database, signed in with the account's access token. */
+export function makeDevice(baseUrl: string, accessToken: string | undefined): Device {
+  const db = createTestDatabase();
+  const settings = new SettingsRepository(db);
+  const net = new RecordingFetch();
+  const api = new ApiClient(settings, { defaultBaseUrl: baseUrl, fetch: net.fetch });
+  api.accessToken = accessToken;
+  return { db, settings, api, engine: new SyncEngine(db, api, settings), net };
+}
+
+const T0 = 1_700_000_000_000;
+
+/** A product written as the app writes one: stamped and dirty. */
+export async function addProduct(db: AppDatabase, id: string, fields: { name?: string; updatedAt?: number; price?: number } = {}): Promise<void> {
+  await db.customWrite(
+    'INSERT INTO products (id, name, price_minor, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    [id, fields.name ?? id, fields.price ?? 100, T0, fields.updatedAt ?? T0],
+    { updates: ['products'] },
+  );
+}
+
+export async function addProducts(db: AppDatabase, count: number, prefix = 'p'): Promise<void> {
+  await db.batch((b) => {
+    for (let i = 0; i < count; i++) {
+      b.customWrite('INSERT INTO products (id, name, price_minor, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [`${prefix}-${i}`, `Product ${i}`, 100 + i, T0, T0]);
+    }
+  });
+}
+
+export async function addCustomers(db: AppDatabase, count: number): Promise<void> {
+  await db.batch((b) => {
+    for (let i = 0; i < count; i++) {
+      b.customWrite('INSERT INTO customers (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)', [`c-${i}`, `Customer ${i}`, T0, T0]);
+    }
+  });
+}
+
+export async function editProduct(db: AppDatabase, id: string, name: string, updatedAt: number): Promise<void> {
+  await db.customWrite('UPDATE products SET name = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [name, updatedAt, id], { updates: ['products'] });
+}
+
+export async function rows(db: AppDatabase, sql: string, params: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+  return db.customSelect(sql, params).get();
+}
+
+export async function dirtyCount(db: AppDatabase, table = 'products'): Promise<number> {
+  const [row] = await rows(db, `SELECT count(*) AS n FROM ${table} WHERE is_dirty = 1`);
+  return Number(row.n);
+}
