@@ -1,5 +1,6 @@
 // The repository benchmark's timed operations, run the same way on better-sqlite3 and on sqlite-wasm.
 import { CartLine } from '../../src/core/cart-line';
+import { newId } from '../../src/core/ids';
 import type { AppDatabase } from '../../src/data/db';
 import { ExpenseRepository, OrderRepository, ProductRepository, StatsRepository } from '../../src/data/repos';
 import { generateShop, random, SHOP } from './shop';
@@ -101,5 +102,33 @@ export async function runScenarios(db: AppDatabase, clock: () => number, log: (l
   add('[cache_size=64MB] topProducts, a year', 3, await timed(clock, 3, () => stats.topProducts(yearFrom, yearTo, 20)));
   add('[cache_size=64MB] categories, a year', 3, await timed(clock, 3, () => stats.categoryBreakdown(yearFrom, yearTo)));
   add('[cache_size=64MB] checkout, 20 lines', 30, await timed(clock, 30, () => orders.checkout(lines, null, 'cash')));
+  // Where a checkout's time goes: twenty product updates alone, and twenty item inserts alone.
+  const ids = lines.map((l) => l.product.id);
+  add(
+    '[probe] 20 stock updates in one batch',
+    30,
+    await timed(clock, 30, () =>
+      db.transaction((tx) =>
+        tx.batch((b) => ids.forEach((id) => b.customWrite('UPDATE products SET stock_qty = stock_qty - 1, updated_at = ?, is_dirty = 1 WHERE id = ?', [now, id]))),
+      ),
+    ),
+  );
+  const someOrder = (await db.customSelect('SELECT id FROM orders LIMIT 1').get())[0]!.id as string;
+  add(
+    '[probe] 20 item inserts in one batch',
+    30,
+    await timed(clock, 30, () =>
+      db.transaction((tx) =>
+        tx.batch((b) =>
+          ids.forEach((id) =>
+            b.customWrite(
+              'INSERT INTO order_items (id, created_at, updated_at, order_id, product_id, product_name, qty, unit_price_minor, line_total_minor) VALUES (?, ?, ?, ?, ?, ?, 1, 1, 1)',
+              [newId(), now, now, someOrder, id, 'probe'],
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
   return results;
 }
