@@ -6,6 +6,8 @@ import type { SettingsRepository } from '../data/repos/settings-repository';
 import { HomeShell } from '../features/home/home-shell';
 import { FeatureTourScreen } from '../features/onboarding/feature-tour-screen';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
+import { AccountSection } from '../features/profile/account/account-section';
+import { OtpSessionStore } from '../core/otp';
 import { LocalizationsScope } from '../l10n';
 import type { Platform } from '../platform';
 import { AppTheme, applyAppTheme } from '../theme';
@@ -94,12 +96,21 @@ interface GateProps {
 }
 
 function OnboardingGate(props: GateProps): ReactNode {
-  const { services, packs } = props;
+  const { services, packs, platform } = props;
+  const [otpStore] = useState(() => new OtpSessionStore(services.settings));
   const done = useLiveSetting(services.settings, 'onboarding_done');
   if (!done.loaded) return <SpinnerPage />;
   if (done.value === '1') return <TourGate {...props} />;
   // The onboarding writes "onboarding_done" itself; this gate follows the setting.
-  return <OnboardingScreen settings={services.settings} packs={packs} auth={services.auth} onDone={() => undefined} />;
+  return (
+    <OnboardingScreen
+      settings={services.settings}
+      packs={packs}
+      auth={services.auth}
+      onDone={() => undefined}
+      accountSection={<AccountSection auth={services.auth} store={otpStore} lifecycle={platform.lifecycle} />}
+    />
+  );
 }
 
 function TourGate({ services, packs, platform, config }: GateProps): ReactNode {

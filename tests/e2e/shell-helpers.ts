@@ -22,6 +22,14 @@ export function harness<T>(page: Page, run: (h: ShellHarness) => Promise<T>): Pr
   return page.evaluate(`(${run.toString()})(window.shellHarness)`) as Promise<T>;
 }
 
+/** One setting as the app's database holds it; null when it was never written. */
+export function setting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    async (k) => (await (window as unknown as { shellHarness: ShellHarness }).shellHarness.settings())[k] ?? null,
+    key,
+  );
+}
+
 /** Language, tour and "sign in later", as a first-time user taps through them. */
 export async function finishOnboarding(page: Page, language: 'ru' | 'kk' = 'ru'): Promise<void> {
   await page.getByTestId(`language-${language}`).click({ timeout: 30000 });
@@ -43,10 +51,12 @@ export async function pickFirstCity(page: Page): Promise<void> {
 /** Signs in on the Profile tab with a phone and password. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.getByTestId('tab-profile').click();
-  await page.getByTestId('sign-in-login').locator('input').fill(phone);
-  await page.getByTestId('sign-in-password').locator('input').fill(password);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('signed-in-account').waitFor({ timeout: 20000 });
+  // The phone field holds the digits after "+7".
+  await page.getByTestId('account-sign-in-phone').locator('input').fill(phone.replace(/^\+7/, ''));
+  await page.getByTestId('account-password').locator('input').fill(password);
+  await page.getByTestId('account-submit').click();
+  // An owner sees the signed-in account; a staff member's Profile shows who they are instead.
+  await page.locator('[data-testid="account-signed-in"], [data-testid="staff-identity"]').first().waitFor({ timeout: 20000 });
 }
 
 /** The onboarding done and the city question answered before, so the home shell opens straight away. */

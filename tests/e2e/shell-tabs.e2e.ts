@@ -22,7 +22,7 @@ test('without a session every tab but Profile shows the sign-in prompt, and its 
   await page.getByTestId('tab-debts').click();
   await page.getByTestId('tab-body-debts').getByTestId('login-gate-cta').click();
   expect(await page.getByTestId('tab-profile').getAttribute('aria-current')).toBe('page');
-  await page.getByTestId('sign-in-form').waitFor();
+  await page.getByTestId('account-form').waitFor();
   await context.close();
 });
 
@@ -41,14 +41,14 @@ test('an owner session shows five tabs, a staff session four; signing out brings
 
   // History was selected; becoming staff lands on Profile, the last of four.
   await page.getByTestId('tab-profile').click();
-  await page.getByTestId('sign-out').click();
-  await page.getByTestId('sign-in-form').waitFor();
+  await page.getByTestId('account-logout').click();
+  await page.getByTestId('account-form').waitFor();
   expect(await gatedTabs(page)).toHaveLength(4);
   await page.getByTestId('tab-reports').click();
   await signIn(page, staff.phone, staff.password);
   expect(await tabIds(page)).toEqual(['tab-sale', 'tab-debts', 'tab-products', 'tab-profile']);
   expect(await page.getByTestId('tab-profile').getAttribute('aria-current')).toBe('page');
-  expect(await page.getByTestId('signed-in-account').textContent()).toContain('Ерлан');
+  expect(await page.getByTestId('staff-identity').textContent()).toContain('Ерлан');
   expect(await gatedTabs(page)).toEqual([]);
 
   // The session survives a restart: it is restored from the stored refresh token.

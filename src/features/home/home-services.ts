@@ -1,4 +1,5 @@
 import type { AiClient } from '../../core/ai-client';
+import type { ApprovalService } from '../../core/approvals';
 import type { AuthService } from '../../core/auth-service';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { LanguagePackManager } from '../../core/language-packs';
@@ -13,7 +14,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { StatsRepository } from '../../data/repos/stats-repository';
 
 /** What the shell and the tabs use of the staff approval service. */
-export interface ApprovalServicePort {
+export interface ApprovalServicePort extends Pick<ApprovalService, 'watchRecent' | 'watchPendingCount' | 'approve' | 'reject'> {
   /** Tells the owner, once, that new staff requests wait. */
   notifyIfNewPending(): Promise<void>;
 }

@@ -18,7 +18,7 @@ import { HomeTabBar } from './home-tab-bar';
 import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-tabs';
 import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
-import { ProfilePlaceholder } from './profile-placeholder';
+import { ProfilePlaceholder } from '../profile/profile-placeholder';
 import { noSaleParts, type SaleParts } from './sale-parts';
 import { TabPlaceholder } from './tab-placeholder';
 import { useSessionSnapshot } from './use-session-snapshot';
@@ -142,7 +142,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
               {tabNeedsSignIn(index, tabs.length, signedIn) ? (
                 <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
               ) : (
-                <TabBody tab={tab} services={services} signedIn={signedIn} />
+                <TabBody tab={tab} services={services} lifecycle={lifecycle} />
               )}
             </section>
           ))
@@ -171,7 +171,9 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   );
 }
 
-function TabBody({ tab, services, signedIn }: { tab: HomeTab; services: HomeServices; signedIn: boolean }): ReactNode {
-  if (tab.id === 'profile') return <ProfilePlaceholder auth={services.auth} signedIn={signedIn} />;
+function TabBody({ tab, services, lifecycle }: { tab: HomeTab; services: HomeServices; lifecycle: Lifecycle }): ReactNode {
+  if (tab.id === 'profile') {
+    return <ProfilePlaceholder auth={services.auth} settings={services.settings} approvals={services.approvals} lifecycle={lifecycle} />;
+  }
   return <TabPlaceholder title={tab.label} icon={tab.selectedIcon} testId={`placeholder-${tab.id}`} />;
 }

@@ -1,3 +1,4 @@
+import { ApprovalService } from '../../../src/core/approvals';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppServices } from '../../../src/app/app-services';
 import { wireRootState } from '../../../src/app/root-wiring';
@@ -34,7 +35,11 @@ function setUp(opts: { notify?: () => Promise<void> } = {}) {
     platform,
     defaultBaseUrl: 'https://api.merkal.test',
     templateAssets: { readText: async (path) => Promise.reject(new MissingAssetError(path)) },
-    makeApprovals: () => ({ notifyIfNewPending: opts.notify ?? (async () => void notified.push('approvals')) }),
+    // The real service, with its notice recorded instead of posted.
+    makeApprovals: (d) =>
+      Object.assign(new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications), {
+        notifyIfNewPending: opts.notify ?? (async () => void notified.push('approvals')),
+      }),
     fetch: recordingFetch(seen),
   });
   return { database, settings, platform, seen, notified, services };

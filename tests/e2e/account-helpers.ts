@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+export const ACCOUNT_HARNESS = '/tests/harness/account.html';
+
+/** The handles the account harness page puts on window. */
+export interface AccountHarness {
+  resume(): void;
+  pressBack(): Promise<number>;
+  setting(key: string): Promise<string | null>;
+  notifications(): { id: number; title: string; body: string }[];
+  queueGoogleToken(token: string | null): void;
+  queueGoogleCancel(): void;
+  sync(): Promise<boolean>;
+  createProduct(name: string, priceMinor: number): Promise<string>;
+  product(id: string): Promise<{ name: string; priceMinor: number | null; updatedAt: number } | null>;
+  requests(): Promise<{ id: string; status: string; resolvedAt: number | null; updatedAt: number }[]>;
+}
+
+export async function openAccountHarness(page: Page, baseUrl: string, query = ''): Promise<void> {
+  await page.goto(baseUrl + ACCOUNT_HARNESS + query);
+  await page.waitForFunction(() => 'accountHarness' in window, undefined, { timeout: 30000 });
+  await page.getByTestId('profile-placeholder').waitFor({ timeout: 30000 });
+}
+
+export async function reloadAccountHarness(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => 'accountHarness' in window, undefined, { timeout: 30000 });
+  await page.getByTestId('profile-placeholder').waitFor({ timeout: 30000 });
+}
+
+/** Runs `run` in the page; it sees only the harness and `arg` (passed as JSON), not the test's variables. */
+export function accountHarness<T, A = undefined>(page: Page, run: (h: AccountHarness, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.accountHarness, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+}
+
+/** Types into an Ionic input by its test id. */
+export async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).locator('input').fill(text);
+}
+
+export async function text(page: Page, testId: string): Promise<string> {
+  return ((await page.getByTestId(testId).textContent()) ?? '').trim();
+}
+
+export async function formMode(page: Page): Promise<string | null> {
+  return page.getByTestId('account-form').getAttribute('data-mode');
+}
+
+export async function isDisabled(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((el) => el.hasAttribute('disabled') && el.getAttribute('disabled') !== 'false');
+}
+
+export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await type(page, 'account-sign-in-phone', phone.slice(2));
+  await type(page, 'account-password', password);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('account-signed-in').waitFor({ timeout: 20000 });
+}
