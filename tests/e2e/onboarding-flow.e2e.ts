@@ -2,14 +2,10 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PersistentProfile, launchBrowser, newPage } from './browser';
+import { openHarness, setting } from './shell-helpers';
 
 const kk = JSON.parse(readFileSync('src/l10n/texts/kk.json', 'utf8')) as Record<string, string>;
 const ru = JSON.parse(readFileSync('src/l10n/texts/ru.json', 'utf8')) as Record<string, string>;
-
-interface OnboardingApp {
-  setting(key: string): Promise<string | null>;
-}
-declare const window: { onboardingApp: OnboardingApp; harnessReady?: boolean };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,12 +15,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto(`${inject('baseUrl')}/tests/harness/onboarding-app.html`);
-  await page.waitForFunction(() => window.harnessReady === true);
-}
-
-const setting = (page: Page, key: string) => page.evaluate((k) => window.onboardingApp.setting(k), key);
+// The real app, started as index.html starts it; closing and reopening the page is closing and reopening the app.
+const openApp = (page: Page) => openHarness(page, inject('baseUrl'));
 
 async function pickCity(page: Page, index: number): Promise<void> {
   await page.locator('[data-testid="onboarding-city"] ion-select.hydrated').click();

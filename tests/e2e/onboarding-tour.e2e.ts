@@ -2,14 +2,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './browser';
+import { harness, openHarness, setting } from './shell-helpers';
 
 const ru = JSON.parse(readFileSync('src/l10n/texts/ru.json', 'utf8')) as Record<string, string>;
-
-interface OnboardingApp {
-  setting(key: string): Promise<string | null>;
-  setSetting(key: string, value: string): Promise<void>;
-}
-declare const window: { onboardingApp: OnboardingApp; harnessReady?: boolean };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,15 +14,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The root's own tour: the first run is done but "tour_done" is not yet set. */
+/** The real app's own tour: the first run is done but "tour_done" is not yet set. */
 async function openTour(): Promise<Page> {
   const { page } = await newPage(browser);
-  const url = `${inject('baseUrl')}/tests/harness/onboarding-app.html`;
-  await page.goto(url);
-  await page.waitForFunction(() => window.harnessReady === true);
-  await page.evaluate(async () => {
-    await window.onboardingApp.setSetting('ui_locale', 'ru');
-    await window.onboardingApp.setSetting('onboarding_done', '1');
+  await openHarness(page, inject('baseUrl'));
+  await harness(page, async (h) => {
+    await h.setSetting('ui_locale', 'ru');
+    await h.setSetting('onboarding_done', '1');
   });
   await page.getByTestId('feature-tour').waitFor();
   return page;
@@ -124,6 +117,6 @@ test('finishing the tour writes "tour_done" and opens the home shell', async () 
   await expect.poll(() => current(page)).toBe(3);
   await page.getByTestId('tour-next').click();
   await page.getByTestId('home-shell').waitFor();
-  expect(await page.evaluate(() => window.onboardingApp.setting('tour_done'))).toBe('1');
+  expect(await setting(page, 'tour_done')).toBe('1');
   await page.context().close();
 });
