@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../../devserver/src/server';
 import { findChromium } from '../../scripts/chromium-path.mjs';
-import { launchBrowser, newPage } from '../../tests/e2e/browser';
+import { PersistentProfile } from '../../tests/e2e/browser';
 import { createTestDatabase } from '../../src/data/db/node';
 import { runScenarios, type ScenarioResult } from './scenarios';
 
@@ -35,9 +35,10 @@ async function browserResults(): Promise<ScenarioResult[] | null> {
   try {
     execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
     const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
-    const browser = await launchBrowser();
+    // A real profile, as the installed app has: private contexts keep OPFS in memory behind a much slower path.
+    const profile = new PersistentProfile();
+    const { context, page } = await profile.open();
     try {
-      const { page } = await newPage(browser);
       page.on('console', (message) => console.log(`  ${message.text()}`));
       await page.goto(`${server.url}/tests/harness/repos-bench.html?run`);
       const handle = await page.waitForFunction(() => (window as unknown as { reposBench?: unknown }).reposBench, undefined, {
@@ -48,7 +49,8 @@ async function browserResults(): Promise<ScenarioResult[] | null> {
       if (!report.results) throw new Error(`The browser half failed: ${report.error}`);
       return report.results;
     } finally {
-      await browser.close();
+      await context.close();
+      profile.dispose();
       await server.close();
     }
   } finally {

@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { PersistentProfile } from '../../tests/e2e/browser';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import type { SyncFigures } from './node-half';
 
@@ -23,9 +23,10 @@ export async function buildAppForBrowserHalf(): Promise<{ staticDir: string; cle
 
 /** An empty database in Chromium pulls what the server holds for the account, then pushes `pushCount` rows. */
 export async function runBrowserHalf(baseUrl: string, accessToken: string, pushCount: number): Promise<SyncFigures> {
-  const browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  // A real profile, as the installed app has: private contexts keep OPFS in memory behind a much slower path.
+  const profile = new PersistentProfile();
+  const { context, page } = await profile.open();
   try {
-    const page = await browser.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     page.on('console', (message) => console.log('page:', message.text()));
     await page.goto(`${baseUrl}/tests/harness/sync-bench.html`);
@@ -36,6 +37,7 @@ export async function runBrowserHalf(baseUrl: string, accessToken: string, pushC
       [accessToken, pushCount, PRAGMAS] as const,
     );
   } finally {
-    await browser.close();
+    await context.close();
+    profile.dispose();
   }
 }

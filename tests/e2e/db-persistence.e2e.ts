@@ -1,17 +1,34 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPage, PersistentProfile } from './browser';
 
 interface Report {
   settings?: Record<string, string>;
+  journalMode?: string;
+  pageSize?: number;
+  logFrames?: number;
   error?: { name: string; message: string };
 }
 
-async function visit(page: Page, write?: string): Promise<Report> {
-  const query = write ? `?write=${encodeURIComponent(write)}` : '';
+async function visit(page: Page, write?: string, options: { mode?: boolean; log?: boolean } = {}): Promise<Report> {
+  const params = new URLSearchParams();
+  if (write) params.set('write', write);
+  if (options.mode) params.set('mode', '');
+  if (options.log) params.set('log', '');
+  const query = params.size > 0 ? `?${params}` : '';
   await page.goto(`${inject('baseUrl')}/tests/harness/db-persist.html${query}`);
   const handle = await page.waitForFunction(() => (window as unknown as { dbPersist?: Report }).dbPersist, undefined, { timeout: 30000 });
   return (await handle.jsonValue()) as Report;
+}
+
+/** Kills the tab's renderer, and the database worker with it: nothing is closed or checkpointed. */
+async function crashTab(context: BrowserContext, page: Page): Promise<Page> {
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+  const session = await context.newCDPSession(page);
+  // The answer never comes: the renderer is gone first.
+  void session.send('Page.crash').catch(() => undefined);
+  await crashed;
+  return context.newPage();
 }
 
 let browser: Browser;
@@ -49,5 +66,51 @@ test('a second tab of the app cannot open the database and says so', async () =>
   expect(report.error?.message).toMatch(/another tab/);
   // The first tab keeps working.
   expect(await visit(page)).toEqual({ settings: { owner: 'value of owner' } });
+  await context.close();
+});
+
+test('committed rows survive a crashed tab and a killed browser that never closed the database', async () => {
+  const profile = new PersistentProfile();
+  try {
+    let { context, page } = await profile.open();
+    // The write-ahead log holds these rows until a checkpoint, so recovery must read them back from it.
+    expect(await visit(page, 'before-crash', { mode: true })).toEqual({
+      settings: { 'before-crash': 'value of before-crash' },
+      journalMode: 'wal',
+      pageSize: 4096,
+    });
+
+    page = await crashTab(context, page);
+    expect(await visit(page, 'before-kill')).toEqual({ settings: { 'before-crash': 'value of before-crash', 'before-kill': 'value of before-kill' } });
+
+    // The whole browser dies at once, as when the phone kills the app.
+    const gone = new Promise<void>((resolve) => context.once('close', () => resolve()));
+    const session = await context.newCDPSession(page);
+    void session.send('Browser.crash').catch(() => undefined);
+    await gone;
+
+    ({ context, page } = await profile.open());
+    expect(await visit(page, undefined, { mode: true })).toEqual({
+      settings: { 'before-crash': 'value of before-crash', 'before-kill': 'value of before-kill' },
+      journalMode: 'wal',
+      pageSize: 4096,
+    });
+    await context.close();
+  } finally {
+    profile.dispose();
+  }
+});
+
+test('a database left quiet empties its log, so a crashed tab leaves nothing to replay', async () => {
+  const { context, page: first } = await newPage(browser);
+  await visit(first, 'busy');
+  let page = await crashTab(context, first);
+  const replayed = await visit(page, undefined, { log: true });
+  expect(replayed.settings).toEqual({ busy: 'value of busy' });
+  expect(replayed.logFrames).toBeGreaterThan(0);
+
+  await page.waitForTimeout(3000);
+  page = await crashTab(context, page);
+  expect(await visit(page, undefined, { log: true })).toEqual({ settings: { busy: 'value of busy' }, logFrames: 0 });
   await context.close();
 });

@@ -2,14 +2,35 @@
 import { AppDatabase, SettingsCompanion } from '../../src/data/db';
 import { WorkerDatabaseHost } from '../../src/data/db/web';
 
-const report = window as unknown as { dbPersist?: { settings?: Record<string, string>; error?: { name: string; message: string } } };
+interface Report {
+  settings?: Record<string, string>;
+  /** The file's journal mode and page size, when the page is asked for them with ?mode. */
+  journalMode?: string;
+  pageSize?: number;
+  /** Frames the write-ahead log held when the page opened the file, when asked for with ?log. */
+  logFrames?: number;
+  error?: { name: string; message: string };
+}
+
+const report = window as unknown as { dbPersist?: Report };
 
 async function main(): Promise<void> {
   const db = new AppDatabase(new WorkerDatabaseHost().openConnection());
-  const write = new URLSearchParams(location.search).get('write');
+  const query = new URLSearchParams(location.search);
+  const write = query.get('write');
   if (write) await db.insertOnConflictUpdate(db.settings, SettingsCompanion.insert({ key: write, value: `value of ${write}` }));
   const rows = await db.select(db.settings).get();
-  report.dbPersist = { settings: Object.fromEntries(rows.map((r) => [r.key, r.value])) };
+  const settings = Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  if (query.has('mode')) {
+    const [{ journal_mode }] = await db.customSelect('PRAGMA journal_mode').get();
+    const [{ page_size }] = await db.customSelect('PRAGMA page_size').get();
+    report.dbPersist = { settings, journalMode: String(journal_mode), pageSize: Number(page_size) };
+  } else if (query.has('log')) {
+    const [{ log }] = await db.customSelect('PRAGMA wal_checkpoint(PASSIVE)').get();
+    report.dbPersist = { settings, logFrames: Number(log) };
+  } else {
+    report.dbPersist = { settings };
+  }
   document.getElementById('out')!.textContent = JSON.stringify(report.dbPersist);
 }
 

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchResult, BatchStatement, RunResult } from '../driver';
 import type { ResultRow, SqlValue } from '../sql-value';
+import { applyConnectionSettings } from './connection-settings';
 
 const CACHE_LIMIT = 256;
 const INSTALL_ATTEMPTS = 10;
@@ -41,7 +42,18 @@ export class SqliteEngine {
     const pool = await installPool(sqlite3);
     const db = new pool.OpfsSAHPoolDb(filename);
     sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
-    return new SqliteEngine(sqlite3, db);
+    const engine = new SqliteEngine(sqlite3, db);
+    try {
+      applyConnectionSettings(db);
+    } catch (error) {
+      // A file that cannot take the settings (not a database, say) is let go, so the next opening can try again.
+      try {
+        engine.fail(error);
+      } finally {
+        db.close();
+      }
+    }
+    return engine;
   }
 
   private fail(error: unknown): never {
@@ -114,6 +126,16 @@ export class SqliteEngine {
 
   batch(statements: readonly BatchStatement[]): BatchResult[] {
     return statements.map((s) => (s.kind === 'all' ? this.all(s.sql, s.params) : s.kind === 'run' ? this.run(s.sql, s.params) : this.exec(s.sql)));
+  }
+
+  /**
+   * Copies the write-ahead log back into the file and empties it, unless a transaction is open. The next opening
+   * after a crash then has no log to replay, and the log's file does not sit at its largest between bursts.
+   */
+  checkpoint(): void {
+    const pointer = this.db.pointer;
+    if (!pointer || !this.sqlite3.capi.sqlite3_get_autocommit(pointer)) return;
+    this.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   close(): void {

@@ -7,6 +7,25 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
 let queue: Promise<void> = Promise.resolve();
 
+// Besides SQLite's own checkpoint at 1000 pages of log, one runs once requests have stopped for a while: the log
+// is emptied between bursts of work, which none of them waits for.
+const IDLE_CHECKPOINT_MS = 2000;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function checkpointWhenIdle(): void {
+  clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    queue = queue.then(() => {
+      try {
+        engine?.checkpoint();
+      } catch (error) {
+        // The log stays as it was and the next quiet moment tries again; nothing committed is at stake.
+        console.warn('database checkpoint failed', error);
+      }
+    });
+  }, IDLE_CHECKPOINT_MS);
+}
+
 function need(): SqliteEngine {
   if (!engine) throw new EngineError('The database is not open', null);
   return engine;
@@ -26,6 +45,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'batch':
       return need().batch(request.statements);
     case 'close':
+      clearTimeout(idleTimer);
       engine?.close();
       engine = null;
       return null;
@@ -43,5 +63,6 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = { id: request.id, ok: false, error: { message: e.message, code: e instanceof EngineError ? e.code : null, name: e.name } };
     }
     scope.postMessage(response);
+    if (engine) checkpointWhenIdle();
   });
 };
