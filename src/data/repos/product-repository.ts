@@ -1,13 +1,14 @@
 import { newId, nowMs } from '../../core/ids';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, eq, escapeLike, isNull, like, or, sql, type SqlExpr } from '../db/expr';
+import { and, asc, eq, escapeLike, isNull, sql, type SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { CompanionFields } from '../db/column-spec';
 import { CategoriesCompanion, type Category, type categoriesColumns } from '../db/tables/categories';
 import { ProductsCompanion, type Product } from '../db/tables/products';
 import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
+import { searchStatement } from './product-search';
 
 /** What `create` takes; every value not given is NULL (average cost and stock: 0). */
 export interface NewProduct {
@@ -113,9 +114,8 @@ export class ProductRepository {
     const q = query.trim();
     if (q.length === 0) return this.watchGrid();
     const escaped = escapeLike(q);
-    const match = or(like(this.p.name, `%${escaped}%`), like(this.p.sku, `${escaped}%`), eq(this.p.barcode, q));
-    // "+name": sort the few matches rather than walk the name index through the whole table.
-    return this.ex.select(this.p, { where: and(this.alive(), match), orderBy: [asc(sql`+${this.p.name}`)] }).watch();
+    const search = searchStatement(this.p);
+    return this.ex.customSelect(search.sql, [`%${escaped}%`, `${escaped}%`, q], { readsFrom: [this.p] }).map(search.read).watch();
   }
 
   watchCategories(): LiveQuery<Category[]> {

@@ -13,7 +13,7 @@ import {
   stockValueOf,
   type TimedTotal,
 } from './stats-aggregates';
-import { orderFreeRoundedSum, plainSum, type FloatSumFigures } from './stats-sums';
+import { orderFreeRoundedSum, plainSum, wholePartIsExact, type FloatSumFigures, type SplitSumFigures } from './stats-sums';
 import type { CategoryStat, DebtAging, InventoryValue, ProfitStats, SlowMover, TopProduct } from './stats-types';
 
 export type PeriodEnd = Date | number;
@@ -25,11 +25,33 @@ const PERIOD_ITEMS =
 const GROSS_TERM = '((oi.unit_price_minor - oi.unit_cost_minor) * oi.qty)';
 const WHOLE_QTY = 'oi.qty = CAST(oi.qty AS INTEGER)';
 const FRACTIONAL_QTY = 'oi.qty <> CAST(oi.qty AS INTEGER)';
+// Each item's quantity and gross term, computed once per row ("LIMIT -1" keeps SQLite from copying the
+// term into every outer expression); the outer query names them q and g.
+const PERIOD_TERMS = `SELECT oi.qty AS q, ${GROSS_TERM} AS g ${PERIOD_ITEMS} LIMIT -1`;
+const WHOLE_Q = 'q = CAST(q AS INTEGER)';
+const WHOLE_G = 'g = CAST(g AS INTEGER)';
 const ALIVE_IN_STOCK = 'deleted_at IS NULL AND is_active = 1 AND stock_qty > 0';
 const PERIOD_ORDERS = 'FROM orders WHERE deleted_at IS NULL AND created_at BETWEEN ? AND ?';
 const HOUR_MS = 3_600_000;
 
 const num = (v: SqlValue | undefined): number => (v === null || v === undefined ? 0 : Number(v));
+
+function splitFigures(row: ResultRow | undefined, prefix: string): SplitSumFigures {
+  return { wholeSum: num(row?.[`${prefix}_sum`]), wholeAbsSum: num(row?.[`${prefix}_abs`]) };
+}
+
+function jsonList(value: SqlValue | undefined): unknown[] {
+  const list: unknown = JSON.parse(typeof value === 'string' ? value : '[]');
+  if (!Array.isArray(list)) throw new Error('Expected a JSON array');
+  return list;
+}
+
+/** `start` plus each number of a JSON array made by SQL, in its order (SQLite writes reals that read back exactly). */
+function addEach(start: number, values: SqlValue | undefined): number {
+  let total = start;
+  for (const value of jsonList(values)) if (typeof value === 'number') total += value;
+  return total;
+}
 
 function figures(row: ResultRow | undefined, prefix: string): FloatSumFigures {
   return { sum: num(row?.[`${prefix}_sum`]), absSum: num(row?.[`${prefix}_abs`]), count: num(row?.[`${prefix}_n`]) };
@@ -45,7 +67,7 @@ function uniformBucket(bucket: number, keyOf: (ms: number) => number): boolean {
 /**
  * Figures of the reports and the advisor, read once (no live queries); nothing is written. Periods are
  * two instants, both included; days and hours are local. Integer sums run in SQL (exact); float sums
- * follow the rules of stats-sums, falling back to the rows themselves where SQL could differ.
+ * follow the rules of stats-sums, or are added up here from values SQL hands over as JSON arrays.
  */
 export class StatsRepository {
   constructor(
@@ -63,9 +85,11 @@ export class StatsRepository {
     const range = [instantMs(from), instantMs(to)];
     const [orders] = await this.rows(`SELECT COUNT(*) AS n, COALESCE(SUM(total_minor), 0) AS revenue ${PERIOD_ORDERS}`, range);
     const [items] = await this.rows(
-      `SELECT COUNT(*) AS g_n, SUM(${GROSS_TERM}) AS g_sum, SUM(ABS(${GROSS_TERM})) AS g_abs, ` +
-        `SUM(CASE WHEN ${WHOLE_QTY} THEN oi.qty ELSE 0.0 END) AS qty_whole, SUM(CASE WHEN ${WHOLE_QTY} THEN 0 ELSE 1 END) AS qty_fractions ` +
-        PERIOD_ITEMS,
+      'SELECT COUNT(*) AS g_n, SUM(g) AS g_sum, SUM(ABS(g)) AS g_abs, ' +
+        `SUM(CASE WHEN ${WHOLE_G} THEN g ELSE 0.0 END) AS gi_sum, SUM(CASE WHEN ${WHOLE_G} THEN ABS(g) ELSE 0.0 END) AS gi_abs, ` +
+        `SUM(CASE WHEN ${WHOLE_Q} THEN q ELSE 0.0 END) AS qty_whole, ` +
+        `json_group_array(q) FILTER (WHERE NOT ${WHOLE_Q}) AS q_rest, json_group_array(g) FILTER (WHERE NOT ${WHOLE_G}) AS g_rest ` +
+        `FROM (${PERIOD_TERMS})`,
       range,
     );
     const { itemsSold, grossMinor } = await this.itemFigures(items, range);
@@ -77,20 +101,21 @@ export class StatsRepository {
   }
 
   /**
-   * Items sold and gross profit of the period. Quantities: whole ones summed by SQL, then the fractional
-   * ones added one by one. Gross: from SQL when the order of addition cannot change its rounding, else
-   * added up here from the distinct (quantity, term) pairs, each as often as it occurs.
+   * Items sold and gross profit of the period, each a plain loop: whole values summed by SQL (exact in
+   * any order), then the other values, which SQL hands over as JSON arrays in one pass, added here one
+   * by one. Gross is taken from SQL outright when no order of addition can change its rounding.
    */
   private async itemFigures(items: ResultRow | undefined, range: readonly number[]): Promise<{ itemsSold: number; grossMinor: number }> {
+    const itemsSold = addEach(num(items?.qty_whole), items?.q_rest);
     const grossMinor = orderFreeRoundedSum(figures(items, 'g'));
-    if (grossMinor !== null) {
-      let itemsSold = num(items?.qty_whole);
-      if (num(items?.qty_fractions) > 0) {
-        const fractions = await this.rows(`SELECT oi.qty AS value, COUNT(*) AS n ${PERIOD_ITEMS} AND ${FRACTIONAL_QTY} GROUP BY oi.qty`, range);
-        itemsSold = plainSum(itemsSold, fractions.map((r) => ({ value: num(r.value), count: num(r.n) })));
-      }
-      return { itemsSold, grossMinor };
-    }
+    if (grossMinor !== null) return { itemsSold, grossMinor };
+    const whole = splitFigures(items, 'gi');
+    if (!wholePartIsExact(whole)) return this.itemFiguresFromPairs(range);
+    return { itemsSold, grossMinor: roundHalfAwayFromZero(addEach(whole.wholeSum, items?.g_rest)) };
+  }
+
+  /** Both sums added up here from the distinct (quantity, term) pairs, each as often as it occurs. */
+  private async itemFiguresFromPairs(range: readonly number[]): Promise<{ itemsSold: number; grossMinor: number }> {
     const pairs = await this.rows(`SELECT oi.qty AS q, ${GROSS_TERM} AS g, COUNT(*) AS n ${PERIOD_ITEMS} GROUP BY oi.qty, g`, range);
     let itemsSold = 0;
     let gross = 0;
@@ -197,52 +222,34 @@ export class StatsRepository {
     return list.sort((a, b) => b.daysSincePayment - a.daysSincePayment);
   }
 
+  /**
+   * Revenue and gross per category name, added up here row by row in the order SQL reads the items:
+   * one pass hands over each item's category key, line total and gross term as three JSON arrays
+   * (sorting the items into groups costs SQLite more than the pass itself).
+   */
   async categoryBreakdown(from: PeriodEnd, to: PeriodEnd): Promise<CategoryStat[]> {
     const range = [instantMs(from), instantMs(to)];
-    const joined =
-      'FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
-      'LEFT JOIN products p ON p.id = oi.product_id LEFT JOIN categories c ON c.id = p.category_id ' +
-      'WHERE o.deleted_at IS NULL AND oi.deleted_at IS NULL AND o.created_at BETWEEN ? AND ?';
-    const groups = await this.rows(
-      `SELECT c.name AS category, SUM(oi.line_total_minor) AS rev, COUNT(*) AS g_n, SUM(${GROSS_TERM}) AS g_sum, SUM(ABS(${GROSS_TERM})) AS g_abs ` +
-        `${joined} GROUP BY c.name`,
+    const categories = await this.rows('SELECT rowid AS k, name FROM categories');
+    const names = new Map(categories.map((c) => [num(c.k), String(c.name)]));
+    // Each item's category key through one small product-to-key list (ids are unique: at most one match).
+    const [items] = await this.rows(
+      `SELECT json_group_array(c.k) AS k, json_group_array(oi.line_total_minor) AS r, json_group_array(${GROSS_TERM}) AS g ` +
+        'FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
+        'LEFT JOIN (SELECT p.id AS id, pc.rowid AS k FROM products p LEFT JOIN categories pc ON pc.id = p.category_id) c ON c.id = oi.product_id ' +
+        'WHERE o.deleted_at IS NULL AND oi.deleted_at IS NULL AND o.created_at BETWEEN ? AND ?',
       range,
     );
+    const [keys, revenues, terms] = [jsonList(items?.k), jsonList(items?.r), jsonList(items?.g)];
+    if (keys.length !== revenues.length || keys.length !== terms.length) throw new Error('The item lists differ in length');
     // Items without a category and a category named "—" are one group.
-    const merged = new Map<string, { rev: number; gross: FloatSumFigures }>();
-    for (const g of groups) {
-      const name = g.category === null ? NO_CATEGORY_NAME : String(g.category);
-      const prev = merged.get(name);
-      const gross = figures(g, 'g');
-      merged.set(name, {
-        rev: (prev?.rev ?? 0) + num(g.rev),
-        gross: prev ? { sum: prev.gross.sum + gross.sum, absSum: prev.gross.absSum + gross.absSum, count: prev.gross.count + gross.count } : gross,
-      });
-    }
-    const list: CategoryStat[] = [];
-    for (const [name, g] of merged) {
-      const grossMinor = orderFreeRoundedSum(g.gross);
-      if (grossMinor === null) return this.categoryBreakdownFromTerms(joined, range);
-      list.push({ name, revenueMinor: g.rev, grossMinor });
-    }
-    return list.sort((a, b) => b.revenueMinor - a.revenueMinor);
-  }
-
-  /** Gross per category added up here from its distinct terms, each as often as it occurs. */
-  private async categoryBreakdownFromTerms(joined: string, range: readonly number[]): Promise<CategoryStat[]> {
-    const rows = await this.rows(
-      `SELECT c.name AS category, ${GROSS_TERM} AS g, COUNT(*) AS n, SUM(oi.line_total_minor) AS rev ${joined} GROUP BY c.name, g`,
-      range,
-    );
     const groups = new Map<string, { gross: number; rev: number }>();
-    for (const r of rows) {
-      const name = r.category === null ? NO_CATEGORY_NAME : String(r.category);
+    keys.forEach((key, i) => {
+      const name = typeof key === 'number' ? (names.get(key) ?? NO_CATEGORY_NAME) : NO_CATEGORY_NAME;
       const group = groups.get(name) ?? { gross: 0, rev: 0 };
-      const [g, n] = [num(r.g), num(r.n)];
-      for (let i = 0; i < n; i += 1) group.gross += g;
-      group.rev += num(r.rev);
+      group.gross += Number(terms[i]);
+      group.rev += Number(revenues[i]);
       groups.set(name, group);
-    }
+    });
     const list = [...groups].map(([name, g]) => ({ name, revenueMinor: g.rev, grossMinor: roundHalfAwayFromZero(g.gross) }));
     return list.sort((a, b) => b.revenueMinor - a.revenueMinor);
   }

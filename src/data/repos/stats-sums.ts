@@ -7,7 +7,9 @@
  * - a float sum that is rounded at the end is taken from SQL only when every order of addition rounds
  *   to the same integer (the accurate sum is farther from a half than the worst error of any order);
  * - a float sum that is kept as it is (quantities) is built as a plain loop: whole values first
- *   (exact in any order), then each fractional value as often as it occurs.
+ *   (exact in any order), then each fractional value as often as it occurs;
+ * - a rounded sum that the first rule cannot settle is built the same way: SQL sums its whole-number
+ *   terms (exact while their sizes add up to at most 2^52), the other terms are added here.
  */
 import { roundHalfAwayFromZero } from '../../core/money';
 
@@ -42,4 +44,24 @@ export function plainSum(wholeSum: number, fractional: Iterable<{ readonly value
     for (let i = 0; i < count; i += 1) total += value;
   }
   return total;
+}
+
+/** Largest sum of absolute values for which every partial sum of whole-number terms stays exact. */
+const EXACT_WHOLE_LIMIT = 2 ** 52;
+
+/**
+ * The terms of one float sum split by SQL into whole-number ones (their SUM and SUM(ABS)) and the
+ * rest, read row by row.
+ */
+export interface SplitSumFigures {
+  readonly wholeSum: number;
+  readonly wholeAbsSum: number;
+}
+
+/**
+ * Whether `wholeSum` is exact for every order of addition: all whole terms and every partial sum of
+ * them stay below 2^53, so a plain loop may take them first and then add the other terms one by one.
+ */
+export function wholePartIsExact({ wholeAbsSum }: SplitSumFigures): boolean {
+  return Number.isFinite(wholeAbsSum) && wholeAbsSum <= EXACT_WHOLE_LIMIT;
 }

@@ -86,10 +86,18 @@ export class SqliteEngine {
     try {
       if (params.length > 0) statement.bind(params as SqlValue[]);
       const rows: ResultRow[] = [];
+      // Reading each row as an array and naming its values here costs about half of get({}) in the wasm build.
+      let names: string[] | null = null;
+      const values: SqlValue[] = [];
       while (statement.step()) {
         if (!collect) continue;
-        const row = statement.get({}) as Record<string, SqlValue>;
-        for (const key in row) if (typeof row[key] === 'bigint') row[key] = Number(row[key]);
+        names ??= statement.getColumnNames();
+        statement.get(values);
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < names.length; i += 1) {
+          const value = values[i]!;
+          row[names[i]!] = typeof value === 'bigint' ? Number(value) : value;
+        }
         rows.push(row);
       }
       return rows;
