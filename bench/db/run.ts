@@ -1,11 +1,9 @@
 // npm run bench:db — the same database workloads on better-sqlite3 (Node) and on sqlite-wasm in Chromium's worker.
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startDevServer } from '../../devserver/src/server';
-import { PersistentProfile } from '../../tests/e2e/browser';
+import { formatMs, runBrowserHarness } from '../browser-run';
 import { createTestDatabase } from '../../src/data/db/node';
 import { runWorkloads, type WorkloadResult } from './workloads';
 
@@ -21,33 +19,10 @@ async function nativeResults(): Promise<WorkloadResult[]> {
   }
 }
 
-async function browserResults(): Promise<WorkloadResult[]> {
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-data-'));
-  try {
-    execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
-    // A real profile, as the installed app has: incognito contexts keep OPFS in memory behind a much slower path.
-    const profile = new PersistentProfile();
-    const { context, page } = await profile.open();
-    try {
-      await page.goto(`${server.url}/tests/harness/db-bench.html?run`);
-      const handle = await page.waitForFunction(() => (window as unknown as { dbBench?: unknown }).dbBench, undefined, { timeout: 600_000, polling: 500 });
-      const report = (await handle.jsonValue()) as { results?: WorkloadResult[]; error?: string };
-      if (!report.results) throw new Error(`The browser half failed: ${report.error}`);
-      return report.results;
-    } finally {
-      await context.close();
-      profile.dispose();
-      await server.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+function browserResults(): Promise<WorkloadResult[]> {
+  return runBrowserHarness<WorkloadResult[]>({ page: '/tests/harness/db-bench.html?run', resultGlobal: 'dbBench', timeoutMs: 600_000 });
 }
 
-const format = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 1 ? ms.toFixed(2) : ms.toFixed(3));
 
 async function main(): Promise<void> {
   console.log('Node (better-sqlite3, file on disk)…');
@@ -59,7 +34,7 @@ async function main(): Promise<void> {
   for (const n of native) {
     const b = wasm.find((w) => w.name === n.name);
     const ratio = b ? (b.medianMs / n.medianMs).toFixed(2) : '-';
-    console.log([`${n.name} ×${n.operations}`.padEnd(70), format(n.medianMs).padStart(9), (b ? format(b.medianMs) : '-').padStart(9), ratio.padStart(7)].join(' '));
+    console.log([`${n.name} ×${n.operations}`.padEnd(70), formatMs(n.medianMs).padStart(9), (b ? formatMs(b.medianMs) : '-').padStart(9), ratio.padStart(7)].join(' '));
   }
 }
 

@@ -1,13 +1,11 @@
 // npm run bench:repos — repository operations on a generated shop, on better-sqlite3 (Node) and on
 // sqlite-wasm in Chromium's worker; prints medians and the browser/native ratio.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startDevServer } from '../../devserver/src/server';
 import { findChromium } from '../../scripts/chromium-path.mjs';
-import { PersistentProfile } from '../../tests/e2e/browser';
+import { formatMs, runBrowserHarness } from '../browser-run';
 import { createTestDatabase } from '../../src/data/db/node';
 import { runScenarios, type ScenarioResult } from './scenarios';
 
@@ -30,36 +28,14 @@ async function browserResults(): Promise<ScenarioResult[] | null> {
     console.log('browser half skipped: no harness page or no Chromium');
     return null;
   }
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-repos-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-repos-data-'));
-  try {
-    execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
-    // A real profile, as the installed app has: private contexts keep OPFS in memory behind a much slower path.
-    const profile = new PersistentProfile();
-    const { context, page } = await profile.open();
-    try {
-      page.on('console', (message) => console.log(`  ${message.text()}`));
-      await page.goto(`${server.url}/tests/harness/repos-bench.html?run`);
-      const handle = await page.waitForFunction(() => (window as unknown as { reposBench?: unknown }).reposBench, undefined, {
-        timeout: 900_000,
-        polling: 500,
-      });
-      const report = (await handle.jsonValue()) as { results?: ScenarioResult[]; error?: string };
-      if (!report.results) throw new Error(`The browser half failed: ${report.error}`);
-      return report.results;
-    } finally {
-      await context.close();
-      profile.dispose();
-      await server.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  return runBrowserHarness<ScenarioResult[]>({
+    page: '/tests/harness/repos-bench.html?run',
+    resultGlobal: 'reposBench',
+    timeoutMs: 900_000,
+    echoConsole: true,
+  });
 }
 
-const format = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 1 ? ms.toFixed(2) : ms.toFixed(3));
 
 async function main(): Promise<void> {
   console.log('Node (better-sqlite3, file on disk)…');
@@ -74,7 +50,7 @@ async function main(): Promise<void> {
     const goal = n.goalMs === undefined ? '-' : `<${n.goalMs}`;
     const verdict = n.goalMs === undefined || !b ? '' : b.medianMs < n.goalMs ? 'met' : 'NOT met';
     console.log(
-      [n.name.padEnd(36), format(n.medianMs).padStart(9), (b ? format(b.medianMs) : '-').padStart(9), ratio.padStart(7), goal.padStart(7), verdict].join(' '),
+      [n.name.padEnd(36), formatMs(n.medianMs).padStart(9), (b ? formatMs(b.medianMs) : '-').padStart(9), ratio.padStart(7), goal.padStart(7), verdict].join(' '),
     );
   }
 }

@@ -1,4 +1,5 @@
 import { ApiException, isJsonObject, type ApiClient, type JsonObject, type SettingsAccess } from './api-client';
+import { ListenerSet } from './listener-set';
 import { cancelOtp, otpStatus, requestOtp, type OtpRequest, type OtpStatus } from './otp';
 import { defaultPowSolver, type PowSolver } from './pow';
 import type { AppInfo } from '../platform/app-info/types';
@@ -37,7 +38,7 @@ export class AuthService {
   permissions: JsonObject = {};
   appVersion: string | undefined;
 
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
   private readonly tokens: SealedTokenStore;
   private refreshing: Promise<boolean> | undefined;
 
@@ -80,16 +81,15 @@ export class AuthService {
 
   /** Listens to every change of the session; answers the function that stops listening. */
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Loads the stored account and renews the session once; never fails. */

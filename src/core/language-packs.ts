@@ -1,4 +1,5 @@
 import type { AppFolder } from '../platform/files/types';
+import { ListenerSet } from './listener-set';
 import { RUSSIAN_SOURCE_ASSET, languagePackAsset, type AssetReader } from '../l10n/asset-reader';
 import { textsOfSource } from '../l10n/app-localizations';
 import { InvalidLanguageCodeError, isSafeLanguageCode } from '../l10n/language-code';
@@ -41,7 +42,7 @@ export class LanguagePackManager {
   private readonly packs = new Map<string, ReadonlyMap<string, string>>();
   private readonly versions = new Map<string, number>();
   private fallback: ReadonlyMap<string, string> = new Map();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
   private readonly documents: AppFolder;
   private readonly assets: AssetReader;
 
@@ -73,16 +74,15 @@ export class LanguagePackManager {
 
   /** Adds a listener; answers the function that removes it. */
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Loads the Russian fallback and every cached pack, then the asset pack of the chosen language. Never fails. */
