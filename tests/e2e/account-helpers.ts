@@ -47,7 +47,11 @@ export async function formMode(page: Page): Promise<string | null> {
 }
 
 export async function isDisabled(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).evaluate((el) => el.hasAttribute('disabled') && el.getAttribute('disabled') !== 'false');
+  // Ionic components keep the truth in their "disabled" property; the reflected attribute can lag behind or
+  // stay missing when the property flips twice before the component renders.
+  return page.getByTestId(testId).evaluate((el) =>
+    'disabled' in el ? (el as { disabled: unknown }).disabled === true : el.hasAttribute('disabled'),
+  );
 }
 
 export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {

@@ -42,7 +42,12 @@ export function CloseAccountScreen({ auth, onBack }: CloseAccountScreenProps) {
     };
   }, [auth]);
 
+  const word = t.closeAccountConfirmWord;
+  const canSubmit = !busy && understood && confirmationMatches(typed, word);
+
   const submit = async () => {
+    // A tap can land before the button has drawn itself disabled again.
+    if (!canSubmit) return;
     setBusy(true);
     setError(null);
     try {
@@ -76,8 +81,6 @@ export function CloseAccountScreen({ auth, onBack }: CloseAccountScreenProps) {
     }
   };
 
-  const word = t.closeAccountConfirmWord;
-  const canSubmit = !busy && understood && confirmationMatches(typed, word);
   const errorLine = error !== null && (
     <div className="close-account-error" role="alert" data-testid="close-account-error">
       {error}
