@@ -70,7 +70,7 @@ test('the pages advance by swipe and by button; the last page turns skip off and
   expect(await wideDots(page)).toBe(1);
   expect(await next.textContent()).toBe(ru.tourDone);
   await expect.poll(() => skip.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
-  expect(await skip.getAttribute('disabled')).not.toBeNull();
+  await expect.poll(() => skip.evaluate((el) => (el as HTMLElement & { disabled?: unknown }).disabled === true)).toBe(true);
 
   // Swiping on past the last page goes nowhere.
   await mouseSwipe(page, -300);
