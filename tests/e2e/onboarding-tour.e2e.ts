@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { isDisabled } from './account-helpers';
 import { launchBrowser, newPage } from './browser';
 import { harness, openHarness, setting } from './shell-helpers';
 
@@ -70,7 +71,7 @@ test('the pages advance by swipe and by button; the last page turns skip off and
   expect(await wideDots(page)).toBe(1);
   expect(await next.textContent()).toBe(ru.tourDone);
   await expect.poll(() => skip.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
-  await expect.poll(() => skip.evaluate((el) => (el as HTMLElement & { disabled?: unknown }).disabled === true)).toBe(true);
+  await expect.poll(() => isDisabled(page, 'tour-skip')).toBe(true);
 
   // Swiping on past the last page goes nowhere.
   await mouseSwipe(page, -300);
