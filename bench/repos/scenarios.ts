@@ -1,6 +1,6 @@
 // The repository benchmark's timed operations, run the same way on better-sqlite3 and on sqlite-wasm.
-import { CartLine } from '../../src/core/cart-line';
-import { newId } from '../../src/core/ids';
+import { CartLine } from '../../src/domain/cart-line';
+import { newId } from '../../src/domain/ids';
 import type { AppDatabase } from '../../src/data/db';
 import { ExpenseRepository, OrderRepository, ProductRepository, StatsRepository } from '../../src/data/repos';
 import { generateShop, random, SHOP } from './shop';

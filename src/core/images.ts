@@ -1,6 +1,6 @@
 import type { AppFolder } from '../platform/files/types';
 import { UnsupportedImageError, type ImagePicker } from '../platform/image-picker/types';
-import { newId } from './ids';
+import { newId } from '../domain/ids';
 
 /** Folder of product and category photos, inside the app's documents folder. */
 export const PRODUCT_IMAGES_FOLDER = 'merkal/images';

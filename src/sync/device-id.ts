@@ -1,5 +1,5 @@
 import type { SettingsAccess } from '../core/api-client';
-import { newId } from '../core/ids';
+import { newId } from '../domain/ids';
 import type { SyncStatements } from './sync-database';
 
 const STORE_SQL = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';

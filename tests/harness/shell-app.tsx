@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
-import { CartLine } from '../../src/core/cart-line';
+import { CartLine } from '../../src/domain/cart-line';
 import { ApprovalRequestsCompanion, FiscalQueueCompanion } from '../../src/data/db';
 import { CustomerRepository, ExpenseRepository, OrderRepository, ProductRepository, PurchaseRepository, SettingsRepository } from '../../src/data/repos';
 

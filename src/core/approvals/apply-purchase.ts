@@ -1,6 +1,6 @@
 import { ProductsCompanion } from '../../data/db/tables/products';
 import { averageCostAfter, type PurchaseLine } from '../../data/repos/purchase-repository';
-import { roundHalfAwayFromZero } from '../money';
+import { roundHalfAwayFromZero } from '../../domain/money';
 import { ApprovalTargetMissingError, InvalidApprovalPayloadError } from './approval-errors';
 import type { ApplyContext } from './apply-context';
 import { isJsonObject, minorValue, nullableTextValue, positiveQtyValue, required, textValue, type JsonObject } from './payload-fields';

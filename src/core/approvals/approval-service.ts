@@ -6,7 +6,7 @@ import type { ProductRepository } from '../../data/repos/product-repository';
 import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { LocalNotifications } from '../../platform/notifications/types';
-import { nowMs } from '../ids';
+import { nowMs } from '../../domain/ids';
 import type { ApproveDeps } from './approval-deps';
 import { approveRequest } from './approve';
 import { notifyIfNewPending } from './notify-new-pending';

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../data/db/app-database';
 import type { DatabaseExecutor } from '../../data/db/executor';
 import { FiscalQueueCompanion } from '../../data/db/tables/fiscal-queue';
 import { FISCAL_ENABLED_KEY, REFUND_OP } from '../fiscal/fiscal-service';
-import { newId } from '../ids';
+import { newId } from '../../domain/ids';
 
 /** What the approvals need of the fiscal service: running the refund queue once the rows are committed. */
 export interface RefundQueueRunner {

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../data/db/app-database';
 import { ApprovalRequestsCompanion } from '../../data/db/tables/approval-requests';
-import { newId } from '../ids';
+import { newId } from '../../domain/ids';
 import type { JsonObject } from './payload-fields';
 
 /**

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../data/db/app-database';
 import { FiscalQueueCompanion } from '../../data/db/tables/fiscal-queue';
 import type { ApiClient, SettingsAccess } from '../api-client';
-import { newId, nowMs } from '../ids';
+import { newId, nowMs } from '../../domain/ids';
 
 export const FISCAL_ENABLED_KEY = 'fiscal_enabled';
 export const REFUND_OP = 'refund';

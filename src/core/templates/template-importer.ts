@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../data/db';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
-import { newId, nowMs } from '../ids';
+import { newId, nowMs } from '../../domain/ids';
 import { BundledCatalogIndex } from './bundled-catalog-index';
 import type { CatalogItem } from './catalog-item';
 import { mergeLegacyCategories, removeRetiredCategories, repairCategoryNames } from './category-upkeep';

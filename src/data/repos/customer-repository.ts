@@ -1,5 +1,4 @@
-import { newId, nowMs } from '../../core/ids';
-import { normalizePhone } from '../../core/phone';
+import { normalizePhone } from '../../domain/phone';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import { and, asc, desc, eq, isNull } from '../db/expr';
@@ -7,6 +6,7 @@ import type { LiveQuery } from '../db/live-query';
 import { CreditEntriesCompanion, type CreditEntry } from '../db/tables/credit-entries';
 import { CustomersCompanion, type Customer } from '../db/tables/customers';
 import { combineLive, mapLive } from './live-combinators';
+import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 
 /** One row of the debt book. */
 export interface CustomerWithBalance {
@@ -30,15 +30,21 @@ export class CustomerRepository {
   constructor(
     readonly db: AppDatabase,
     private readonly ex: DatabaseExecutor = db,
+    private readonly clock: RepoClock = SYSTEM_CLOCK,
   ) {}
 
   joining(tx: DatabaseExecutor): CustomerRepository {
-    return new CustomerRepository(this.db, tx);
+    return new CustomerRepository(this.db, tx, this.clock);
+  }
+
+  /** The same repository taking its time stamps or new ids from `parts`. */
+  withClock(parts: Partial<RepoClock>): CustomerRepository {
+    return new CustomerRepository(this.db, this.ex, withClockParts(this.clock, parts));
   }
 
   async create(name: string, phone: string | null = null): Promise<string> {
-    const id = newId();
-    const now = nowMs();
+    const id = this.clock.newId();
+    const now = this.clock.now();
     await this.ex.insert(
       this.db.customers,
       CustomersCompanion.insert({ id, createdAt: now, updatedAt: now, name, phone, note: null, avatarPath: null }),
@@ -62,10 +68,10 @@ export class CustomerRepository {
   }
 
   async addEntry(customerId: string, kind: string, amountMinor: number, dueDate: number | null = null): Promise<void> {
-    const now = nowMs();
+    const now = this.clock.now();
     await this.ex.insert(
       this.db.creditEntries,
-      CreditEntriesCompanion.insert({ id: newId(), createdAt: now, updatedAt: now, customerId, kind, amountMinor, dueDate, orderId: null, note: null }),
+      CreditEntriesCompanion.insert({ id: this.clock.newId(), createdAt: now, updatedAt: now, customerId, kind, amountMinor, dueDate, orderId: null, note: null }),
     );
   }
 

@@ -1,4 +1,3 @@
-import { newId, nowMs } from '../../core/ids';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import { and, desc, eq, escapeLike, isNull, like } from '../db/expr';
@@ -9,6 +8,7 @@ import type { Product } from '../db/tables/products';
 import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { localDayText } from './local-time';
 import { ProductNotFoundError } from './product-errors';
+import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 
 export const DAMAGE_CATEGORY = 'damage';
 
@@ -22,19 +22,25 @@ export class ExpenseRepository {
   constructor(
     readonly db: AppDatabase,
     private readonly ex: DatabaseExecutor = db,
+    private readonly clock: RepoClock = SYSTEM_CLOCK,
   ) {}
 
   joining(tx: DatabaseExecutor): ExpenseRepository {
-    return new ExpenseRepository(this.db, tx);
+    return new ExpenseRepository(this.db, tx, this.clock);
+  }
+
+  /** The same repository taking its time stamps or new ids from `parts`. */
+  withClock(parts: Partial<RepoClock>): ExpenseRepository {
+    return new ExpenseRepository(this.db, this.ex, withClockParts(this.clock, parts));
   }
 
   /** `date` is a local date: its day text ("2026-03-03") is what the expense is filed under. */
   async add(amountMinor: number, category: string, date: Date | number, extras: ExpenseExtras = {}): Promise<void> {
-    const now = nowMs();
+    const now = this.clock.now();
     await this.ex.insert(
       this.db.expenses,
       ExpensesCompanion.insert({
-        id: newId(),
+        id: this.clock.newId(),
         createdAt: now,
         updatedAt: now,
         category,
@@ -52,14 +58,14 @@ export class ExpenseRepository {
    */
   addDamage(amountMinor: number, product: Pick<Product, 'id' | 'name'>, qty: number): Promise<void> {
     return this.ex.transaction(async (tx) => {
-      const now = nowMs();
+      const now = this.clock.now();
       const p = this.db.products;
       const current = await tx.select(p, { where: eq(p.id, product.id) }).getSingleOrNull();
       if (current === null) throw new ProductNotFoundError(product.id);
       await tx.insert(
         this.db.stockAdjustments,
         StockAdjustmentsCompanion.insert({
-          id: newId(), createdAt: now, updatedAt: now, productId: product.id, qtyBefore: current.stockQty, qtyAfter: current.stockQty - qty, reason: DAMAGE_CATEGORY,
+          id: this.clock.newId(), createdAt: now, updatedAt: now, productId: product.id, qtyBefore: current.stockQty, qtyAfter: current.stockQty - qty, reason: DAMAGE_CATEGORY,
         }),
       );
       await tx.customWrite('UPDATE products SET stock_qty = stock_qty - ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [qty, now, product.id], {
@@ -74,7 +80,7 @@ export class ExpenseRepository {
 
   /** Soft delete; an unknown id changes nothing. */
   async remove(id: string): Promise<void> {
-    const now = nowMs();
+    const now = this.clock.now();
     const e = this.db.expenses;
     await this.ex.update(e, new ExpensesCompanion({ deletedAt: now, updatedAt: now, isDirty: true }), { where: eq(e.id, id) });
   }

@@ -1,7 +1,6 @@
-import type { CartLine } from '../../core/cart-line';
-import { newId, nowMs } from '../../core/ids';
-import { lineAmountMinor } from '../../core/money';
-import { displayName } from '../../core/variants';
+import type { CartLine } from '../../domain/cart-line';
+import { lineAmountMinor } from '../../domain/money';
+import { displayName } from '../../domain/variants';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import { and, asc, desc, inList, isNull, sql } from '../db/expr';
@@ -11,6 +10,7 @@ import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
 import { OrdersCompanion, type Order } from '../db/tables/orders';
 import { CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
 import { remainingByItem } from './return-remaining';
+import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 
 /** An order with its alive items (an empty list when it has none). */
 export interface OrderWithItems {
@@ -42,10 +42,16 @@ export class OrderRepository {
   constructor(
     readonly db: AppDatabase,
     private readonly ex: DatabaseExecutor = db,
+    private readonly clock: RepoClock = SYSTEM_CLOCK,
   ) {}
 
   joining(tx: DatabaseExecutor): OrderRepository {
-    return new OrderRepository(this.db, tx);
+    return new OrderRepository(this.db, tx, this.clock);
+  }
+
+  /** The same repository taking its time stamps or new ids from `parts`. */
+  withClock(parts: Partial<RepoClock>): OrderRepository {
+    return new OrderRepository(this.db, this.ex, withClockParts(this.clock, parts));
   }
 
   static isReturn(order: Pick<Order, 'note' | 'totalMinor'>): boolean {
@@ -57,8 +63,8 @@ export class OrderRepository {
     return this.ex.transaction(async (tx) => {
       await this.refuseUnsellable(tx, lines);
       if (paymentMethod === 'credit' && customerId === null) throw new CreditWithoutCustomerError();
-      const orderId = newId();
-      const now = nowMs();
+      const orderId = this.clock.newId();
+      const now = this.clock.now();
       const amounts = lines.map((l) => lineAmountMinor(l.unitPriceMinor, l.qty));
       const total = amounts.reduce((a, b) => a + b, 0);
       await tx.batch((b) => {
@@ -70,7 +76,7 @@ export class OrderRepository {
           b.insert(
             this.db.orderItems,
             OrderItemsCompanion.insert({
-              id: newId(),
+              id: this.clock.newId(),
               createdAt: now,
               updatedAt: now,
               orderId,
@@ -91,7 +97,7 @@ export class OrderRepository {
           b.insert(
             this.db.creditEntries,
             CreditEntriesCompanion.insert({
-              id: newId(), createdAt: now, updatedAt: now, customerId, kind: 'debt', amountMinor: total, orderId, dueDate: null, note: null,
+              id: this.clock.newId(), createdAt: now, updatedAt: now, customerId, kind: 'debt', amountMinor: total, orderId, dueDate: null, note: null,
             }),
           );
         }
@@ -131,8 +137,8 @@ export class OrderRepository {
         const left = remaining.get(item.id) ?? 0;
         if (qty > left + QTY_EPSILON) throw new InvalidReturnQuantityError(item.id, item.productName, qty, left);
       }
-      const returnId = newId();
-      const now = nowMs();
+      const returnId = this.clock.newId();
+      const now = this.clock.now();
       const refunds = pairs.map(({ item, qty }) => lineAmountMinor(item.unitPriceMinor, qty));
       const refund = refunds.reduce((a, b) => a + b, 0);
       const { customerId, paymentMethod } = sold.order;
@@ -147,7 +153,7 @@ export class OrderRepository {
           b.insert(
             this.db.orderItems,
             OrderItemsCompanion.insert({
-              id: newId(),
+              id: this.clock.newId(),
               createdAt: now,
               updatedAt: now,
               orderId: returnId,
@@ -170,7 +176,7 @@ export class OrderRepository {
           b.insert(
             this.db.creditEntries,
             CreditEntriesCompanion.insert({
-              id: newId(), createdAt: now, updatedAt: now, customerId, kind: 'repayment', amountMinor: refund, orderId: returnId, dueDate: null, note: null,
+              id: this.clock.newId(), createdAt: now, updatedAt: now, customerId, kind: 'repayment', amountMinor: refund, orderId: returnId, dueDate: null, note: null,
             }),
           );
         }

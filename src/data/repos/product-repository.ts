@@ -1,4 +1,3 @@
-import { newId, nowMs } from '../../core/ids';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import { and, asc, eq, escapeLike, isNull, sql, type SqlExpr } from '../db/expr';
@@ -9,6 +8,7 @@ import { ProductsCompanion, type Product } from '../db/tables/products';
 import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
 import { searchStatement } from './product-search';
+import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 
 /** What `create` takes; every value not given is NULL (average cost and stock: 0). */
 export interface NewProduct {
@@ -37,10 +37,16 @@ export class ProductRepository {
   constructor(
     readonly db: AppDatabase,
     private readonly ex: DatabaseExecutor = db,
+    private readonly clock: RepoClock = SYSTEM_CLOCK,
   ) {}
 
   joining(tx: DatabaseExecutor): ProductRepository {
-    return new ProductRepository(this.db, tx);
+    return new ProductRepository(this.db, tx, this.clock);
+  }
+
+  /** The same repository taking its time stamps or new ids from `parts`. */
+  withClock(parts: Partial<RepoClock>): ProductRepository {
+    return new ProductRepository(this.db, this.ex, withClockParts(this.clock, parts));
   }
 
   private get p() {
@@ -52,8 +58,8 @@ export class ProductRepository {
   }
 
   async create(product: NewProduct): Promise<string> {
-    const id = newId();
-    const now = nowMs();
+    const id = this.clock.newId();
+    const now = this.clock.now();
     await this.ex.insert(
       this.p,
       ProductsCompanion.insert({
@@ -78,12 +84,12 @@ export class ProductRepository {
   }
 
   /** Writes the companion's present values and stamps the row; an unknown id changes nothing. */
-  async update(id: string, changes: ProductsCompanion, now: number = nowMs()): Promise<void> {
+  async update(id: string, changes: ProductsCompanion, now: number = this.clock.now()): Promise<void> {
     await this.ex.update(this.p, changes.copyWith({ updatedAt: now, isDirty: true }), { where: eq(this.p.id, id) });
   }
 
   async softDelete(id: string): Promise<void> {
-    const now = nowMs();
+    const now = this.clock.now();
     await this.update(id, new ProductsCompanion({ deletedAt: now }), now);
   }
 
@@ -124,8 +130,8 @@ export class ProductRepository {
   }
 
   async createCategory(name: string): Promise<string> {
-    const id = newId();
-    const now = nowMs();
+    const id = this.clock.newId();
+    const now = this.clock.now();
     await this.ex.insert(
       this.db.categories,
       CategoriesCompanion.insert({ id, createdAt: now, updatedAt: now, name, icon: null, templateNames: null }),
@@ -133,7 +139,7 @@ export class ProductRepository {
     return id;
   }
 
-  private async updateCategory(id: string, changes: CompanionFields<typeof categoriesColumns>, now = nowMs()): Promise<void> {
+  private async updateCategory(id: string, changes: CompanionFields<typeof categoriesColumns>, now = this.clock.now()): Promise<void> {
     const c = this.db.categories;
     await this.ex.update(c, new CategoriesCompanion({ ...changes, updatedAt: now, isDirty: true }), { where: eq(c.id, id) });
   }
@@ -150,7 +156,7 @@ export class ProductRepository {
   /** The category and every product of it not yet deleted (inactive ones too), with one time stamp. */
   deleteCategory(id: string): Promise<void> {
     return this.ex.transaction(async (tx) => {
-      const now = nowMs();
+      const now = this.clock.now();
       await tx.customWrite(
         'UPDATE products SET deleted_at = ?, updated_at = ?, is_dirty = 1 WHERE category_id = ? AND deleted_at IS NULL',
         [now, now, id],
@@ -166,11 +172,11 @@ export class ProductRepository {
       const repo = this.joining(tx);
       const product = await repo.byId(productId);
       if (product === null) throw new ProductNotFoundError(productId);
-      const now = nowMs();
+      const now = this.clock.now();
       await tx.insert(
         this.db.stockAdjustments,
         StockAdjustmentsCompanion.insert({
-          id: newId(),
+          id: this.clock.newId(),
           createdAt: now,
           updatedAt: now,
           productId,
@@ -186,7 +192,7 @@ export class ProductRepository {
   /** Alive products in stock whose date is at most 7 days away (past dates included), soonest first. */
   expiring(): Promise<Product[]> {
     const p = this.p;
-    const limit = nowMs() + EXPIRY_WINDOW_MS;
+    const limit = this.clock.now() + EXPIRY_WINDOW_MS;
     return this.ex
       .select(p, {
         where: and(this.alive(), sql`${p.expiryDate} IS NOT NULL`, sql`${p.expiryDate} <= ${limit}`, sql`${p.stockQty} > 0`),
@@ -201,7 +207,7 @@ export class ProductRepository {
       const repo = this.joining(tx);
       let groupId = base.variantGroupId;
       if (groupId === null || groupId === '') {
-        groupId = newId();
+        groupId = this.clock.newId();
         await repo.update(base.id, new ProductsCompanion({ variantGroupId: groupId }));
       }
       const id = await repo.create({

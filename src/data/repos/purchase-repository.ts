@@ -1,5 +1,4 @@
-import { newId, nowMs } from '../../core/ids';
-import { lineAmountMinor } from '../../core/money';
+import { lineAmountMinor } from '../../domain/money';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import { eq } from '../db/expr';
@@ -7,6 +6,7 @@ import { ProductsCompanion } from '../db/tables/products';
 import { PurchaseItemsCompanion } from '../db/tables/purchase-items';
 import { PurchasesCompanion } from '../db/tables/purchases';
 import { ProductNotFoundError } from './product-errors';
+import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 
 /** One line of goods received. */
 export interface PurchaseLine {
@@ -27,17 +27,23 @@ export class PurchaseRepository {
   constructor(
     readonly db: AppDatabase,
     private readonly ex: DatabaseExecutor = db,
+    private readonly clock: RepoClock = SYSTEM_CLOCK,
   ) {}
 
   joining(tx: DatabaseExecutor): PurchaseRepository {
-    return new PurchaseRepository(this.db, tx);
+    return new PurchaseRepository(this.db, tx, this.clock);
+  }
+
+  /** The same repository taking its time stamps or new ids from `parts`. */
+  withClock(parts: Partial<RepoClock>): PurchaseRepository {
+    return new PurchaseRepository(this.db, this.ex, withClockParts(this.clock, parts));
   }
 
   /** The new receipt's id. A line naming no product fails the whole receipt. */
   receive(lines: readonly PurchaseLine[], note: string | null = null): Promise<string> {
     return this.ex.transaction(async (tx) => {
-      const id = newId();
-      const now = nowMs();
+      const id = this.clock.newId();
+      const now = this.clock.now();
       const total = lines.reduce((sum, l) => sum + lineAmountMinor(l.unitCostMinor, l.qty), 0);
       await tx.insert(this.db.purchases, PurchasesCompanion.insert({ id, createdAt: now, updatedAt: now, note, totalCostMinor: total }));
       const p = this.db.products;
@@ -48,7 +54,7 @@ export class PurchaseRepository {
         await tx.insert(
           this.db.purchaseItems,
           PurchaseItemsCompanion.insert({
-            id: newId(), createdAt: now, updatedAt: now, purchaseId: id, productId: line.productId, qty: line.qty, unitCostMinor: line.unitCostMinor,
+            id: this.clock.newId(), createdAt: now, updatedAt: now, purchaseId: id, productId: line.productId, qty: line.qty, unitCostMinor: line.unitCostMinor,
           }),
         );
         const avgCostMinor = averageCostAfter(product.stockQty, product.avgCostMinor, line.qty, line.unitCostMinor);

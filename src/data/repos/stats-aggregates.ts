@@ -1,5 +1,5 @@
 /** The in-memory parts of the statistics: local days and hours, and sums rounded once at the end. */
-import { roundHalfAwayFromZero } from '../../core/money';
+import { roundHalfAwayFromZero } from '../../domain/money';
 import { localHour, localMidnight } from './local-time';
 
 export const NO_CATEGORY_NAME = '\u2014';

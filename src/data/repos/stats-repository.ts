@@ -1,5 +1,5 @@
-import { nowMs } from '../../core/ids';
-import { roundHalfAwayFromZero } from '../../core/money';
+import { nowMs } from '../../domain/ids';
+import { roundHalfAwayFromZero } from '../../domain/money';
 import type { AppDatabase } from '../db/app-database';
 import type { ResultRow, SqlValue } from '../db/sql-value';
 import type { ExpenseRepository } from './expense-repository';

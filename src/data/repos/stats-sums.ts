@@ -11,7 +11,7 @@
  * - a rounded sum that the first rule cannot settle is built the same way: SQL sums its whole-number
  *   terms (exact while their sizes add up to at most 2^52), the other terms are added here.
  */
-import { roundHalfAwayFromZero } from '../../core/money';
+import { roundHalfAwayFromZero } from '../../domain/money';
 
 const UNIT_ROUNDOFF = 2 ** -53;
 

@@ -1,4 +1,4 @@
-import { Money, roundHalfAwayFromZero } from '../../core/money';
+import { Money, roundHalfAwayFromZero } from '../../domain/money';
 import type { AppLocalizations } from '../../l10n';
 
 type PayloadTexts = Pick<AppLocalizations, 'price' | 'returnAction'>;

@@ -1,6 +1,6 @@
 import { ApprovalService } from '../../../src/core/approvals';
 import type { JsonObject } from '../../../src/core/approvals';
-import { CartLine } from '../../../src/core/cart-line';
+import { CartLine } from '../../../src/domain/cart-line';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import type { LiveQuery } from '../../../src/data/db/live-query';
 import { eq } from '../../../src/data/db/expr';

@@ -6,7 +6,7 @@ import { startDevServer, type RunningDevServer } from '../../../devserver/src/se
 import { registerOwner, registerStaff } from '../../../devserver/src/testing';
 import { ApprovalService } from '../../../src/core/approvals';
 import { ApiClient } from '../../../src/core/api-client';
-import { CartLine } from '../../../src/core/cart-line';
+import { CartLine } from '../../../src/domain/cart-line';
 import { FiscalService } from '../../../src/core/fiscal/fiscal-service';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { eq } from '../../../src/data/db/expr';

@@ -1,4 +1,4 @@
-import { CartLine } from '../../../src/core/cart-line';
+import { CartLine } from '../../../src/domain/cart-line';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { ApprovalRequestsCompanion, FiscalQueueCompanion } from '../../../src/data/db';
 import { CustomerRepository, ExpenseRepository, OrderRepository, ProductRepository, PurchaseRepository, SettingsRepository } from '../../../src/data/repos';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { CartLine } from '../../../src/core/cart-line';
+import { CartLine } from '../../../src/domain/cart-line';
 import { CustomerRepository } from '../../../src/data/repos/customer-repository';
 import { OrderRepository } from '../../../src/data/repos/order-repository';
 import { collect } from './live';

@@ -4,7 +4,7 @@ import { CategoriesCompanion } from '../../../src/data/db/tables/categories';
 import { CreditEntriesCompanion } from '../../../src/data/db/tables/credit-entries';
 import { CustomersCompanion } from '../../../src/data/db/tables/customers';
 import { ProductsCompanion, type Product } from '../../../src/data/db/tables/products';
-import { newId } from '../../../src/core/ids';
+import { newId } from '../../../src/domain/ids';
 import { eq } from '../../../src/data/db/expr';
 
 export type ProductFields = Partial<Omit<Product, 'toJson' | 'toString' | 'equals' | 'hashCode'>> & { name: string };

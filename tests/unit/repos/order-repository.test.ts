@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { CartLine } from '../../../src/core/cart-line';
+import { CartLine } from '../../../src/domain/cart-line';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { OrderItemsCompanion } from '../../../src/data/db/tables/order-items';
 import { OrdersCompanion } from '../../../src/data/db/tables/orders';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { newId } from '../../../src/core/ids';
-import { lineAmountMinor } from '../../../src/core/money';
+import { newId } from '../../../src/domain/ids';
+import { lineAmountMinor } from '../../../src/domain/money';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { ExpenseRepository } from '../../../src/data/repos/expense-repository';
 import { StatsRepository } from '../../../src/data/repos/stats-repository';

@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
-import { newId } from '../../../src/core/ids';
+import { newId } from '../../../src/domain/ids';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { ExpenseRepository } from '../../../src/data/repos/expense-repository';
 import { StatsRepository } from '../../../src/data/repos/stats-repository';

@@ -2,7 +2,7 @@
  * The statistics computed the plain way: every row read, every sum a loop in query order, rounded once
  * at the end. The repository must give the same figures however it splits the work with SQL.
  */
-import { roundHalfAwayFromZero } from '../../../src/core/money';
+import { roundHalfAwayFromZero } from '../../../src/domain/money';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { localHour, localMidnight } from '../../../src/data/repos/local-time';
 import type { CategoryStat, InventoryValue, ProfitStats, TopProduct } from '../../../src/data/repos/stats-types';

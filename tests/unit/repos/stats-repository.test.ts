@@ -1,6 +1,6 @@
 import { beforeAll, afterAll, describe, expect, test } from 'vitest';
-import { CartLine } from '../../../src/core/cart-line';
-import { newId } from '../../../src/core/ids';
+import { CartLine } from '../../../src/domain/cart-line';
+import { newId } from '../../../src/domain/ids';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { OrderItemsCompanion } from '../../../src/data/db/tables/order-items';
 import { OrdersCompanion } from '../../../src/data/db/tables/orders';

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { newId } from '../../../src/core/ids';
+import { newId } from '../../../src/domain/ids';
 import { OrdersCompanion } from '../../../src/data/db/tables/orders';
 import { ExpenseRepository } from '../../../src/data/repos/expense-repository';
 import { revenueByDay, revenueByHour } from '../../../src/data/repos/stats-aggregates';

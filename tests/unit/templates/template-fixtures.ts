@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { AppDatabase } from '../../../src/data/db';
 import { createTestDatabase } from '../../../src/data/db/node';
 import { SettingsRepository } from '../../../src/data/repos/settings-repository';
-import { newId } from '../../../src/core/ids';
+import { newId } from '../../../src/domain/ids';
 import { bundledTemplateAssets } from '../../../src/core/templates/bundled-template-assets';
 import { MissingAssetError, type TemplateAssets } from '../../../src/core/templates/template-assets';
 import { TemplateImporter } from '../../../src/core/templates/template-importer';

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api-client';
 import type { AuthService } from '../../../core/auth-service';
 import { OtpSession, type OtpPurpose, type OtpSessionStore } from '../../../core/otp';
-import { composePhone, localPhonePart } from '../../../core/phone';
+import { composePhone, localPhonePart } from '../../../domain/phone';
 import { accountErrorMessage } from './account-errors';
 import { INITIAL_FORM_STATE, canSendCode, type AccountFormState, type Mode } from './account-form-state';
 import { passwordValid } from './password-marks';

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { phoneDecoration } from '../../../core/phone';
+import { phoneDecoration } from '../../../domain/phone';
 import { AppIcon } from '../../../theme';
 
 export interface PhoneFieldProps {

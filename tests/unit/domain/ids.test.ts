@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { newId, nowMs } from '../../../src/core/ids';
+import { newId, nowMs } from '../../../src/domain/ids';
 
 test('newId gives distinct canonical UUID v4 texts', () => {
   const seen = new Set<string>();

@@ -1,5 +1,14 @@
-import type { Product } from '../data/db/tables/products';
 import { lineAmountMinor } from './money';
+import type { VariantNamed } from './variants';
+
+/** The product fields a cart line and checkout read; a stored product row satisfies it. */
+export interface CartProduct extends VariantNamed {
+  readonly id: string;
+  readonly categoryId: string | null;
+  readonly unit: string;
+  readonly priceMinor: number | null;
+  readonly avgCostMinor: number;
+}
 
 /**
  * One line of the open sale, made only by the cart. `product` is the row as the cart last received
@@ -7,7 +16,7 @@ import { lineAmountMinor } from './money';
  */
 export class CartLine {
   constructor(
-    readonly product: Product,
+    readonly product: CartProduct,
     /** A weight in kilograms for a product whose unit is "kg". */
     readonly qty: number,
     readonly unitPriceMinor: number,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { composePhone, localPhonePart, normalizePhone, phoneDecoration } from '../../../src/core/phone';
+import { composePhone, localPhonePart, normalizePhone, phoneDecoration } from '../../../src/domain/phone';
 
 describe('phone helpers', () => {
   test.each<[string | null, string | null, string | null, string]>([

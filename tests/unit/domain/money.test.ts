@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Money, roundHalfAwayFromZero } from '../../../src/core/money';
+import { Money, roundHalfAwayFromZero } from '../../../src/domain/money';
 
 describe('roundHalfAwayFromZero', () => {
   test.each([

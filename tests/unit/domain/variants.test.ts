@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { displayName, splitTrailingSize } from '../../../src/core/variants';
+import { displayName, splitTrailingSize } from '../../../src/domain/variants';
 
 describe('displayName', () => {
   test.each<[string, string | null, string]>([
