@@ -2,7 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { CustomersCompanion, DatabaseError, eq, SettingsCompanion, ProductsCompanion, TransactionClosedError, type AppDatabase, type TableChangeEvent, type Transaction } from '../../../src/data/db';
+import { CustomersCompanion, DatabaseError, eq, SettingsCompanion, ProductsCompanion, TransactionAbortedError, TransactionClosedError, TransactionNotJoinedError, type AppDatabase, type TableChangeEvent, type Transaction } from '../../../src/data/db';
+import { SettingsRepository } from '../../../src/data/repos/settings-repository';
 import { createTestDatabase } from '../../../src/data/db/node';
 import { collect, productInsert, settle } from './fixtures';
 
@@ -85,6 +86,53 @@ describe('transactions', () => {
     });
     expect(await names()).toEqual(['one']);
     expect(events).toEqual([{ tables: new Set(['products']), source: 'app' }]);
+  });
+});
+
+/** `work`, or a failure once 2 s have passed: a hang fails the test rather than the run. */
+function withinTwoSeconds<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hang = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('hung for 2 s')), 2000);
+  });
+  return Promise.race([work, hang]).finally(() => clearTimeout(timer));
+}
+
+describe('a statement sent to the database object from inside a transaction block', () => {
+  test('is refused with TransactionNotJoinedError instead of hanging; the transaction rolls back', async () => {
+    db = createTestDatabase();
+    let refused: unknown = null;
+    const outer = db.transaction(async (tx) => {
+      await tx.insert(db.products, productInsert('rolled back'));
+      refused = await withinTwoSeconds(new SettingsRepository(db).set('k', 'v')).catch((e: unknown) => e);
+    });
+    await expect(withinTwoSeconds(outer)).rejects.toBeInstanceOf(TransactionAbortedError);
+    expect(refused).toBeInstanceOf(TransactionNotJoinedError);
+    expect((refused as Error).message).toContain('"INSERT INTO "settings" ("key",');
+    expect((refused as Error).message).toContain('joining(tx)');
+    expect(await withinTwoSeconds(names())).toEqual([]);
+    expect(await new SettingsRepository(db).get('k')).toBeNull();
+  });
+
+  test('joined through the handle, it runs inside the transaction', async () => {
+    db = createTestDatabase();
+    await db.transaction(async (tx) => {
+      await new SettingsRepository(db).joining(tx).set('k', 'v');
+      expect(await new SettingsRepository(db).joining(tx).get('k')).toBe('v');
+    });
+    expect(await new SettingsRepository(db).get('k')).toBe('v');
+  });
+
+  test("another caller's statement waits while the block runs or declares outside work, and is answered after", async () => {
+    db = createTestDatabase();
+    let waiting: Promise<unknown> | null = null;
+    await db.transaction(async (tx) => {
+      await tx.insert(db.products, productInsert('first'));
+      waiting = names();
+      await tx.outside(new Promise((r) => setTimeout(r, 30)));
+      await tx.insert(db.products, productInsert('second'));
+    });
+    expect(await withinTwoSeconds(waiting!)).toEqual(['first', 'second']);
   });
 });
 

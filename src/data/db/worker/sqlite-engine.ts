@@ -11,6 +11,8 @@ export class EngineError extends Error {
   constructor(
     message: string,
     readonly code: string | null,
+    /** Whether the connection still had a transaction open after the failure; null when unknown. */
+    readonly inTransaction: boolean | null = null,
   ) {
     super(message);
   }
@@ -60,7 +62,8 @@ export class SqliteEngine {
     if (error instanceof this.sqlite3.SQLite3Error) {
       const rc = this.db.pointer ? this.sqlite3.capi.sqlite3_extended_errcode(this.db.pointer) : error.resultCode;
       const message = this.db.pointer ? this.sqlite3.capi.sqlite3_errmsg(this.db.pointer) : error.message;
-      throw new EngineError(message, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null);
+      const inTransaction = this.db.pointer ? this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer) === 0 : null;
+      throw new EngineError(message, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null, inTransaction);
     }
     throw error;
   }
