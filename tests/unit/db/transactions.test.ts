@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { CustomersCompanion, DatabaseError, eq, SettingsCompanion, ProductsCompanion, TransactionAbortedError, TransactionClosedError, TransactionNotJoinedError, type AppDatabase, type TableChangeEvent, type Transaction } from '../../../src/data/db';
 import { SettingsRepository } from '../../../src/data/repos/settings-repository';
-import { createTestDatabase } from '../../../src/data/db/node';
+import { createTestDatabase, NodeSqlDriver } from '../../../src/data/db/node';
+import { AppDatabase as Database } from '../../../src/data/db/app-database';
+import { DatabaseConnection } from '../../../src/data/db/connection';
+import type { SqlDriver } from '../../../src/data/db/driver';
+import { CartLine } from '../../../src/domain/cart-line';
+import { OrderRepository } from '../../../src/data/repos/order-repository';
 import { collect, productInsert, settle } from './fixtures';
 
 let db: AppDatabase;
@@ -133,6 +138,42 @@ describe('a statement sent to the database object from inside a transaction bloc
       await tx.insert(db.products, productInsert('second'));
     });
     expect(await withinTwoSeconds(waiting!)).toEqual(['first', 'second']);
+  });
+});
+
+describe('messages to the engine', () => {
+  /** A database whose driver counts the messages it is sent. */
+  function countingDatabase(): { db: AppDatabase; messages: () => number } {
+    let count = 0;
+    const driver = new NodeSqlDriver(':memory:');
+    const counting: SqlDriver = {
+      all: (sql, params) => ((count += 1), driver.all(sql, params)),
+      run: (sql, params) => ((count += 1), driver.run(sql, params)),
+      exec: (sql) => ((count += 1), driver.exec(sql)),
+      batch: (statements) => ((count += 1), driver.batch(statements)),
+      close: () => driver.close(),
+    };
+    return { db: new Database(new DatabaseConnection(async () => counting)), messages: () => count };
+  }
+
+  test('a write-only transaction is one message, a sale two, and a block that sends nothing none', async () => {
+    const counted = countingDatabase();
+    db = counted.db;
+    await db.insert(db.products, productInsert('Сок', { id: 'p' }));
+    const since = (n: number) => counted.messages() - n;
+    let before = counted.messages();
+    await db.transaction(async (tx) => {
+      await tx.batch((b) => b.insert(db.products, productInsert('Нан')));
+    });
+    expect(since(before)).toBe(1);
+    before = counted.messages();
+    await db.transaction(async () => undefined);
+    expect(since(before)).toBe(0);
+    const product = await db.select(db.products, { where: eq(db.products.id, 'p') }).getSingle();
+    before = counted.messages();
+    await new OrderRepository(db).checkout([new CartLine(product, 2, 100), new CartLine(product, 1, 150)], null, 'cash');
+    expect(since(before)).toBe(2);
+    expect((await db.select(db.products, { where: eq(db.products.id, 'p') }).getSingle()).stockQty).toBe(-3);
   });
 });
 
