@@ -13,8 +13,3 @@ export function roundQty(value: number): number {
   const rounded = Number(value.toFixed(QTY_DECIMALS));
   return rounded === 0 ? 0 : rounded;
 }
-
-/** True when two quantities are the same at 6 decimals. */
-export function sameQty(a: number, b: number): boolean {
-  return roundQty(a) === roundQty(b);
-}
