@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type RunningDevServer } from '../../../devserver/src/server';
+import { ONE_ADDRESS_LIMITS } from '../../../devserver/src/testing';
 import { ApiClient, isJsonObject } from '../../../src/core/api-client';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { createTestDatabase } from '../../../src/data/db/node';
@@ -46,7 +47,7 @@ export interface TestServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-sync-'));
-  const server = await startDevServer({ dataDir, port: 0 });
+  const server = await startDevServer({ dataDir, port: 0, config: ONE_ADDRESS_LIMITS });
   return {
     server,
     close: async () => {
