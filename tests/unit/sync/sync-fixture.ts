@@ -24,7 +24,7 @@ export class RecordingFetch {
    * Runs once the server has answered, before the phone sees the answer: it may wait (an answer held
    * on the way) or throw (an answer lost on a bad network, after the server did the work).
    */
-  afterAnswer: ((path: string, json: Record<string, unknown> | undefined) => Promise<void>) | undefined;
+  afterAnswer: ((path: string, json: Record<string, unknown> | undefined, answer: string) => Promise<void>) | undefined;
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(String(input));
@@ -35,7 +35,7 @@ export class RecordingFetch {
     this.calls.push({ method: init?.method ?? 'GET', path: url.pathname, json, status: response.status });
     if (this.afterAnswer) {
       const body = await response.arrayBuffer();
-      await this.afterAnswer(url.pathname, json);
+      await this.afterAnswer(url.pathname, json, new TextDecoder().decode(body));
       return new Response(body, { status: response.status, headers: response.headers });
     }
     return response;
