@@ -150,6 +150,17 @@ describe('registration, login and reset', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
   });
 
+  test.each([
+    ['its own phone digits', (phone: string) => phone.slice(1)],
+    ['letters and digits', (phone: string) => `shop${phone.slice(5)}`],
+  ])('register takes a user name of %s', async (_name, nameOf) => {
+    const phone = randomPhone();
+    const otp = await requestCode(s.url, phone);
+    const res = await s.call('POST', '/api/v1/auth/register', { phone, username: nameOf(phone), code: otp.dev_code, password: 'good-pass-1', device });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ username: nameOf(phone) });
+  });
+
   test('a refused registration keeps the code; a wrong code five times burns it', async () => {
     const phone = randomPhone();
     const otp = await requestCode(s.url, phone);
