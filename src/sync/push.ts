@@ -27,11 +27,12 @@ export interface PushBatch {
 const STORE_SETTING_SQL = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 
 // The marks are read by the batch query itself, so a marked row never takes a place under the LIMIT.
+// The subquery names no column of the outer row: SQLite builds its set once per statement.
 const MARKS = `json_each(CASE WHEN json_valid(s.value) THEN s.value ELSE '[]' END)`;
 const notMarked = (table: string) =>
-  `NOT EXISTS (SELECT 1 FROM settings s, ${MARKS} m WHERE s.key = '${REFUSED_ROWS_KEY}'` +
-  ` AND json_extract(m.value, '$.table') = '${table}' AND json_extract(m.value, '$.id') = ${table}.id` +
-  ` AND json_extract(m.value, '$.updated_at') = ${table}.updated_at)`;
+  `(id, updated_at) NOT IN (SELECT json_extract(m.value, '$.id'), json_extract(m.value, '$.updated_at') FROM settings s, ${MARKS} m` +
+  ` WHERE s.key = '${REFUSED_ROWS_KEY}' AND json_extract(m.value, '$.table') = '${table}'` +
+  ` AND json_type(m.value, '$.id') = 'text' AND json_type(m.value, '$.updated_at') IN ('integer', 'real'))`;
 
 const batchSql = new Map(SYNCED_TABLES.map((t) => [t.name, `SELECT ${t.columns.join(',')} FROM ${t.name} WHERE is_dirty = 1 AND ${notMarked(t.name)} LIMIT `]));
 
