@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { registerOwner } from '../../devserver/src/testing';
-import { fixtureBytes, hex } from '../unit/printer/escpos-hex';
+import { fixtureLines, hexLines } from '../unit/printer/escpos-hex';
 import { launchBrowser, newPage } from './browser';
 import { signIn } from './shell-helpers';
 
@@ -25,7 +25,7 @@ interface FakeLayersHarness {
   printerWrites(): string[];
 }
 
-const fakeLayers = <T, A = null>(page: Page, run: (h: FakeLayersHarness, arg: A) => T | Promise<T>, arg?: A) => inPage(page, 'fakeLayers', run as never, arg);
+const fakeLayers = <T, A = null>(page: Page, run: (h: FakeLayersHarness, arg: A) => T | Promise<T>, arg?: A) => inPage<T, A>(page, 'fakeLayers', run as (h: never, arg: A) => T | Promise<T>, arg);
 
 test('the real app on the fake printer channel: a test print through the shell\u2019s printer and the paired devices', async () => {
   const baseUrl = inject('baseUrl');
@@ -43,7 +43,9 @@ test('the real app on the fake printer channel: a test print through the shell\u
   // The receipt's date line reads the page's clock: the fixture's 01.01.2027 09:05 in the shop's zone.
   await page.clock.setFixedTime(new Date(2027, 0, 1, 9, 5));
   expect(await fakeLayers(page, (h) => h.started.printer.testPrint(''))).toBe(true);
-  expect(await fakeLayers(page, (h) => h.printerWrites())).toEqual([hex(fixtureBytes('test-print-32-ru.hex'))]);
+  const writes = await fakeLayers(page, (h) => h.printerWrites());
+  expect(writes.length).toBe(1);
+  expect(hexLines(Uint8Array.from(writes[0]!.split(' '), (h) => parseInt(h, 16)))).toEqual(fixtureLines('test-print-32-ru.hex'));
   expect(await fakeLayers(page, (h) => h.fakes.bluetoothPrinter.calls.map((c) => c.op))).toEqual(['requestPermission', 'connect', 'write']);
 
   const paired = await fakeLayers(page, async (h) => {

@@ -7,7 +7,7 @@ import { SettingsRepository } from '../../../src/data/repos/settings-repository'
 import { FakeBluetoothPrinter } from '../../../src/platform/bluetooth-printer/fake';
 import type { BluetoothPrinterChannel } from '../../../src/platform/bluetooth-printer/types';
 import { FIXED_NOW } from './escpos-cases';
-import { fixtureBytes, hex } from './escpos-hex';
+import { fixtureLines, hex, hexLines } from './escpos-hex';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 let db: AppDatabase | null = null;
@@ -82,7 +82,7 @@ describe('sending', () => {
     expect(await printer.testPrint('')).toBe(true);
     expect(fake.calls.map((c) => c.op)).toEqual(['requestPermission', 'connect', 'write']);
     expect([fake.connects, fake.connected]).toEqual([[MAC], MAC]);
-    expect(hex(fake.writes[0]!)).toBe(hex(fixtureBytes('test-print-32-ru.hex')));
+    expect(hexLines(fake.writes[0]!)).toEqual(fixtureLines('test-print-32-ru.hex'));
     // A live connection to the chosen printer is used as it is.
     expect(await printer.testPrint('')).toBe(true);
     expect([fake.connects.length, fake.writes.length, fake.disconnects]).toEqual([1, 2, 0]);
@@ -132,9 +132,9 @@ describe('sending', () => {
     expect(results).toEqual([true, true]);
     // The first receipt's retry finishes before the test print starts: nothing of one lands between the other's writes.
     expect(fake.calls.map((c) => c.op)).toEqual(['requestPermission', 'requestPermission', 'connect', 'write', 'disconnect', 'connect', 'write', 'write']);
-    const [failed, first, second] = fake.writes.map((w) => hex(w));
-    expect(first).toBe(failed);
-    expect(second).toBe(hex(fixtureBytes('test-print-32-ru.hex')));
+    const [failed, first, second] = fake.writes;
+    expect(hex(first!)).toBe(hex(failed!));
+    expect(hexLines(second!)).toEqual(fixtureLines('test-print-32-ru.hex'));
   });
 });
 
@@ -172,7 +172,7 @@ describe('settings read at every call', () => {
     await repo.set('reminder_locale', 'kk');
     await repo.set('printer_width', '80');
     await printer.testPrint('');
-    expect(hex(fake.writes[1]!)).toBe(hex(fixtureBytes('test-print-48-kk.hex')));
+    expect(hexLines(fake.writes[1]!)).toEqual(fixtureLines('test-print-48-kk.hex'));
   });
 
   test.each([
@@ -189,7 +189,7 @@ describe('settings read at every call', () => {
   test('a label prints at the width of the setting', async () => {
     const { fake, printer, repo } = await setUp();
     expect(await printer.printBarcodeLabel('2000000000008', 'Сок «Дала» 1 л')).toBe(true);
-    expect(hex(fake.writes[0]!)).toBe(hex(fixtureBytes('label-32.hex')));
+    expect(hexLines(fake.writes[0]!)).toEqual(fixtureLines('label-32.hex'));
     await repo.set('printer_width', '80');
     const long = 'Н'.repeat(40);
     await printer.printBarcodeLabel('2000000000008', long);
