@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { createCapacitorBluetoothPrinter } from '../../../src/platform/bluetooth-printer/capacitor';
 import { serialChannel } from '../../../src/platform/bluetooth-printer/serial-channel';
 import type { PrinterOps } from '../../../src/platform/bluetooth-printer/types';
 import { uuid16 } from '../../../src/platform/bluetooth-printer/printer-services';
@@ -216,5 +217,55 @@ describe('the channel runs one thing at a time', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('the Android printer channel, over a stand-in for the BLE plugin', () => {
+  function plugin(options: { refuse?: boolean } = {}) {
+    const log: string[] = [];
+    let onDisconnect: ((id: string) => void) | undefined;
+    const ble = {
+      initialize: async () => {
+        if (options.refuse) throw new Error('Permission denied.');
+      },
+      getBondedDevices: async () => [{ deviceId: 'AA:BB', name: 'POS#1' }, { deviceId: 'CC:DD' }],
+      connect: async (id: string, listener?: (id: string) => void) => {
+        onDisconnect = listener;
+        log.push(`connect ${id}`);
+      },
+      getServices: async () => [
+        { uuid: '0000180A-0000-1000-8000-00805F9B34FB', characteristics: [] },
+        {
+          uuid: '0000FFE0-0000-1000-8000-00805F9B34FB',
+          characteristics: [{ uuid: '0000FFE1-0000-1000-8000-00805F9B34FB', properties: { write: true, writeWithoutResponse: true }, descriptors: [] }],
+        },
+      ],
+      write: async (_id: string, _service: string, characteristic: string, value: DataView) => {
+        log.push(`write ${characteristic.slice(4, 8)} ${value.byteLength}`);
+      },
+      writeWithoutResponse: async () => {
+        log.push('write without response');
+      },
+      disconnect: async (id: string) => {
+        log.push(`disconnect ${id}`);
+      },
+    };
+    return { ble: ble as never, log, drop: (id: string) => onDisconnect?.(id) };
+  }
+
+  test('lists bonded devices, connects to the printer service, writes in chunks, and forgets a dropped link', async () => {
+    const { ble, log, drop } = plugin();
+    const channel = createCapacitorBluetoothPrinter(ble);
+    expect([await channel.requestPermission(), await channel.paired()]).toEqual(['granted', ['POS#1#AA:BB', '#CC:DD']]);
+    expect(await channel.connect('AA:BB')).toBe(true);
+    expect(await channel.write(new Uint8Array(230))).toBe(true);
+    expect(log).toEqual(['connect AA:BB', 'write ffe1 100', 'write ffe1 100', 'write ffe1 30']);
+    drop('AA:BB');
+    expect([await channel.connectedAddress(), await channel.write(Uint8Array.of(1))]).toEqual([null, false]);
+  });
+
+  test('a refused permission answers denied and lists nothing', async () => {
+    const channel = createCapacitorBluetoothPrinter(plugin({ refuse: true }).ble);
+    expect([await channel.requestPermission(), await channel.paired()]).toEqual(['denied', []]);
   });
 });
