@@ -44,7 +44,7 @@ class ByteList {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "dd.MM.yyyy HH:mm" in local time. */
-export function receiptDate(now: Date): string {
+function receiptDate(now: Date): string {
   return `${pad2(now.getDate())}.${pad2(now.getMonth() + 1)}.${now.getFullYear()} ${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
