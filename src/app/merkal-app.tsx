@@ -4,6 +4,7 @@ import type { LanguagePackManager } from '../core/language-packs';
 import type { AppDatabase } from '../data/db/app-database';
 import type { SettingsRepository } from '../data/repos/settings-repository';
 import { HomeShell } from '../features/home/home-shell';
+import { createSaleParts } from '../features/home/sale-parts';
 import { FeatureTourScreen } from '../features/onboarding/feature-tour-screen';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { AccountSection } from '../features/profile/account/account-section';
@@ -138,6 +139,7 @@ function TourGate({ services, packs, platform, config }: GateProps): ReactNode {
       database={services.database}
       lifecycle={platform.lifecycle}
       secrets={config.secrets}
+      saleParts={() => createSaleParts({ settings: services.settings, products: services.products })}
       syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}
     />
   );
