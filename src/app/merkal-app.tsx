@@ -114,7 +114,7 @@ function OnboardingGate(props: GateProps): ReactNode {
   );
 }
 
-function TourGate({ services, packs, platform, config }: GateProps): ReactNode {
+function TourGate({ services, packs, platform }: GateProps): ReactNode {
   const done = useLiveSetting(services.settings, 'tour_done');
   if (!done.loaded) return <SpinnerPage />;
   if (done.value !== '1') return <FeatureTourScreen initialPage={0} onDone={() => void services.settings.set('tour_done', '1')} />;
@@ -135,10 +135,11 @@ function TourGate({ services, packs, platform, config }: GateProps): ReactNode {
         ai: services.ai,
         approvals: services.approvals,
         fiscal: services.fiscal,
+        secrets: services.secrets,
       }}
       database={services.database}
       lifecycle={platform.lifecycle}
-      secrets={config.secrets}
+      secrets={services.secrets}
       saleParts={() => createSaleParts({ settings: services.settings, products: services.products })}
       syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}
     />

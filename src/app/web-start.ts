@@ -5,7 +5,6 @@ import { bundledTemplateAssets } from '../core/templates/bundled-template-assets
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
 import { createWebPlatform } from '../platform';
-import { keyStoreSecrets } from './secrets';
 import { startMerkal, type StartedApp } from './start-up';
 
 /** Starts the app in this browser tab, into the page's "root" element. */
@@ -22,7 +21,6 @@ export function startWebApp(): Promise<StartedApp> {
       defaultBaseUrl: builtInApiBaseUrl(),
       templateAssets: bundledTemplateAssets,
       makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications),
-      secrets: keyStoreSecrets(platform.keyStore),
       acceptDevCode: __DEV_BUILD__,
     },
   });
