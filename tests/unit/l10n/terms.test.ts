@@ -4,6 +4,9 @@ import { describe, expect, test } from 'vitest';
 import kkSource from '../../../src/l10n/texts/kk.json';
 import zhPack from '../../../assets/lang/zh.json';
 import { textsOfSource } from '../../../src/l10n/app-localizations';
+import { pendingNoticeTexts } from '../../../src/core/approvals/notification-texts';
+import { SHOP_TYPES } from '../../../src/core/templates/shop-kinds';
+import { citySaveError, PACK_ERROR } from '../../../src/features/onboarding/onboarding-texts';
 
 // One word per shop concept (src/l10n/TERMS.md): the variants below are the words the terms replaced.
 // An exception names the text it allows by key (a text of the app) or by "pack:<Russian name>"
@@ -26,6 +29,8 @@ const FORBIDDEN: Record<'kk' | 'zh', readonly Forbidden[]> = {
     { variant: '盈余', why: 'surplus in a stocktake is 盘盈' },
     { variant: '关联销售', why: 'cross-selling; "from a sale" is 来自销售' },
     { variant: '类别', why: 'category is 分类' },
+    { variant: '请求', why: 'a request is 申请' },
+    { variant: '授权', why: 'approvals are 审批' },
     { variant: '保质期', why: 'a shelf life; the date is 到期日期', except: ['tour3c'] },
     { variant: '「', why: 'quotes are “”' },
     { variant: '」', why: 'quotes are “”' },
@@ -63,9 +68,14 @@ function shippedPacks(): { file: string; categories: PackEntry[]; products: Pack
 
 const packs = shippedPacks();
 
-// Every text a Kazakh or Chinese user reads, by key: the app's texts and the names of every pack entry.
+// Every text a Kazakh or Chinese user reads, by key: the app's texts, the few fixed lines outside them,
+// and the names of every pack entry and shop kind.
 function textsOf(language: 'kk' | 'zh'): [key: string, text: string][] {
   const texts: [string, string][] = [...(language === 'kk' ? textsOfSource(kkSource) : Object.entries(zhPack.strings))];
+  const notice = pendingNoticeTexts(language, 3);
+  texts.push(['notice:title', notice.title], ['notice:body', notice.body], ['onboarding:citySaveError', citySaveError(language)]);
+  if (language === 'zh') texts.push(['onboarding:PACK_ERROR', PACK_ERROR]);
+  for (const kind of SHOP_TYPES) texts.push([`shopKind:${kind.slug}`, kind[language]]);
   for (const pack of packs) {
     for (const entry of [...pack.categories, ...pack.products]) {
       const name = entry.name[language];
