@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { LanguagePackManager } from '../core/language-packs';
+import type { ReceiptPrinter } from '../core/printer/receipt-printer';
 import type { AppDatabase } from '../data/db/app-database';
 import type { SettingsRepository } from '../data/repos/settings-repository';
-import type { ReceiptPrinter } from '../core/printer/receipt-printer';
 import { HomeShell } from '../features/home/home-shell';
 import { createSaleParts } from '../features/home/sale-parts';
 import { FeatureTourScreen } from '../features/onboarding/feature-tour-screen';
@@ -117,7 +117,7 @@ function OnboardingGate(props: GateProps): ReactNode {
   );
 }
 
-function TourGate({ services, packs, printer, platform, config }: GateProps): ReactNode {
+function TourGate({ services, packs, printer, platform }: GateProps): ReactNode {
   const done = useLiveSetting(services.settings, 'tour_done');
   if (!done.loaded) return <SpinnerPage />;
   if (done.value !== '1') return <FeatureTourScreen initialPage={0} onDone={() => void services.settings.set('tour_done', '1')} />;
@@ -138,12 +138,13 @@ function TourGate({ services, packs, printer, platform, config }: GateProps): Re
         ai: services.ai,
         approvals: services.approvals,
         fiscal: services.fiscal,
+        secrets: services.secrets,
       }}
       database={services.database}
       lifecycle={platform.lifecycle}
-      secrets={config.secrets}
+      secrets={services.secrets}
+      saleParts={() => createSaleParts({ settings: services.settings, products: services.products, printer })}
       syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}
-      saleParts={() => createSaleParts({ printer })}
     />
   );
 }

@@ -19,7 +19,7 @@ import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-ta
 import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
 import { ProfilePlaceholder } from '../profile/profile-placeholder';
-import type { SaleParts } from './sale-parts';
+import { noSaleParts, type SaleParts } from './sale-parts';
 import { TabPlaceholder } from './tab-placeholder';
 import { useSessionSnapshot } from './use-session-snapshot';
 import './home-shell.css';
@@ -34,7 +34,7 @@ export interface HomeShellProps {
   lifecycle: Lifecycle;
   secrets: SecretRemover;
   syncPause: SyncPause;
-  saleParts: () => SaleParts;
+  saleParts?: () => SaleParts;
   /** Wall-clock time (the expiry alert's day). */
   now?: () => Date;
   /** A steady clock in milliseconds (the two-press exit). */
@@ -44,7 +44,7 @@ export interface HomeShellProps {
 type Ask<T> = { resolve: (value: T) => void } | null;
 
 /** The main screen: the tabs, the sign-in gates, the back button and the account checks around them. */
-export function HomeShell({ services, database, lifecycle, secrets, syncPause, saleParts, now = () => new Date(), steadyClock }: HomeShellProps) {
+export function HomeShell({ services, database, lifecycle, secrets, syncPause, saleParts = noSaleParts, now = () => new Date(), steadyClock }: HomeShellProps) {
   const { auth, settings } = services;
   const t = useAppLocalizations();
   const session = useSessionSnapshot(auth);
