@@ -44,6 +44,8 @@ export class CapacitorBluetoothPrinterLink implements PrinterOps {
   }
 
   async connect(address: string): Promise<boolean> {
+    // One printer at a time: a link to another device is closed first.
+    if (this.link && this.link.deviceId !== address) await this.disconnect().catch(() => false);
     await this.ble.connect(address, (deviceId) => {
       if (this.link?.deviceId === deviceId) this.link = null;
     });

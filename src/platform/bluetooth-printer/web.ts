@@ -91,6 +91,8 @@ export class WebBluetoothPrinterLink implements PrinterOps {
   async connect(address: string): Promise<boolean> {
     const device = await this.deviceOf(address);
     if (!device?.gatt) return false;
+    // One printer at a time: a link to another device is closed first.
+    if (this.link && this.link.device !== device) await this.disconnect();
     this.watch(device);
     const server = await device.gatt.connect();
     const characteristic = await writableCharacteristic(server);
