@@ -15,12 +15,6 @@ export function decimalText(value: number): DecimalValue {
   return { units: BigInt(whole! + fraction), scale: fraction.length };
 }
 
-/** A value at `scale` decimals, as units of 10^-to. */
-export function rescale(value: DecimalValue, to: number): bigint {
-  if (to < value.scale) throw new Error('rescale would drop digits');
-  return value.units * 10n ** BigInt(to - value.scale);
-}
-
 /** units × 10^-scale rounded to a whole number, halves away from zero. */
 export function decimalRound(units: bigint, scale: number): bigint {
   const d = 10n ** BigInt(scale);
