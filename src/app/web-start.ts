@@ -4,13 +4,18 @@ import { ApprovalService } from '../core/approvals';
 import { bundledTemplateAssets } from '../core/templates/bundled-template-assets';
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
-import { createWebPlatform } from '../platform';
+import { createWebPlatform, type Platform } from '../platform';
 import { keyStoreSecrets } from './secrets';
 import { startMerkal, type StartedApp } from './start-up';
 
+export interface WebStartOptions {
+  /** Facilities used in place of the browser's own (harness pages hand in fakes). */
+  platform?: Partial<Platform>;
+}
+
 /** Starts the app in this browser tab, into the page's "root" element. */
-export function startWebApp(): Promise<StartedApp> {
-  const platform = createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID });
+export function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
+  const platform: Platform = { ...createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), ...options.platform };
   // The tab's one database worker; every database object of the page connects through it.
   const host = new WorkerDatabaseHost();
   return startMerkal({
