@@ -9,13 +9,22 @@ import { keyStoreSecrets } from './secrets';
 import { startMerkal, type StartedApp } from './start-up';
 
 export interface WebStartOptions {
-  /** Facilities used in place of the browser's own (harness pages hand in fakes). */
+  /** Layers laid over the browser's own, facility by facility (development pages run the app on fakes). */
   platform?: Partial<Platform>;
+}
+
+/** The browser's facilities with the given layers in place of their own; a layer given as undefined is left as it is. */
+function webPlatformWith(base: Platform, overrides: Partial<Platform> = {}): Platform {
+  const platform: Platform = { ...base };
+  for (const [name, layer] of Object.entries(overrides) as [keyof Platform, Platform[keyof Platform]][]) {
+    if (layer !== undefined) (platform as unknown as Record<string, unknown>)[name] = layer;
+  }
+  return platform;
 }
 
 /** Starts the app in this browser tab, into the page's "root" element. */
 export function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
-  const platform: Platform = { ...createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), ...options.platform };
+  const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   // The tab's one database worker; every database object of the page connects through it.
   const host = new WorkerDatabaseHost();
   return startMerkal({
