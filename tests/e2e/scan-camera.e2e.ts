@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { drawQr, grayPng, VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
+import { fakeCameraArgs, launchBrowser, newPage } from './browser';
+import { makeVideo, openScanHarness, scan, screenshot } from './scan-helpers';
+
+// Chromium's fake camera plays a video of a generated EAN-13, then of a QR code, into the real decoder.
+let browser: Browser;
+let video: ReturnType<typeof makeVideo>;
+beforeAll(async () => {
+  video = makeVideo();
+  browser = await launchBrowser(fakeCameraArgs(video.file));
+});
+afterAll(async () => {
+  await browser?.close();
+  video?.dispose();
+});
+
+const results = (page: Page) => scan(page, (h) => h.log.results);
+const codes = (page: Page) => scan(page, (h) => h.log.codes);
+
+/** Every request the page makes, from its first. */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => seen.push(r));
+  return seen;
+}
+const decoderRequests = (seen: Request[]) => seen.map((r) => r.url()).filter((u) => /zxing|decode-worker|decoder-/.test(u));
+
+function expectSameOrigin(seen: Request[]): void {
+  const origin = new URL(inject('baseUrl')).origin;
+  const foreign = seen.map((r) => r.url()).filter((u) => !u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:'));
+  expect(foreign).toEqual([]);
+}
+
+test('plain scanner: closes with the EAN-13 it sees; the decoder loads only then, from our own origin', async () => {
+  const { context, page } = await newPage(browser);
+  const seen = recordRequests(page);
+  await openScanHarness(page, inject('baseUrl'));
+  await page.waitForLoadState('networkidle');
+  expect(decoderRequests(seen)).toEqual([]);
+
+  await page.getByTestId('open-plain').click();
+  await page.getByTestId('scanner-screen').waitFor();
+  await expect.poll(() => results(page), { timeout: 20000 }).toEqual([{ page: 'plain', result: VIDEO_EAN }]);
+  await page.getByTestId('scanner-screen').waitFor({ state: 'detached' });
+  expect(decoderRequests(seen).some((u) => u.endsWith('.wasm'))).toBe(true);
+  expectSameOrigin(seen);
+  await context.close();
+});
+
+test('with onCode and the cart panel: the EAN held in view is handed over once, the QR once, both products in the cart', async () => {
+  const { context, page } = await newPage(browser);
+  const seen = recordRequests(page);
+  await openScanHarness(page, inject('baseUrl'));
+  await scan(page, (h) => h.seedProducts());
+  await page.getByTestId('open-cart').click();
+  await expect.poll(() => codes(page), { timeout: 25000 }).toContain(VIDEO_QR);
+  // The QR stays in view for 3 s; a little longer shows nothing more arrives.
+  await page.waitForTimeout(2500);
+  expect(await codes(page)).toEqual([VIDEO_EAN, VIDEO_QR]);
+  expect(await scan(page, (h) => h.cartLines())).toEqual([
+    { name: 'Молоко 3,2% 1 л', qty: 1, lineTotalMinor: 65000 },
+    { name: 'Хлеб белый', qty: 1, lineTotalMinor: 25000 },
+  ]);
+  await expect.poll(() => page.getByTestId('scan-cart-title').textContent()).toBe('Корзина (2)');
+  expectSameOrigin(seen);
+  await context.close();
+});
+
+test('an onCode answering a text shows it over the camera as a hint', async () => {
+  const { context, page } = await newPage(browser);
+  await openScanHarness(page, inject('baseUrl'));
+  await scan(page, (h) => h.setAnswer('Этого товара нет в каталоге'));
+  await page.getByTestId('open-answering').click();
+  await page.getByTestId('scanner-hint').waitFor({ timeout: 20000 });
+  expect(await page.getByTestId('scanner-hint').textContent()).toBe('Этого товара нет в каталоге');
+  expect((await codes(page))[0]).toBe(VIDEO_EAN);
+  await context.close();
+});
+
+test('embedded scanner in a box: hands over its code, shows the answer as a hint, torch without a torch does nothing, close runs onClose', async () => {
+  const { context, page } = await newPage(browser);
+  await openScanHarness(page, inject('baseUrl'));
+  await scan(page, (h) => h.setAnswer('Уже посчитан'));
+  await page.getByTestId('show-embedded').click();
+  await page.getByTestId('embedded-hint').waitFor({ timeout: 20000 });
+  expect(await page.getByTestId('embedded-hint').textContent()).toBe('Уже посчитан');
+  expect((await codes(page))[0]).toBe(VIDEO_EAN);
+  // Chromium's fake camera has no torch: the button stays off and nothing is shown.
+  await page.getByTestId('embedded-torch').click();
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('embedded-torch').getAttribute('aria-pressed')).toBe('false');
+  await page.getByTestId('embedded-close').click();
+  await page.getByTestId('embedded-scanner').waitFor({ state: 'detached' });
+  expect(await scan(page, (h) => h.log.embeddedClosed)).toBe(1);
+  // The camera is off once the view has gone.
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  await context.close();
+});
+
+test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code shows the not-found hint', async () => {
+  const { context, page } = await newPage(browser);
+  await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
+  const choose = async (png: Buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scanner-gallery').click();
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png });
+  };
+  await page.getByTestId('open-plain').click();
+  await choose(grayPng({ width: 300, height: 300, pixels: new Uint8Array(300 * 300).fill(255) }));
+  await page.getByTestId('scanner-hint').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('scanner-hint').textContent()).toBe('Товар со штрихкодом — не найден');
+  await choose(grayPng(drawQr(VIDEO_QR, 400, 400)));
+  await expect.poll(() => results(page), { timeout: 15000 }).toEqual([{ page: 'plain', result: VIDEO_QR }]);
+  await context.close();
+});
