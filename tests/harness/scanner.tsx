@@ -115,7 +115,8 @@ function TabBody() {
   return (
     <div style={{ padding: 16 }} data-testid="harness-tab">
       <input data-testid="base-input" />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '12px 0' }}>
+      {/* Kept in view while the tab is scrolled, so a tap on them does not scroll it back. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '12px 0', position: 'sticky', top: 0, background: '#fff', zIndex: 1 }}>
         {actions.map(([id, run]) => (
           <button key={id} type="button" data-testid={id} onClick={run}>
             {id}

@@ -34,7 +34,9 @@ export function PromptDialog({ title, initial = '', placeholder, inputMode, sele
         input.current?.focus();
         if (selectAll) input.current?.select();
       }}
-      onDidDismiss={() => onClose(answer.current)}
+      // The answer is handed on after the toolkit has finished dismissing: a change it causes may unmount this
+      // dialog at once (a cart change re-renders its row synchronously), which must not happen inside the dismissal.
+      onDidDismiss={() => setTimeout(() => onClose(answer.current), 0)}
       data-testid={testId}
     >
       <form
