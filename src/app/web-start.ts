@@ -5,7 +5,6 @@ import { bundledTemplateAssets } from '../core/templates/bundled-template-assets
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
 import { createWebPlatform, type Platform } from '../platform';
-import { keyStoreSecrets } from './secrets';
 import { startMerkal, type StartedApp } from './start-up';
 
 export interface WebStartOptions {
@@ -36,7 +35,6 @@ export function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> 
       defaultBaseUrl: builtInApiBaseUrl(),
       templateAssets: bundledTemplateAssets,
       makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications),
-      secrets: keyStoreSecrets(platform.keyStore),
       acceptDevCode: __DEV_BUILD__,
     },
   });

@@ -28,6 +28,9 @@ import { createFakeCameraScanner, type FakeCameraScanner } from './camera-scanne
 import type { TaskScheduler } from './task-scheduler/types';
 import { createWebTaskScheduler } from './task-scheduler/web';
 import { createFakeTaskScheduler, type FakeTaskScheduler } from './task-scheduler/fake';
+import type { BluetoothPrinterChannel } from './bluetooth-printer/types';
+import { createWebBluetoothPrinter } from './bluetooth-printer/web';
+import { createFakeBluetoothPrinter, type FakeBluetoothPrinter } from './bluetooth-printer/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -40,6 +43,7 @@ export interface Platform {
   notifications: LocalNotifications;
   taskScheduler: TaskScheduler;
   cameraScanner: CameraScanner;
+  bluetoothPrinter: BluetoothPrinterChannel;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
 }
@@ -66,6 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     notifications: createWebNotifications(),
     taskScheduler: createWebTaskScheduler(),
     cameraScanner: createWebCameraScanner(),
+    bluetoothPrinter: createWebBluetoothPrinter(),
     storage: createWebStoragePersistence(),
   };
 }
@@ -81,6 +86,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   taskScheduler: FakeTaskScheduler;
   cameraScanner: FakeCameraScanner;
+  bluetoothPrinter: FakeBluetoothPrinter;
   storage: FakeStoragePersistence;
 }
 
@@ -95,6 +101,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: createFakeNotifications(),
     taskScheduler: createFakeTaskScheduler(),
     cameraScanner: createFakeCameraScanner(),
+    bluetoothPrinter: createFakeBluetoothPrinter(),
     storage: createFakeStoragePersistence(),
   };
 }
@@ -134,3 +141,4 @@ export {
   type TaskDispatcher,
   type TaskScheduler,
 } from './task-scheduler/types';
+export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from './bluetooth-printer/types';

@@ -8,6 +8,9 @@ import { ApprovalService } from '../../../src/core/approvals';
 import { ApiClient } from '../../../src/core/api-client';
 import { CartLine } from '../../../src/domain/cart-line';
 import { FiscalService } from '../../../src/core/fiscal/fiscal-service';
+import { SecretStore } from '../../../src/core/secret-store';
+import { createFakeFiles } from '../../../src/platform/files/fake';
+import { createFakeKeyStore } from '../../../src/platform/key-store/fake';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { eq } from '../../../src/data/db/expr';
 import { createTestDatabase } from '../../../src/data/db/node';
@@ -54,7 +57,7 @@ function phone(accessToken: string): Phone {
   const products = new ProductRepository(db);
   const orders = new OrderRepository(db);
   const notifications = new FakeNotifications();
-  const fiscal = new FiscalService(db, settings, api);
+  const fiscal = new FiscalService(db, settings, api, new SecretStore(createFakeKeyStore(), createFakeFiles().support));
   const approvals = new ApprovalService(db, products, orders, new PurchaseRepository(db), settings, fiscal, notifications);
   const made = { db, products, orders, engine: new SyncEngine(db, api, settings), notifications, approvals };
   phones.push(made);
