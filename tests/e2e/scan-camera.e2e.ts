@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { drawQr, grayPng, VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
 import { fakeCameraArgs, launchBrowser, newPage } from './browser';
-import { makeVideo, openScanHarness, scan, screenshot } from './scan-helpers';
+import { makeVideo, openScanHarness, scan, screenshot, type ScanHarness } from './scan-helpers';
 
 // Chromium's fake camera plays a video of a generated EAN-13, then of a QR code, into the real decoder.
 let browser: Browser;
@@ -114,4 +114,69 @@ test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code
   await choose(grayPng(drawQr(VIDEO_QR, 400, 400)));
   await expect.poll(() => results(page), { timeout: 15000 }).toEqual([{ page: 'plain', result: VIDEO_QR }]);
   await context.close();
+});
+
+test('screenshots: the scanner with a hint over the camera and three lines in the panel; the embedded scanner', async () => {
+  for (const lang of ['ru', 'kk'] as const) {
+    const { context, page } = await newPage(browser);
+    await openScanHarness(page, inject('baseUrl'), { lang });
+    await scan(page, async (h) => {
+      await h.seedProducts();
+      await h.addByBarcode('2000000000015', 0.5);
+    });
+    await page.getByTestId('open-cart').click();
+    await expect.poll(() => codes(page), { timeout: 25000 }).toContain(VIDEO_QR);
+    // A code of no product: the sale's answer shows as a hint while the QR is still in view.
+    await page.getByTestId('scanner-manual').click();
+    const field = page.getByTestId('scan-manual-field');
+    await expect.poll(() => field.evaluate((i) => document.activeElement === i)).toBe(true);
+    await page.keyboard.type('4870000000017');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('scanner-hint').waitFor();
+    expect(await page.getByTestId('scanner-hint').textContent()).toBe(lang === 'ru' ? 'Товар со штрихкодом 4870000000017 не найден' : '4870000000017 штрихкоды бар тауар табылмады');
+    expect(await page.getByTestId('scan-cart-lines').locator('li').count()).toBe(3);
+    await screenshot(page, `scanner-hint-panel-${lang}`);
+    await context.close();
+
+    const embedded = await newPage(browser);
+    await openScanHarness(embedded.page, inject('baseUrl'), { lang });
+    await embedded.page.evaluate((text) => (window as unknown as { scanHarness: ScanHarness }).scanHarness.setAnswer(text), lang === 'ru' ? 'Уже посчитан' : 'Саналып қойған');
+    await embedded.page.getByTestId('show-embedded').click();
+    await embedded.page.getByTestId('embedded-hint').waitFor({ timeout: 20000 });
+    await screenshot(embedded.page, `embedded-scanner-${lang}`);
+    await embedded.context.close();
+  }
+});
+
+test('a refused camera: the error view with its manual button, no viewfinder or tools; the embedded view says so plainly', async () => {
+  // No fake permission prompt in this browser: the camera request is refused.
+  const refusing = await launchBrowser(['--use-fake-device-for-media-stream']);
+  try {
+    for (const lang of ['ru', 'kk'] as const) {
+      const { page } = await newPage(refusing);
+      await openScanHarness(page, inject('baseUrl'), { lang });
+      await page.getByTestId('open-plain').click();
+      await page.getByTestId('scanner-error').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('scanner-error').textContent()).toContain(lang === 'ru' ? 'Камера недоступна на этом устройстве' : 'Бұл құрылғыда камера қолжетімсіз');
+      expect(await page.getByTestId('scan-viewfinder').count()).toBe(0);
+      expect(await page.getByTestId('scanner-torch').count()).toBe(0);
+      expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(1);
+      await screenshot(page, `scanner-camera-error-${lang}`);
+
+      await page.getByTestId('scanner-error-manual').click();
+      const field = page.getByTestId('scan-manual-field');
+      await expect.poll(() => field.evaluate((i) => document.activeElement === i)).toBe(true);
+      await page.keyboard.type('555');
+      await page.getByTestId('scan-manual-ok').click();
+      await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: '555' }]);
+
+      await page.getByTestId('show-embedded').click();
+      await page.getByTestId('embedded-error').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('embedded-torch').count()).toBe(0);
+      expect(await page.getByTestId('embedded-close').count()).toBe(1);
+      await page.close();
+    }
+  } finally {
+    await refusing.close();
+  }
 });

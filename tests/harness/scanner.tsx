@@ -11,7 +11,7 @@ import '../../src/features/home/home-shell.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Cart } from './stand-in-cart';
+import { Cart } from '../../src/core/cart';
 import { AppDatabase } from '../../src/data/db/app-database';
 import { WorkerDatabaseHost, openConnection } from '../../src/data/db/web';
 import { ProductRepository } from '../../src/data/repos/product-repository';

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close as closeIcon, remove as removeIcon } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
+import type { Cart } from '../../core/cart';
 import type { CartLine } from '../../domain/cart-line';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
@@ -8,24 +9,10 @@ import { typedQtyAction, weightText, wholePart } from './scan-cart-qty';
 import { PromptDialog } from './scanner/prompt-dialog';
 import './scan-cart-panel.css';
 
-/** What the panel reads and changes of the open sale's cart. */
-export interface ScanPanelCart {
-  readonly lines: readonly CartLine[];
-  readonly totalMinor: number;
-  /** Grows with every change notice. */
-  readonly version: number;
-  subscribe(listener: () => void): () => void;
-  setQty(line: CartLine, qty: number): void;
-  remove(line: CartLine): void;
-  clear(): void;
-}
-
 export interface ScanCartPanelProps {
-  cart: ScanPanelCart;
+  cart: Cart;
   onCheckout: () => void;
 }
-
-const isWeighed = (line: CartLine) => line.product.unit === 'kg';
 
 /** The open cart at the bottom of the scanner: its lines live, steps, typed quantities, clearing and checkout. */
 export function ScanCartPanel({ cart, onCheckout }: ScanCartPanelProps) {
@@ -60,7 +47,7 @@ export function ScanCartPanel({ cart, onCheckout }: ScanCartPanelProps) {
   );
 }
 
-function CartRow({ cart, line }: { cart: ScanPanelCart; line: CartLine }) {
+function CartRow({ cart, line }: { cart: Cart; line: CartLine }) {
   const t = useAppLocalizations();
   const [typing, setTyping] = useState(false);
   const id = line.product.id;
@@ -70,7 +57,7 @@ function CartRow({ cart, line }: { cart: ScanPanelCart; line: CartLine }) {
         <div className="scan-cart-name">{line.product.name}</div>
         <div className="scan-cart-price">{Money.format(line.unitPriceMinor)}</div>
       </div>
-      {isWeighed(line) ? (
+      {line.isWeight ? (
         <span className="scan-cart-weight" data-testid={`scan-cart-qty-${id}`}>{`${weightText(line.qty)} ${t.kg}`}</span>
       ) : (
         <div className="scan-cart-steps">
