@@ -71,6 +71,30 @@ test('page stack: pages cover the tab bar, lower pages keep their state, close a
   await context.close();
 });
 
+test('browser back closes the top page through the same dispatch; a page closed by its button takes its history entry along', async () => {
+  const { context, page } = await newPage(browser);
+  await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
+  const ownEntry = () => page.evaluate(() => Boolean((history.state as { merkalPage?: number } | null)?.merkalPage));
+  await page.getByTestId('push-page').click();
+  await page.getByTestId('page-close-A').click();
+  await page.getByTestId('page-A').waitFor({ state: 'detached' });
+  await expect.poll(ownEntry).toBe(false);
+
+  await page.getByTestId('push-page').click();
+  await page.getByTestId('page-push-A').click();
+  await page.getByTestId('page-A+').waitFor();
+  await expect.poll(ownEntry).toBe(true);
+  await page.goBack();
+  await page.getByTestId('page-A+').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('page-A').isVisible()).toBe(true);
+  await page.goBack();
+  await page.getByTestId('page-A').waitFor({ state: 'detached' });
+  expect(await results(page)).toEqual([{ page: 'A', result: 'x' }, { page: 'A+', result: null }, { page: 'A', result: null }]);
+  expect(await shellBacks(page)).toBe(0);
+  expect(page.url()).toContain('/tests/harness/scanner.html');
+  await context.close();
+});
+
 test('cart panel: steps, a typed 2.5, weighed lines, clearing, and checkout closing the page with "checkout"', async () => {
   const { context, page } = await newPage(browser);
   await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
