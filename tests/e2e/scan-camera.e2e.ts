@@ -180,3 +180,51 @@ test('a refused camera: the error view with its manual button, no viewfinder or 
     await refusing.close();
   }
 });
+
+/** Every camera stream the page gets, each answered `delayMs` after it was asked for. */
+function recordStreams(delayMs: number): void {
+  const w = window as unknown as { streams: MediaStream[] };
+  w.streams = [];
+  const devices = navigator.mediaDevices;
+  const real = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const stream = await real(constraints);
+    w.streams.push(stream);
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return stream;
+  };
+}
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+
+test('camera life: a stream that arrives after the page was left is stopped at once; the camera stops while the page is hidden and comes back', async () => {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(recordStreams, 800);
+  await openScanHarness(page, inject('baseUrl'));
+  await page.getByTestId('open-plain').click();
+  await page.getByTestId('scanner-back').click();
+  await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: null }]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { streams: MediaStream[] }).streams.length), { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(1200);
+  expect(await liveTracks(page)).toBe(0);
+
+  await page.getByTestId('show-embedded').click();
+  const showing = () => page.evaluate(() => Boolean(document.querySelector('video')?.srcObject));
+  await expect.poll(showing, { timeout: 5000 }).toBe(true);
+  expect(await liveTracks(page)).toBe(1);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  expect([await liveTracks(page), await showing()]).toEqual([0, false]);
+  await setVisibility('visible');
+  await expect.poll(showing, { timeout: 5000 }).toBe(true);
+  expect(await liveTracks(page)).toBe(1);
+  // Still reading codes after the return.
+  await expect.poll(() => codes(page), { timeout: 20000 }).toContain(VIDEO_EAN);
+  await page.getByTestId('embedded-close').click();
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await context.close();
+});
