@@ -84,7 +84,7 @@ async function productionFirstScreen(browser: Browser): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-prod-'));
   try {
     execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
     const { context, page } = await newPage(browser);
     try {
       const responses: Response[] = [];
