@@ -12,6 +12,7 @@ export interface ScanHarness {
   setAnswer(text: string | null): void;
   seedProducts(): Promise<Record<string, string>>;
   addByBarcode(code: string, qty?: number): Promise<void>;
+  fillCart(n: number): Promise<void>;
   cartLines(): Array<{ name: string; qty: number; lineTotalMinor: number }>;
   cartTotal(): number;
   fakeCamera: {

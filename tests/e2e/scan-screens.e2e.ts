@@ -162,6 +162,20 @@ test('cart panel: steps, a typed 2.5, weighed lines, clearing, and checkout clos
   await context.close();
 });
 
+test('ten lines: the list stays 210 high and scrolls, the checkout button stays in view', async () => {
+  const { context, page } = await newPage(browser);
+  await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
+  await scan(page, (h) => h.fillCart(10));
+  await page.getByTestId('open-cart').click();
+  const list = page.getByTestId('scan-cart-lines');
+  await expect.poll(() => list.locator('li').count()).toBe(10);
+  expect(await list.evaluate((el) => [el.clientHeight, el.scrollHeight > el.clientHeight])).toEqual([210, true]);
+  const button = (await page.getByTestId('scan-cart-checkout').boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(844);
+  expect(await page.getByTestId('scan-cart-title').textContent()).toBe('Корзина (10)');
+  await context.close();
+});
+
 test('typing 0 in the box removes the line', async () => {
   const { context, page } = await newPage(browser);
   await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });

@@ -181,6 +181,13 @@ async function main(): Promise<void> {
       };
       return ids;
     },
+    /** `n` more products, each put into the cart. */
+    async fillCart(n: number): Promise<void> {
+      for (let i = 0; i < n; i++) {
+        const id = await products.create({ name: `Товар ${i + 1}`, unit: 'piece', priceMinor: 10_000 + i * 100, stockQty: 5 });
+        cart.add((await products.byId(id))!);
+      }
+    },
     /** Puts a product into the cart by its barcode, as a scan does. */
     async addByBarcode(code: string, qty = 1): Promise<void> {
       const product = await products.findByBarcode(code);

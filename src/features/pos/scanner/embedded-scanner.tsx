@@ -1,5 +1,5 @@
 import { close as closeIcon, flashlight, flashlightOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import type { CameraScanner } from '../../../platform/camera-scanner/types';
 import type { OnCode } from './scan-flow';
@@ -23,7 +23,7 @@ export function EmbeddedScanner({ onCode, onClose, scanner, className }: Embedde
   const box = useMeasuredBox(boxRef);
   const { failed, controller } = useCamera(scanner, host, flow);
   const [torchOn, toggleTorch] = useTorch(controller);
-  const rect = box ? viewfinderRect(box, { kind: 'embedded' }) : null;
+  const rect = useMemo(() => (box ? viewfinderRect(box, { kind: 'embedded' }) : null), [box]);
 
   return (
     <div className={`embedded-scanner ${className ?? ''}`} ref={boxRef} data-testid="embedded-scanner">

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, flashlight, flashlightOutline, imagesOutline, keypadOutline, videocamOffOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import type { CameraScanner } from '../../../platform/camera-scanner/types';
 import type { ImagePicker } from '../../../platform/image-picker/types';
@@ -34,7 +34,9 @@ export function ScannerScreen({ onCode, panel, close, scanner, imagePicker }: Sc
   const { failed, controller } = useCamera(scanner, host, flow);
   const [torchOn, toggleTorch] = useTorch(controller);
   const [manual, setManual] = useState(false);
-  const rect = box ? viewfinderRect(box, { kind: 'screen', withPanel: panel !== undefined }) : null;
+  const withPanel = panel !== undefined;
+  // One window object per size, so the viewfinder repaints only when the window moves.
+  const rect = useMemo(() => (box ? viewfinderRect(box, { kind: 'screen', withPanel }) : null), [box, withPanel]);
   const below = rect ? rect.top + rect.height : 0;
 
   const pickFromGallery = () =>
