@@ -36,6 +36,8 @@ function expectSameOrigin(seen: Request[]): void {
 test('plain scanner: closes with the EAN-13 it sees; the decoder loads only then, from our own origin', async () => {
   const { context, page } = await newPage(browser);
   const seen = recordRequests(page);
+  // The app's own first screen fetches no decoder either.
+  await page.goto(`${inject('baseUrl')}/`, { waitUntil: 'networkidle' });
   await openScanHarness(page, inject('baseUrl'));
   await page.waitForLoadState('networkidle');
   expect(decoderRequests(seen)).toEqual([]);

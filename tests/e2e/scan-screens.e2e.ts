@@ -214,7 +214,7 @@ test('manual entry: the typed code trimmed closes the plain scanner; a blank ent
   }
 });
 
-test('torch on a camera that has one: the button lights up and goes dark again', async () => {
+test('torch on a camera that has one: the button lights up and goes dark again, in both views', async () => {
   const { context, page } = await newPage(browser);
   await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
   await page.getByTestId('open-plain').click();
@@ -228,5 +228,16 @@ test('torch on a camera that has one: the button lights up and goes dark again',
   await pressBack(page);
   await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: null }]);
   expect(await scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released()])).toEqual([1, 1]);
+
+  // The embedded window's torch, under a hint that shows over it.
+  await scan(page, (h) => h.setAnswer('Уже посчитан'));
+  await page.getByTestId('show-embedded').click();
+  await scan(page, (h) => h.fakeCamera.detect('MERKAL-QR-TEST', 'qr_code'));
+  await page.getByTestId('embedded-hint').waitFor();
+  await page.getByTestId('embedded-torch').click();
+  await expect.poll(() => page.getByTestId('embedded-torch').getAttribute('aria-pressed')).toBe('true');
+  await page.getByTestId('embedded-close').click();
+  await page.getByTestId('embedded-scanner').waitFor({ state: 'detached' });
+  expect(await scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released(), h.log.codes])).toEqual([2, 2, ['MERKAL-QR-TEST']]);
   await context.close();
 });
