@@ -179,6 +179,36 @@ describe('scan flow', () => {
     expect(taken).toEqual(['Q1', 'Q2']);
   });
 
+  test('a code typed during a slow onCode is handed over after it, never alongside', async () => {
+    const finish: Array<() => void> = [];
+    const calls: string[] = [];
+    let running = 0;
+    const { flow, see } = setup({
+      onCode: (code) => {
+        calls.push(code);
+        running += 1;
+        if (running > 1) throw new Error('two codes at once');
+        return new Promise<null>((resolve) => finish.push(() => {
+          running -= 1;
+          resolve(null);
+        }));
+      },
+    });
+    await see('Q1', 10, 'qr_code');
+    const typed = flow.acceptTyped('123');
+    const picked = flow.acceptTyped('456');
+    await flush();
+    expect(calls).toEqual(['Q1']);
+    finish.shift()!();
+    await flush();
+    expect(calls).toEqual(['Q1', '123']);
+    finish.shift()!();
+    await flush();
+    finish.shift()!();
+    await Promise.all([typed, picked]);
+    expect(calls).toEqual(['Q1', '123', '456']);
+  });
+
   test('the plain screen closes with its first code and ignores the later detections', async () => {
     const { see, closed, flow } = setup({ onCode: undefined });
     await see(EAN);

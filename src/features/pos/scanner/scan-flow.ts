@@ -60,8 +60,8 @@ export class ScanFlow {
   private _hintTimer: unknown = null;
   private shown = true;
   private state: ScanFlowState = { busy: false, done: false, hint: null };
-  // Codes typed or picked while a call runs wait for it, so one code is handled at a time.
-  private queue: Promise<void> = Promise.resolve();
+  // The code being handed over; a typed or picked code waits for it, so one code is handled at a time.
+  private running: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ScanFlowOptions) {
     this.now = options.now ?? Date.now;
@@ -104,7 +104,7 @@ export class ScanFlow {
       this._lastCode = null;
     }
     if (first.format !== 'qr_code' && this.stabilizer.feed(text, this.now()) === null) return;
-    void this.accept(text);
+    void this.startAccept(text);
   }
 
   /** A code from the manual entry: taken when it is not blank, with no repeat check. */
@@ -132,9 +132,15 @@ export class ScanFlow {
     }
   }
 
-  private acceptDirect(code: string): Promise<void> {
-    const run = this.queue.then(() => (this.shown && !this._done ? this.accept(code) : undefined));
-    this.queue = run.catch(() => undefined);
+  private async acceptDirect(code: string): Promise<void> {
+    while (this._busy) await this.running;
+    if (!this.shown || this._done) return;
+    await this.startAccept(code);
+  }
+
+  private startAccept(code: string): Promise<void> {
+    const run = this.accept(code);
+    this.running = run.catch(() => undefined);
     return run;
   }
 
