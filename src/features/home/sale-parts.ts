@@ -1,5 +1,6 @@
 import { Cart } from '../../core/cart';
 import { CartDraft, type DraftTimers } from '../../core/cart-draft';
+import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
 import type { CartProduct } from '../../domain/cart-line';
 
 /** The setting that holds the open sale between starts. */
@@ -18,6 +19,8 @@ export interface SaleParts {
 export interface CartParts extends SaleParts {
   readonly cart: Cart;
   readonly draft: CartDraft;
+  /** The shop's receipt printer (checkout, reprint); other screens make their own over the same settings and channel. */
+  readonly printer: ReceiptPrinter;
   /** Settles when the saved lines are back in the cart and the draft follows it (or the parts were disposed first). */
   readonly started: Promise<void>;
 }
@@ -26,10 +29,11 @@ export interface SalePartsDeps {
   settings: { get(key: string): Promise<string | null>; set(key: string, value: string): Promise<void> };
   products: { byId(id: string): Promise<CartProduct | null> };
   timers?: DraftTimers;
+  printer: ReceiptPrinter;
 }
 
-/** One cart and its draft saving "cart_draft" through the settings. */
-export function createSaleParts({ settings, products, timers }: SalePartsDeps): CartParts {
+/** One cart and its draft saving "cart_draft" through the settings, and the receipt printer (nothing to start or end). */
+export function createSaleParts({ settings, products, timers, printer }: SalePartsDeps): CartParts {
   const cart = new Cart();
   const draft = new CartDraft(cart, (text) => settings.set(CART_DRAFT_KEY, text), timers);
   let disposed = false;
@@ -38,6 +42,7 @@ export function createSaleParts({ settings, products, timers }: SalePartsDeps): 
   return {
     cart,
     draft,
+    printer,
     started,
     start() {
       void (async () => {

@@ -1,19 +1,22 @@
 import { expect, test } from 'vitest';
+import { ReceiptPrinter } from '../../../src/core/printer/receipt-printer';
 import { createSaleParts } from '../../../src/features/home/sale-parts';
+import { createFakeBluetoothPrinter } from '../../../src/platform/bluetooth-printer/fake';
 import { ManualTimers, product, settle, shape } from './pos-fixtures';
 
 function parts(saved: string | null, lookupGate: Promise<void> = Promise.resolve()) {
   const values = new Map<string, string>(saved === null ? [] : [['cart_draft', saved]]);
   const reads: string[] = [];
   const timers = new ManualTimers();
-  const made = createSaleParts({
-    settings: {
-      get: async (key) => {
-        reads.push(key);
-        return values.get(key) ?? null;
-      },
-      set: async (key, value) => void values.set(key, value),
+  const settings = {
+    get: async (key: string) => {
+      reads.push(key);
+      return values.get(key) ?? null;
     },
+    set: async (key: string, value: string) => void values.set(key, value),
+  };
+  const made = createSaleParts({
+    settings,
     products: {
       byId: async (id) => {
         await lookupGate;
@@ -21,6 +24,7 @@ function parts(saved: string | null, lookupGate: Promise<void> = Promise.resolve
       },
     },
     timers,
+    printer: new ReceiptPrinter(settings, createFakeBluetoothPrinter()),
   });
   return { made, values, reads, timers };
 }
