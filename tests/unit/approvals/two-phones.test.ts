@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../devserver/src/server';
-import { registerOwner, registerStaff } from '../../../devserver/src/testing';
+import { registerOwner, registerStaff, ONE_ADDRESS_LIMITS } from '../../../devserver/src/testing';
 import { ApprovalService } from '../../../src/core/approvals';
 import { ApiClient } from '../../../src/core/api-client';
 import { CartLine } from '../../../src/domain/cart-line';
@@ -28,7 +28,7 @@ const phones: Phone[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'merkal-approvals-'));
-  server = await startDevServer({ dataDir, port: 0 });
+  server = await startDevServer({ dataDir, port: 0, config: ONE_ADDRESS_LIMITS });
 });
 afterAll(async () => {
   for (const phone of phones.splice(0)) {
