@@ -32,6 +32,7 @@ interface FiscalReceiptSheetProps {
 function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: FiscalReceiptSheetProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
+  const [presented, setPresented] = useState(false);
 
   const shareWhatsApp = () => {
     // The launcher's answer is not looked at; a failure leaves the sheet as it is.
@@ -41,8 +42,8 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
   };
 
   return (
-    <IonModal isOpen={open} onDidDismiss={onClosed} className="receipt-sheet fiscal-receipt-sheet" data-testid="fiscal-sheet">
-      <div className="receipt-sheet-body" style={{ paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))' }}>
+    <IonModal isOpen={open} onDidPresent={() => setPresented(true)} onDidDismiss={onClosed} className="receipt-sheet fiscal-receipt-sheet" data-testid="fiscal-sheet">
+      <div className="receipt-sheet-body" data-presented={presented || undefined} style={{ paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))' }}>
         <h2 className="receipt-sheet-title">{t.fiscalReceiptTitle}</h2>
         <div style={{ height: 4 }} />
         <div className="fiscal-sheet-number" data-testid="fiscal-number">{`№ ${ticket.checkNumber}`}</div>

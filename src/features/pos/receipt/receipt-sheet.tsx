@@ -48,6 +48,7 @@ interface ReceiptSheetProps {
 function ReceiptSheetView({ values, facilities, onClosed }: ReceiptSheetProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
+  const [presented, setPresented] = useState(false);
   const [when] = useState(() => (facilities.clock ?? (() => new Date()))());
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
@@ -81,8 +82,8 @@ function ReceiptSheetView({ values, facilities, onClosed }: ReceiptSheetProps) {
   };
 
   return (
-    <IonModal isOpen={open} onDidDismiss={onClosed} className="receipt-sheet" data-testid="receipt-sheet">
-      <div className="receipt-sheet-body">
+    <IonModal isOpen={open} onDidPresent={() => setPresented(true)} onDidDismiss={onClosed} className="receipt-sheet" data-testid="receipt-sheet">
+      <div className="receipt-sheet-body" data-presented={presented || undefined}>
         <h2 className="receipt-sheet-title">{t.receiptTitle}</h2>
         <div style={{ height: 12 }} />
         <div className="receipt-sheet-scroll" data-testid="receipt-scroll">
