@@ -152,7 +152,7 @@ describe('receipt sheet', () => {
     await close();
   });
 
-  test('two quick taps make one PDF; receipts older than a day leave the temporary folder; a blank shop name is left out', async () => {
+  test('two quick taps make one PDF; receipts older than a day leave the temporary folder; a blank shop name is left out; back closes', async () => {
     const { page, close } = await openLab('lang=ru&share=fake');
     const recent = `receipt_${Date.now() - 60 * 60 * 1000}.pdf`;
     await lab(page, async (h, name) => {
@@ -173,6 +173,9 @@ describe('receipt sheet', () => {
     expect(files).toContain(recent);
     expect(files).toContain(`receipt_${WHEN_MS}.pdf`);
     expect(files).not.toContain('receipt_1000.pdf');
+    // The phone's back button, as the native shell raises it, closes the sheet like Done.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => lab(page, (h) => h.closed)).toEqual(['receipt']);
     await close();
   });
 
@@ -249,7 +252,7 @@ describe('fiscal receipt sheet', () => {
     await page.getByTestId('fiscal-number').waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-output/fiscal-receipt-sheet-no-code-ru.png' });
-    expect(await page.getByTestId('fiscal-qr').count()).toBe(0);
+    expect(await page.getByTestId('fiscal-card').count()).toBe(0);
     await page.getByTestId('fiscal-whatsapp').click();
     await expect.poll(() => lab(page, (h) => h.fakes.urlLauncher.opened.length)).toBe(1);
     await close();

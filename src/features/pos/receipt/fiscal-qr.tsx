@@ -35,17 +35,9 @@ function pathOf(modules: QrModules): string {
   return d;
 }
 
-export interface FiscalQrProps {
-  text: string;
-  /** Side of the square, quiet zone included. */
-  size: number;
-  quietZone: number;
-}
-
-/** A QR code of the text: black modules on white inside a white quiet zone; nothing for a text no code can hold. */
-export function FiscalQr({ text, size, quietZone }: FiscalQrProps) {
+/** The code of a text once made: undefined while it is being made, null when no code can hold the text. */
+export function useQrModules(text: string): QrModules | null | undefined {
   const [state, setState] = useState<{ text: string; modules: QrModules | null } | null>(null);
-
   useEffect(() => {
     let live = true;
     qrModulesOf(text)
@@ -57,9 +49,19 @@ export function FiscalQr({ text, size, quietZone }: FiscalQrProps) {
       live = false;
     };
   }, [text]);
+  return state?.text === text ? state.modules : undefined;
+}
 
-  const modules = state?.text === text ? state.modules : null;
-  if (state?.text === text && !modules) return null;
+export interface FiscalQrProps {
+  /** The code, or undefined while it is being made (the square is kept blank meanwhile). */
+  modules: QrModules | undefined;
+  /** Side of the square, quiet zone included. */
+  size: number;
+  quietZone: number;
+}
+
+/** A QR code: black modules on white inside a white quiet zone. */
+export function FiscalQr({ modules, size, quietZone }: FiscalQrProps) {
   const inner = size - 2 * quietZone;
   return (
     <div style={{ width: size, height: size, background: '#ffffff', boxSizing: 'border-box', padding: quietZone }} data-testid="fiscal-qr" data-ready={modules ? 'true' : undefined}>

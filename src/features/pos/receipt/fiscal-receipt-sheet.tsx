@@ -5,7 +5,7 @@ import type { FiscalTicket } from '../../../core/fiscal/fiscal-service';
 import { useAppLocalizations } from '../../../l10n';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppIcon } from '../../../theme/app-icon';
-import { FiscalQr } from './fiscal-qr';
+import { FiscalQr, useQrModules } from './fiscal-qr';
 import { errorNameOf, runIgnoringAnswer } from './receipt-sheet';
 import type { SheetHost } from './sheet-host';
 import './receipt-sheet.css';
@@ -33,6 +33,8 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [presented, setPresented] = useState(false);
+  // A link no code can hold (or none at all) leaves the code and its hint out; the rest of the sheet still works.
+  const code = useQrModules(ticket.ticketUrl);
 
   const shareWhatsApp = () => {
     // The launcher's answer is not looked at; a failure leaves the sheet as it is.
@@ -48,12 +50,16 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
         <div style={{ height: 4 }} />
         <div className="fiscal-sheet-number" data-testid="fiscal-number">{`№ ${ticket.checkNumber}`}</div>
         <div style={{ height: 16 }} />
-        <div className="fiscal-sheet-card" data-testid="fiscal-card">
-          <FiscalQr text={ticket.ticketUrl} size={220} quietZone={10} />
-        </div>
-        <div style={{ height: 10 }} />
-        <p className="fiscal-sheet-hint">{t.fiscalScanHint}</p>
-        <div style={{ height: 18 }} />
+        {code !== null && (
+          <>
+            <div className="fiscal-sheet-card" data-testid="fiscal-card">
+              <FiscalQr modules={code} size={220} quietZone={10} />
+            </div>
+            <div style={{ height: 10 }} />
+            <p className="fiscal-sheet-hint">{t.fiscalScanHint}</p>
+            <div style={{ height: 18 }} />
+          </>
+        )}
         <IonButton expand="block" onClick={shareWhatsApp} data-testid="fiscal-whatsapp">
           <IonIcon icon={shareOutline} slot="start" />
           {t.fiscalSendWhatsApp}
