@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 interface Lab {
-  fakes: { urlLauncher: { opened: string[] } };
+  fakes: { urlLauncher: { opened: string[]; failWith: Error | null } };
   tickets: Record<string, { checkNumber: string; ticketUrl: string }>;
   closed: string[];
   clockReads: number;
@@ -22,6 +22,8 @@ interface Lab {
   temporaryFiles(): Promise<string[]>;
   writeTemporary(name: string): Promise<void>;
   decode(base64: string): Promise<string[]>;
+  sharedFile(n: number): string;
+  webShareText(text: string): Promise<string>;
   shared(): Array<{ kind: string; fileName: string; mimeType?: string; size?: number; text?: string }>;
 }
 
@@ -83,15 +85,16 @@ function inkShare(rgb: Uint8Array): number {
   return dark / (rgb.length / 3);
 }
 
-async function expectReceiptPdf(bytes: Uint8Array, lookAt?: string): Promise<void> {
+async function expectReceiptPdf(bytes: Uint8Array, lookAt?: string, width = 350 * 3): Promise<void> {
   const shape = await pdfShape(bytes);
   expect(shape.pages).toBe(1);
   expect(shape.width).toBe(297.6377952755906);
   expect(shape.images.length).toBe(1);
   const [image] = shape.images;
   expect(shape.height / shape.width).toBeCloseTo(image!.height / image!.width, 9);
-  // Drawn at ratio 3: the paper is 350 px wide on a 390 px screen.
-  expect(image!.width).toBe(350 * 3);
+  // Drawn at ratio 3 (the paper is 350 px wide on a 390 px screen) unless that passes the canvas limits.
+  expect(image!.width).toBe(width);
+  expect(image!.height).toBeLessThanOrEqual(16384);
   expect(image!.rgb.length).toBe(image!.width * image!.height * 3);
   expect(inkShare(image!.rgb)).toBeGreaterThan(0.005);
   if (lookAt) await writeFile(lookAt, pngOf(image!.width, image!.height, image!.rgb));
@@ -152,6 +155,20 @@ describe('receipt sheet', () => {
     await close();
   });
 
+  test('a receipt taller than a canvas may be is drawn smaller, not blank', async () => {
+    const { page, close } = await openLab('lang=ru&share=fake');
+    await page.getByTestId('open-receipt-huge').click();
+    await page.locator('[data-testid="receipt-sheet"] [data-presented]').waitFor();
+    await page.getByTestId('receipt-share').click();
+    await expect.poll(() => lab(page, (h) => h.shared().length), { timeout: 30000 }).toBe(1);
+    expect(await lab(page, (h) => h.shared()[0]!.kind)).toBe('file');
+    const pdf = Buffer.from(await lab(page, (h) => h.sharedFile(0)), 'base64');
+    const [image] = (await pdfShape(new Uint8Array(pdf))).images;
+    expect(image!.width).toBeLessThan(350 * 3);
+    await expectReceiptPdf(new Uint8Array(pdf), 'test-output/receipt-pdf-picture-huge-ru.png', image!.width);
+    await close();
+  });
+
   test('two quick taps make one PDF; receipts older than a day leave the temporary folder; a blank shop name is left out; back closes', async () => {
     const { page, close } = await openLab('lang=ru&share=fake');
     const recent = `receipt_${Date.now() - 60 * 60 * 1000}.pdf`;
@@ -202,11 +219,17 @@ describe('receipt sheet', () => {
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as unknown as { shares: string[] }).shares.length)).toBe(1);
     expect(downloads).toEqual([]);
+    expect(await lab(page, (h) => h.webShareText('Чек'))).toBe('dismissed');
 
     await page.evaluate(() => ((window as unknown as { shareError: string }).shareError = 'NotAllowedError'));
     const downloading = page.waitForEvent('download', { timeout: 30000 });
     await page.getByTestId('receipt-share').click();
     expect((await downloading).suggestedFilename()).toBe(`receipt_${WHEN_MS}.pdf`);
+    const textDownload = page.waitForEvent('download', { timeout: 30000 });
+    expect(await lab(page, (h) => h.webShareText('Чек № 1'))).toBe('downloaded');
+    const saved = await textDownload;
+    expect(saved.suggestedFilename()).toBe('receipt_1.txt');
+    expect(await readFile((await saved.path())!, 'utf8')).toBe('Чек № 1');
     await close();
   });
 });
@@ -255,6 +278,12 @@ describe('fiscal receipt sheet', () => {
     expect(await page.getByTestId('fiscal-card').count()).toBe(0);
     await page.getByTestId('fiscal-whatsapp').click();
     await expect.poll(() => lab(page, (h) => h.fakes.urlLauncher.opened.length)).toBe(1);
+    // A launcher that fails leaves the sheet as it was, and a second press tries again.
+    await lab(page, (h) => void (h.fakes.urlLauncher.failWith = new Error('no activity')));
+    await page.getByTestId('fiscal-whatsapp').click();
+    await page.getByTestId('fiscal-whatsapp').click();
+    await expect.poll(() => lab(page, (h) => h.fakes.urlLauncher.opened.length)).toBe(3);
+    expect(await page.getByTestId('fiscal-number').textContent()).toBe('№ 42');
     await close();
   });
 });

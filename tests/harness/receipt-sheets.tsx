@@ -32,6 +32,8 @@ const fixtures = {
     new ReceiptLine('Сыр «Российский»', 0.5, true, 100_000, 50_000),
     new ReceiptLine('Қымыз', 2.5, false, 10_000, 25_000),
   ],
+  // Taller than a canvas may be at ratio 3: the picture is drawn smaller, never blank.
+  huge: Array.from({ length: 250 }, (_, i) => new ReceiptLine(`Товар ${i + 1}`, 1, false, 50_000, 50_000)),
   long: Array.from({ length: 30 }, (_, i) => new ReceiptLine(`Товар ${i + 1}`, i % 5 === 0 ? 0.25 : 1, i % 5 === 0, 120_000, i % 5 === 0 ? 30_000 : 120_000)),
 };
 const totalOf = (lines: readonly ReceiptLine[]) => lines.reduce((sum, l) => sum + l.lineTotalMinor, 0);
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
         <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 10, display: Array.isArray(sheets.outlet) && sheets.outlet.length > 0 ? 'none' : 'flex', flexWrap: 'wrap', gap: 4, padding: 4, background: '#fff' }}>
           <button type="button" data-testid="open-receipt" onClick={() => openReceipt('short')}>receipt</button>
           <button type="button" data-testid="open-receipt-long" onClick={() => openReceipt('long')}>long</button>
+          <button type="button" data-testid="open-receipt-huge" onClick={() => openReceipt('huge')}>huge</button>
           <button type="button" data-testid="open-receipt-blank-shop" onClick={() => openReceipt('short', '   ')}>blank shop</button>
           <button type="button" data-testid="open-fiscal" onClick={() => openFiscal('short')}>fiscal</button>
           <button type="button" data-testid="open-fiscal-long" onClick={() => openFiscal('long')}>fiscal long</button>
@@ -117,6 +120,15 @@ async function main(): Promise<void> {
     async decode(base64: string): Promise<string[]> {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       return (await createWebCameraScanner().analyzeImage(bytes)).map((c) => c.rawValue);
+    },
+    /** A text through the browser's own share layer, answering its outcome. */
+    webShareText: (text: string) => createWebShare().shareText(text, { fileName: 'receipt_1.txt' }),
+    /** The bytes of the n-th file handed to the fake share sheet, as base64. */
+    sharedFile(n: number): string {
+      const bytes = fakes.share!.files[n]!.bytes;
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
     },
     /** What the fake share sheet was handed (with ?share=fake). */
     shared: () => (fakes.share?.shared ?? []).map((s) => (s.kind === 'file' ? { kind: s.kind, fileName: s.file.fileName, mimeType: s.file.mimeType, size: s.file.bytes.length } : s)),
