@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppIcon } from '../../../theme/app-icon';
 import { FiscalQr, useQrModules } from './fiscal-qr';
-import { errorNameOf, runIgnoringAnswer } from './receipt-sheet';
+import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
 import type { SheetHost } from './sheet-host';
 import './receipt-sheet.css';
 

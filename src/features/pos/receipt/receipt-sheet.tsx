@@ -8,6 +8,7 @@ import { receiptShareText } from './receipt-format';
 import { receiptFontCss } from './receipt-fonts';
 import { ReceiptPaper } from './receipt-paper';
 import { loadReceiptPdfLibraries, shareReceiptPdfFromKey, type ReceiptPdfFacilities } from './receipt-pdf';
+import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
 import type { SheetHost } from './sheet-host';
 import './receipt-sheet.css';
 
@@ -25,18 +26,6 @@ export interface ReceiptSheetValues {
 export interface ReceiptSheetFacilities extends ReceiptPdfFacilities {
   /** The receipt's time, read once when the sheet opens. */
   clock?: () => Date;
-}
-
-/** Name of an error, for the log: never the receipt's text. */
-export function errorNameOf(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
-/** Runs a print-again action; its answer and any failure are left to the printer's own message. */
-export function runIgnoringAnswer(action: () => Promise<boolean>): void {
-  void Promise.resolve()
-    .then(action)
-    .catch(() => undefined);
 }
 
 interface ReceiptSheetProps {

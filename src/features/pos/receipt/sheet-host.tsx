@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Closes a sheet; a second call does nothing. */
 export type CloseSheet = () => void;
@@ -47,10 +47,6 @@ export function useSheetHost(): { host: SheetHost; outlet: ReactNode } {
   }, []);
 
   const host = useMemo<SheetHost>(() => ({ present }), [present]);
-  const outlet = sheets.map((s) => <SheetSlot key={s.id}>{s.node}</SheetSlot>);
+  const outlet = sheets.map((s) => <Fragment key={s.id}>{s.node}</Fragment>);
   return { host, outlet };
-}
-
-function SheetSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
