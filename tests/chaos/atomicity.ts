@@ -1,0 +1,3 @@
+export async function runAtomicity(_o: { seed: number; plant: string | null; log: (l: string) => void }): Promise<{ ok: boolean; text: string }> {
+  return { ok: false, text: 'not yet' };
+}
