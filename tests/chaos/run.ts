@@ -46,7 +46,7 @@ export interface RunReport {
 }
 
 const FAULT_WEIGHTS: Record<Fault, number> = { pass: 80, drop: 5, cut: 5, duplicate: 4, hold: 3, restart: 1.5, 'kill-in-push': 1.5 };
-const KILL_CHANCE = 0.05;
+const KILL_CHANCE = 0.08;
 
 interface Phone {
   name: string;
@@ -187,7 +187,7 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
       const phone = rng.pick(phones);
       const view: PhoneView = await phone.handle.view();
       const op = drawOp(rng, phone.role, view, n, knowledge) ?? ({ kind: 'sync' } as Op);
-      const dieAfter = !options.calm && rng.chance(KILL_CHANCE) ? rng.int(1, 40) : null;
+      const dieAfter = !options.calm && rng.chance(KILL_CHANCE) ? rng.int(1, 24) : null;
       if (op.kind === 'approve' || op.kind === 'reject') {
         const request = view.pending.find((r) => r.id === op.requestId)!;
         const extra = { request: { kind: request.kind, payload: request.payload } };

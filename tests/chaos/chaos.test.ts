@@ -1,0 +1,62 @@
+import { describe, expect, test } from 'vitest';
+import type { LogEntry } from './log';
+import type { Op } from './ops';
+import { chaosId } from './phone-core';
+import type { PlantName } from './planted';
+import { formatReport } from './report';
+import { runChaos, type RunReport } from './run';
+
+// The fixed seed of the short run; replay any failure with `npm run chaos -- --seed 1 --ops 200`.
+const SEED = 1;
+const OPS = 200;
+
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+
+/** What a replay must repeat: operations, outcomes, faults and verdicts (request ids are the server's own, so left out). */
+function replayed(r: RunReport) {
+  const ops = r.log.map((e: LogEntry) => {
+    const op = { ...e.op } as Record<string, unknown>;
+    delete op.requestId;
+    return [e.n, e.phone, JSON.stringify(op), e.outcome, e.error ?? '', e.op.kind === 'submit' ? '' : JSON.stringify(e.value ?? null)];
+  });
+  return { ops, faults: r.faults, kills: r.kills, invariants: r.invariants.map((i) => [i.name, i.ok, (i.detail ?? '').replace(UUID, 'id')]) };
+}
+
+const broken = (r: RunReport, name: string) => r.invariants.find((i) => i.name === name)?.ok === false;
+
+describe('chaos runs against the real phones and server', () => {
+  test('the fixed-seed run keeps every invariant, and replays the same', async () => {
+    const first = await runChaos({ seed: SEED, ops: OPS });
+    console.log(formatReport(first));
+    const second = await runChaos({ seed: SEED, ops: OPS });
+    expect(replayed(second)).toEqual(replayed(first));
+    expect(first.firstBroken).toBeNull();
+  }, 120_000);
+
+  test.each([
+    ['items-outside-transaction', 'no half-written operation'],
+    ['clean-before-answer', 'sales: no sale lost or doubled'],
+  ] as [PlantName, string][])('a planted %s is caught by "%s"', async (plant, invariant) => {
+    const r = await runChaos({ seed: SEED, ops: OPS, plant });
+    expect(r.ok).toBe(false);
+    expect(broken(r, invariant)).toBe(true);
+  }, 60_000);
+
+  test('two phones selling one product between syncs is told apart as a lost concurrent change', async () => {
+    // The first opening product, made by the first owner phone as the run's first operation.
+    const productId = chaosId(SEED, 0, 1, 0);
+    const sale: Op = { kind: 'checkout', lines: [{ productId, qty: 1, price: 1000 }], customerId: null, method: 'cash' };
+    const script: { phone: string; op: Op }[] = [
+      { phone: 'owner-a', op: sale },
+      { phone: 'owner-b', op: sale },
+      { phone: 'owner-a', op: { kind: 'sync' } },
+      { phone: 'owner-b', op: { kind: 'sync' } },
+    ];
+    const lenient = await runChaos({ seed: SEED, ops: 0, calm: true, script });
+    expect(lenient.concurrentStock).toHaveLength(1);
+    expect(lenient.concurrentStock[0]).toMatch(/^stock: concurrent change lost: product .*stock 39, the log gives 38; checkout on owner-a \(operation \d+\) and checkout on owner-b/);
+    expect(lenient.ok).toBe(true);
+    const strict = await runChaos({ seed: SEED, ops: 0, calm: true, strictStock: true, script });
+    expect(broken(strict, 'stock')).toBe(true);
+  }, 60_000);
+});
