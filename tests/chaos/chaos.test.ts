@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { runAtomicity } from './atomicity';
 import type { LogEntry } from './log';
 import type { Op } from './ops';
 import { chaosId } from './phone-core';
@@ -58,5 +59,14 @@ describe('chaos runs against the real phones and server', () => {
     expect(lenient.ok).toBe(true);
     const strict = await runChaos({ seed: SEED, ops: 0, calm: true, strictStock: true, script });
     expect(broken(strict, 'stock')).toBe(true);
+  }, 60_000);
+
+  test('a kill at any statement leaves each operation whole or absent; a checkout split in two is caught', async () => {
+    const sound = await runAtomicity({ seed: SEED, plant: null });
+    console.log(sound.text);
+    expect(sound.ok).toBe(true);
+    const split = await runAtomicity({ seed: SEED, plant: 'items-outside-transaction' });
+    expect(split.ok).toBe(false);
+    expect(split.text).toMatch(/FAIL checkout: killed at statement \d+ of \d+, the reopened file holds part of it/);
   }, 60_000);
 });

@@ -139,16 +139,13 @@ export class FaultNetwork {
     const info: RequestInfo = { phone, method: req.method ?? 'GET', path: (req.url ?? '/').split('?')[0]! };
     const { fault, releaseAfter = 1 } = this.decide(info);
     this.faults[fault] += 1;
-    if (process.env.CHAOS_TIMES && fault !== 'pass') console.log(`    fault ${fault} ${info.path} at ${Date.now() % 100000}`);
     const exchange: Exchange = { ...info, fault, requestBody: parse(body), status: null, answer: null };
     if (this.recordExchanges) this.exchanges.push(exchange);
     const cutPhone = (): void => {
       res.socket?.destroy();
     };
     const deliver = async () => {
-      const t0 = Date.now();
       try {
-        if (process.env.CHAOS_TIMES) res.on('finish', () => console.log(`    ${info.path} ${Date.now() - t0} ms`));
         const answer = await this.forward(req, body);
         exchange.status = answer.status;
         exchange.answer = parse(answer.body);

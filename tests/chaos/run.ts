@@ -172,8 +172,6 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
     }
 
     injecting = true;
-    say(`  set up in ${Date.now() - started} ms`);
-    const opTimes: Record<string, number> = {};
     const total = options.script ? options.script.length : options.ops;
     for (let step = 0; step < total; step++) {
       n += 1;
@@ -198,15 +196,11 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
           await runOp(other, op, null, extra);
         }
       } else {
-        const t0 = Date.now();
         await runOp(phone, op, dieAfter);
-        opTimes[op.kind] = (opTimes[op.kind] ?? 0) + Date.now() - t0;
-        if (process.env.CHAOS_TIMES && Date.now() - t0 > 200) say(`  slow ${op.kind} ${Date.now() - t0} ms at ${Date.now() % 100000}`);
       }
       if (step % 100 === 99) say(`  ${step + 1} operations, ${network.faults.drop + network.faults.cut + network.faults.duplicate + network.faults.hold} network faults, ${server.restarts} restarts`);
     }
 
-    if (process.env.CHAOS_TIMES) say(`  op times ${JSON.stringify(opTimes)} at ${Date.now() - started} ms`);
     // Quiesce: no more faults, every held request let go, one server restart, then sync until nothing moves.
     injecting = false;
     faultsOn = false;
