@@ -139,12 +139,12 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
 
   // Sold orders of the log: their lines, in order, and whether a return books a repayment.
   const sales = new Map<string, { entry: LogEntry; op: Extract<Op, { kind: 'checkout' }>; items: string[] }>();
-  const itemInfo = new Map<string, { productId: string; qty: number; price: number; amount: number }>();
+  const itemInfo = new Map<string, { productId: string; qty: number; price: number; amount: number; n: number; phone: string }>();
   for (const e of log) {
     if (e.op.kind !== 'checkout' || e.outcome === 'refused') continue;
     const items = e.op.lines.map((_, i) => id(e, 1 + i));
     sales.set(id(e, 0), { entry: e, op: e.op, items });
-    e.op.lines.forEach((l, i) => itemInfo.set(items[i]!, { productId: l.productId, qty: l.qty, price: l.price, amount: exactAmount(l.price, l.qty) }));
+    e.op.lines.forEach((l, i) => itemInfo.set(items[i]!, { productId: l.productId, qty: l.qty, price: l.price, amount: exactAmount(l.price, l.qty), n: e.n, phone: e.phone }));
   }
   const soldOf = (orderId: string) => {
     const s = sales.get(orderId);
@@ -230,7 +230,7 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
     }
     for (const [itemId, info] of itemInfo) {
       const row = srv.order_items?.[itemId];
-      if (row && Number(row.line_total_minor) !== info.amount) f.fail(`order item ${itemId}: ${info.price} × ${info.qty} written as ${String(row.line_total_minor)}, exactly ${info.amount}`);
+      if (row && Number(row.line_total_minor) !== info.amount) f.fail(`order item ${itemId}: ${info.price} × ${info.qty} written as ${String(row.line_total_minor)}, exactly ${info.amount}, sold on ${info.phone}`, info.n);
     }
     results.push(f.result());
   }
@@ -240,6 +240,10 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
     const f = new Failure('approvals: applied at most once', seed);
     const directReturns = new Map<string, number>();
     for (const e of log) if (e.op.kind === 'return' && present(e)) directReturns.set(e.op.orderId, (directReturns.get(e.op.orderId) ?? 0) + 1);
+    const decided = (requestId: string) => {
+      const ns = log.filter((e) => (e.op.kind === 'approve' || e.op.kind === 'reject') && e.op.requestId === requestId).map((e) => `${e.op.kind} on ${e.phone} at ${e.n}`);
+      return ns.length > 0 ? ` (${ns.join(', ')})` : '';
+    };
     const approvedReturns = new Map<string, number>();
     for (const r of requests) {
       if (!['pending', 'approved', 'rejected'].includes(String(r.status))) f.fail(`request ${String(r.id)} has status ${String(r.status)}`);
@@ -247,11 +251,11 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
       const isApproved = r.status === 'approved';
       if (r.kind === 'purchase') {
         const made = Object.values(srv.purchases ?? {}).filter((x) => x.note === p.note).length;
-        if (made !== (isApproved ? 1 : 0)) f.fail(`purchase request ${String(r.id)} (${String(r.status)}) made ${made} receipts`);
+        if (made !== (isApproved ? 1 : 0)) f.fail(`purchase request ${String(r.id)} (${String(r.status)}) made ${made} receipts${decided(String(r.id))}`);
       }
       if (r.kind === 'product_add') {
         const made = Object.values(srv.products ?? {}).filter((x) => x.name === p.name).length;
-        if (made !== (isApproved ? 1 : 0)) f.fail(`product request ${String(r.id)} (${String(r.status)}) made ${made} products`);
+        if (made !== (isApproved ? 1 : 0)) f.fail(`product request ${String(r.id)} (${String(r.status)}) made ${made} products${decided(String(r.id))}`);
       }
       if (r.kind === 'return_order' && isApproved) approvedReturns.set(String(p.order_id), (approvedReturns.get(String(p.order_id)) ?? 0) + 1);
     }
@@ -314,7 +318,8 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
           if (a.phone !== b.phone && !carried(a.phone, a.n, b.phone, b.n)) pair = [a, b];
         }
       }
-      const what = `product ${productId} (${String(row.name)}): stock ${have}, the log gives ${want}`;
+      const last = writes[writes.length - 1];
+      const what = `product ${productId} (${String(row.name)}): stock ${have}, the log gives ${want}${last ? `, last changed by ${last.op.kind} on ${last.phone} at operation ${last.n}` : ''}`;
       if (pair) {
         const note = `stock: concurrent change lost: ${what}; ${pair[0].op.kind} on ${pair[0].phone} (operation ${pair[0].n}) and ${pair[1].op.kind} on ${pair[1].phone} (operation ${pair[1].n}) between syncs, seed ${seed}`;
         concurrentStock.push(note);

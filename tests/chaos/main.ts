@@ -2,6 +2,8 @@
  * npm run chaos -- --seed N --ops M [--mode atomicity] [--kill process] [--plant NAME] [--strict-stock]
  * Exit 0 when every invariant held, else 1 with the first broken one.
  */
+// The shop's own zone, as in the unit tests, so a seed replays the same here and there.
+process.env.TZ = 'Asia/Almaty';
 import { runAtomicity } from './atomicity';
 import { PLANTS, type PlantName } from './planted';
 import { processPhone } from './process-phone';
