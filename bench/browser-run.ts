@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevServer } from '../devserver/src/server';
+import { ONE_ADDRESS_LIMITS } from '../devserver/src/testing';
 import { PersistentProfile } from '../tests/e2e/browser';
 
 export interface HarnessRun {
@@ -25,7 +26,7 @@ export async function runBrowserHarness<T>(run: HarnessRun): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-data-'));
   try {
     execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
     const profile = new PersistentProfile();
     const { context, page } = await profile.open();
     try {

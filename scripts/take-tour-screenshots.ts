@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/src/server';
+import { ONE_ADDRESS_LIMITS } from '../devserver/src/testing';
 import { findChromium } from './chromium-path.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -102,7 +103,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-tour-data-'));
   try {
     execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: buildDir, port: 0 });
+    const server = await startDevServer({ dataDir, staticDir: buildDir, port: 0, config: ONE_ADDRESS_LIMITS });
     try {
       await takeShots(server.url, outDir, only, executablePath);
     } finally {

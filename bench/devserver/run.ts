@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../../devserver/src/server';
-import { callApi, registerOwner, type TestAccount } from '../../devserver/src/testing';
+import { callApi, registerOwner, type TestAccount, ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 
 const BATCH = 500;
 
@@ -44,7 +44,7 @@ function report(label: string, rows: number, ms: number): void {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-devserver-'));
-const server = await startDevServer({ dataDir, port: 0 });
+const server = await startDevServer({ dataDir, port: 0, config: ONE_ADDRESS_LIMITS });
 try {
   const pusher = await registerOwner(server.url);
   let t = performance.now();

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/server';
+import { ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
 
 const RESTARTS = 7;
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
   try {
     // Development mode carries the seed page; the app's code is the same as in production.
     execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
     const browser = await launchBrowser();
     try {
       console.log('start-up to an interactive home shell (headless Chromium, 390x844):');

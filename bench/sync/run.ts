@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../../devserver/src/server';
-import { registerOwner } from '../../devserver/src/testing';
+import { registerOwner, ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 import { buildAppForBrowserHalf, runBrowserHalf } from './browser-half';
 import { runNodeHalf } from './node-half';
 import { rate, seedServer } from './seed';
@@ -14,7 +14,7 @@ const PUSH_ROWS = 10_000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-sync-'));
 const app = await buildAppForBrowserHalf();
-const server = await startDevServer({ dataDir, staticDir: app?.staticDir, port: 0 });
+const server = await startDevServer({ dataDir, staticDir: app?.staticDir, port: 0, config: ONE_ADDRESS_LIMITS });
 try {
   const owner = await registerOwner(server.url);
   await seedServer(server.url, owner, PULL_ROWS);

@@ -8,6 +8,15 @@ export interface ServerConfig {
   accessTokenTtlSec: number;
   refreshTokenTtlSec: number;
   deletionGraceDays: number;
+  /** How long a spent refresh token may be sent again and answer the same new pair. */
+  refreshGraceSec: number;
+  /** Failed logins allowed per account, and per client address, within the window. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginWindowSec: number;
+  /** Codes one client address may ask for within the window. */
+  codeRequestsPerAddress: number;
+  codeRequestWindowSec: number;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -17,6 +26,12 @@ export const DEFAULT_CONFIG: ServerConfig = {
   accessTokenTtlSec: 24 * 3600,
   refreshTokenTtlSec: 90 * 24 * 3600,
   deletionGraceDays: 7,
+  refreshGraceSec: 60,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  loginWindowSec: 15 * 60,
+  codeRequestsPerAddress: 10,
+  codeRequestWindowSec: 3600,
 };
 
 /** What every route needs: the store, the clock, the switches and where the packs are. */

@@ -3,6 +3,13 @@
  * real endpoints (proof of work, one-time code, registration) as the app does.
  */
 import { createHash, randomInt } from 'node:crypto';
+import type { ServerConfig } from './context';
+
+/**
+ * Every phone of a test run calls from 127.0.0.1, so the per-address limits, meant for one
+ * caller each, are lifted for servers that tests and benchmarks start; the per-account ones stay.
+ */
+export const ONE_ADDRESS_LIMITS: Partial<ServerConfig> = { codeRequestsPerAddress: 1_000_000, loginFailuresPerAddress: 1_000_000 };
 
 export interface ApiAnswer {
   status: number;
@@ -61,12 +68,12 @@ export interface TestAccount {
 const device = { id: 'test-device', platform: 'android', app_version: null };
 
 /** Registers an account with a code; it owns a shop unless an owner has added its phone as staff. */
-export async function registerAccount(baseUrl: string, opts: { phone?: string; password?: string } = {}): Promise<TestAccount> {
+export async function registerAccount(baseUrl: string, opts: { phone?: string; password?: string; username?: string } = {}): Promise<TestAccount> {
   const phone = opts.phone ?? randomPhone();
   const password = opts.password ?? 'shop-secret-1';
   const code = await requestCode(baseUrl, phone);
   const session = await ok(callApi(baseUrl, 'POST', '/api/v1/auth/register', {
-    username: phone.slice(1), phone, code: code.dev_code, password, device,
+    username: opts.username ?? phone.slice(1), phone, code: code.dev_code, password, device,
   }), 'register');
   return { phone, password, accessToken: session.access_token as string, refreshToken: session.refresh_token as string, session };
 }

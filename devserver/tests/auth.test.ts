@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { STORE_FILE } from '../src/store/open-store';
 import { randomPhone, registerAccount, requestCode, solvePow } from '../src/testing';
 import { startTestServer, type TestServer } from './fixture';
 
@@ -120,23 +123,42 @@ describe('registration, login and reset', () => {
     ['username_invalid', { username: 'a!' }],
     ['username_invalid', { username: 'ab' }],
     ['username_taken', { username: 'existing' }],
+    // Digits only: taken by the phone they spell and no other, so no one can block that phone.
+    ['username_invalid', { username: 'other phone' }],
+    ['username_invalid', { username: 'own digits without 7' }],
     ['password_too_short', { password: 'short7!' }],
     ['password_weak', { password: 'aaaaaaaaaa' }],
     ['password_weak', { password: '12345678' }],
     ['otp_invalid', { code: '000000x' }],
   ])('register answers %s', async (code, patch: Record<string, string>) => {
-    const existing = await registerAccount(s.url);
+    const existing = await registerAccount(s.url, { username: `shop_${randomPhone().slice(4)}` });
     const phone = patch.phone === 'existing' ? existing.phone : randomPhone();
     const otp = await requestCode(s.url, phone);
+    const named: Record<string, string | undefined> = {
+      existing: (existing.session.user as { username: string }).username,
+      'other phone': randomPhone().slice(1),
+      'own digits without 7': phone.slice(2),
+    };
     const res = await s.call('POST', '/api/v1/auth/register', {
       phone,
-      username: patch.username === 'existing' ? existing.phone.slice(1) : patch.username ?? phone.slice(1),
+      username: (patch.username !== undefined ? named[patch.username] ?? patch.username : undefined) ?? phone.slice(1),
       code: patch.code ?? otp.dev_code,
       password: patch.password ?? 'good-pass-1',
       device,
     });
     expect(res.body).toEqual({ error: code });
     expect(res.status).toBeGreaterThanOrEqual(400);
+  });
+
+  test.each([
+    ['its own phone digits', (phone: string) => phone.slice(1)],
+    ['letters and digits', (phone: string) => `shop${phone.slice(5)}`],
+  ])('register takes a user name of %s', async (_name, nameOf) => {
+    const phone = randomPhone();
+    const otp = await requestCode(s.url, phone);
+    const res = await s.call('POST', '/api/v1/auth/register', { phone, username: nameOf(phone), code: otp.dev_code, password: 'good-pass-1', device });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ username: nameOf(phone) });
   });
 
   test('a refused registration keeps the code; a wrong code five times burns it', async () => {
@@ -175,23 +197,113 @@ describe('registration, login and reset', () => {
     expect((await s.call('POST', '/api/v1/auth/reset-password', { phone: acc.phone, code: 'nope', password: 'new-pass-12' })).body.error).toBe('otp_invalid');
     const reset = await s.call('POST', '/api/v1/auth/reset-password', { phone: acc.phone, code: otp.dev_code, password: 'new-pass-12' });
     expect(reset).toEqual({ status: 200, body: { ok: true } });
+    // Every session of the account ends with the old password.
+    expect((await s.call('GET', '/api/v1/sync/handshake', undefined, acc.accessToken)).status).toBe(401);
+    expect((await s.call('POST', '/api/v1/auth/refresh', { refresh_token: acc.refreshToken })).status).toBe(401);
     expect((await s.call('POST', '/api/v1/auth/login', { login: acc.phone.slice(1), password: acc.password, device })).body.error).toBe('bad_credentials');
     expect((await s.call('POST', '/api/v1/auth/login', { login: acc.phone.slice(1), password: 'new-pass-12', device })).status).toBe(200);
   });
 });
 
+describe('attempt limits', () => {
+  // A server of its own: the limits are set low, on the one address every test call comes from.
+  test.each([
+    ['per account: five failures, then 429 even with the right password; the window moving on frees it', 'account'],
+    ['per address: failures over several accounts and unknown names add up', 'address'],
+  ])('%s', async (_name, which) => {
+    const limited = await startTestServer({ config: { loginFailuresPerAccount: 5, loginFailuresPerAddress: which === 'address' ? 4 : 100 } });
+    try {
+      const login = (name: string, password: string) => limited.call('POST', '/api/v1/auth/login', { login: name, password, device });
+      const a = await registerAccount(limited.url);
+      const b = await registerAccount(limited.url);
+      if (which === 'account') {
+        for (let i = 0; i < 5; i++) expect((await login(a.phone.slice(1), 'wrong-pass-1')).body.error).toBe('bad_credentials');
+        const refused = await login(a.phone.slice(1), a.password);
+        expect(refused.status).toBe(429);
+        expect(refused.body).toEqual({ error: 'too_many_attempts', retry_after: expect.any(Number) });
+        expect(refused.body.retry_after).toBeGreaterThan(800);
+        expect(refused.body.retry_after).toBeLessThanOrEqual(900);
+        expect((await login(b.phone.slice(1), b.password)).status).toBe(200);
+        limited.advance(900_000);
+        expect((await login(a.phone.slice(1), a.password)).status).toBe(200);
+        // A success clears the account's count.
+        for (let i = 0; i < 4; i++) await login(a.phone.slice(1), 'wrong-pass-1');
+        expect((await login(a.phone.slice(1), a.password)).status).toBe(200);
+        expect((await login(a.phone.slice(1), 'wrong-pass-1')).body.error).toBe('bad_credentials');
+      } else {
+        await login(a.phone.slice(1), 'wrong-pass-1');
+        await login(b.phone.slice(1), 'wrong-pass-1');
+        await login('77000000001', 'whatever-1');
+        await login('nobody_here', 'whatever-1');
+        expect((await login(b.phone.slice(1), b.password)).body.error).toBe('too_many_attempts');
+        limited.advance(900_000);
+        expect((await login(b.phone.slice(1), b.password)).status).toBe(200);
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('code requests per address: the eleventh within an hour is too_frequent', async () => {
+    const limited = await startTestServer({ config: { codeRequestsPerAddress: 10 } });
+    try {
+      for (let i = 0; i < 10; i++) await requestCode(limited.url, randomPhone());
+      const challenge = (await limited.call('GET', '/api/v1/auth/pow-challenge')).body;
+      const refused = await limited.call('POST', '/api/v1/auth/request-otp', { phone: randomPhone(), device_id: 'd', pow: solvePow(challenge) });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ error: 'too_frequent', retry_after: expect.any(Number) });
+      limited.advance(3600_000);
+      expect((await requestCode(limited.url, randomPhone())).dev_code).toMatch(/^\d{6}$/);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('sessions', () => {
-  test('refresh rotates: the new refresh token works, the old one answers 401, and the old access token is gone', async () => {
+  // The previous access token keeps working (requests already on the way), and a lost refresh answer
+  // can be had again for a minute; after that the spent token is dead.
+  test('refresh rotates; the spent token answers the same pair within the grace, then 401', async () => {
     const acc = await registerAccount(s.url);
-    const first = await s.call('POST', '/api/v1/auth/refresh', { refresh_token: acc.refreshToken });
+    const refresh = (token: unknown) => s.call('POST', '/api/v1/auth/refresh', { refresh_token: token });
+    const handshake = (token: string) => s.call('GET', '/api/v1/sync/handshake', undefined, token).then((r) => r.status);
+    const first = await refresh(acc.refreshToken);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ role: 'owner', staff: null });
     expect(first.body.refresh_token).not.toBe(acc.refreshToken);
-    expect((await s.call('POST', '/api/v1/auth/refresh', { refresh_token: acc.refreshToken })).status).toBe(401);
-    expect((await s.call('GET', '/api/v1/sync/handshake', undefined, acc.accessToken)).status).toBe(401);
-    expect((await s.call('GET', '/api/v1/sync/handshake', undefined, first.body.access_token as string)).status).toBe(200);
-    const second = await s.call('POST', '/api/v1/auth/refresh', { refresh_token: first.body.refresh_token });
-    expect(second.status).toBe(200);
+    s.advance(59_000);
+    try {
+      expect((await refresh(acc.refreshToken)).body).toEqual(first.body);
+      expect(await handshake(acc.accessToken)).toBe(200);
+      expect(await handshake(first.body.access_token as string)).toBe(200);
+      s.advance(2_000);
+      expect((await refresh(acc.refreshToken)).status).toBe(401);
+      expect(await handshake(acc.accessToken)).toBe(200);
+
+      const second = await refresh(first.body.refresh_token);
+      expect(second.status).toBe(200);
+      // Two rotations on, the first pair's tokens are both spent.
+      expect((await refresh(acc.refreshToken)).status).toBe(401);
+      expect(await handshake(acc.accessToken)).toBe(401);
+      expect(await handshake(first.body.access_token as string)).toBe(200);
+      expect((await refresh(first.body.refresh_token)).body).toEqual(second.body);
+    } finally {
+      s.advance(-61_000);
+    }
+  });
+
+  test('the access token of before a refresh ends at its own expiry', async () => {
+    const acc = await registerAccount(s.url);
+    s.advance(23 * 3600_000);
+    try {
+      const renewed = await s.call('POST', '/api/v1/auth/refresh', { refresh_token: acc.refreshToken });
+      expect((await s.call('GET', '/api/v1/sync/handshake', undefined, acc.accessToken)).status).toBe(200);
+      s.advance(3600_000);
+      expect((await s.call('GET', '/api/v1/sync/handshake', undefined, acc.accessToken)).status).toBe(401);
+      expect((await s.call('GET', '/api/v1/sync/handshake', undefined, renewed.body.access_token as string)).status).toBe(200);
+    } finally {
+      s.advance(-24 * 3600_000);
+    }
   });
 
   test.each([[undefined], [''], ['not-a-token'], [42]])('refresh with %j answers 401', async (token) => {
@@ -208,6 +320,21 @@ describe('sessions', () => {
     } finally {
       s.advance(-25 * 3600_000);
     }
+  });
+
+  test('a data file from before the refresh grace is upgraded in place: its sessions go on and rotate with the grace', async () => {
+    const acc = await registerAccount(s.url);
+    await s.restart(() => {
+      const db = new Database(join(s.dataDir, STORE_FILE));
+      // The sessions table as files made before had it.
+      db.exec(`CREATE TABLE old_sessions AS SELECT id, user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at,
+        device_id, platform, app_version, created_at FROM sessions; DROP TABLE sessions; ALTER TABLE old_sessions RENAME TO sessions;`);
+      db.close();
+    });
+    expect((await s.call('GET', '/api/v1/sync/handshake', undefined, acc.accessToken)).status).toBe(200);
+    const renewed = await s.call('POST', '/api/v1/auth/refresh', { refresh_token: acc.refreshToken });
+    expect(renewed.status).toBe(200);
+    expect((await s.call('POST', '/api/v1/auth/refresh', { refresh_token: acc.refreshToken })).body).toEqual(renewed.body);
   });
 
   test('accounts and sessions survive a restart', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServerOptions, type RunningDevServer } from '../src/server';
-import { callApi } from '../src/testing';
+import { ONE_ADDRESS_LIMITS, callApi } from '../src/testing';
 
 export interface TestServer {
   url: string;
@@ -10,7 +10,8 @@ export interface TestServer {
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   call(method: string, path: string, body?: unknown, token?: string): ReturnType<typeof callApi>;
-  restart(): Promise<void>;
+  /** Stops and starts the server on the same data; `between` runs while it is down. */
+  restart(between?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -19,15 +20,18 @@ export async function startTestServer(options: Partial<DevServerOptions> = {}): 
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'merkal-devserver-'));
   let offset = 0;
   const now = () => Date.now() + offset;
-  const start = () => startDevServer({ port: 0, now, ...options, dataDir, switches: { otpCooldownSec: 0, ...options.switches } });
+  const start = () => startDevServer({
+    port: 0, now, ...options, dataDir, switches: { otpCooldownSec: 0, ...options.switches }, config: { ...ONE_ADDRESS_LIMITS, ...options.config },
+  });
   let server: RunningDevServer = await start();
   const t: TestServer = {
     url: server.url,
     dataDir,
     advance: (ms) => { offset += ms; },
     call: (method, path, body, token) => callApi(t.url, method, path, body, token),
-    restart: async () => {
+    restart: async (between) => {
       await server.close();
+      between?.();
       server = await start();
       t.url = server.url;
     },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { fromLoopback } from '../src/http/loopback';
 import { randomPhone, registerAccount, registerOwner, registerStaff, setAccountStatus } from '../src/testing';
-import type { IncomingMessage } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { startTestServer, type TestServer } from './fixture';
 
 let s: TestServer;
@@ -124,6 +124,35 @@ describe('development routes', () => {
     ['127.0.0.1', true], ['::1', true], ['::ffff:127.0.0.1', true], ['192.168.1.5', false], ['10.0.2.2', false], [undefined, false],
   ])('a caller at %s is local: %s', (address, local) => {
     expect(fromLoopback({ socket: { remoteAddress: address } } as unknown as IncomingMessage)).toBe(local);
+  });
+
+  /** A raw request, so the Host header is the test's to choose as a browser would send it. */
+  function raw(method: string, path: string, headers: Record<string, string>, body?: string): Promise<number> {
+    const url = new URL(s.url);
+    return new Promise((ok, fail) => {
+      const req = request({ host: url.hostname, port: url.port, method, path, headers }, (res) => {
+        res.resume();
+        res.on('end', () => ok(res.statusCode ?? 0));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+  }
+
+  test.each([
+    ['GET with the loopback address and port', 'GET', (port: string) => ({ host: `127.0.0.1:${port}` }), 200],
+    ['GET as localhost', 'GET', (port: string) => ({ host: `localhost:${port}` }), 200],
+    ['GET as [::1]', 'GET', (port: string) => ({ host: `[::1]:${port}` }), 200],
+    ['POST of JSON', 'POST', (port: string) => ({ host: `127.0.0.1:${port}`, 'content-type': 'application/json; charset=utf-8' }), 200],
+    ['GET from a rebinding name', 'GET', (port: string) => ({ host: `evil.example:${port}` }), 404],
+    ['GET naming another port', 'GET', () => ({ host: '127.0.0.1:1' }), 404],
+    ['GET with no port', 'GET', () => ({ host: 'localhost' }), 404],
+    ['GET with a name that only starts like localhost', 'GET', (port: string) => ({ host: `localhost.evil.example:${port}` }), 404],
+    ['POST of text/plain (a cross-site form)', 'POST', (port: string) => ({ host: `127.0.0.1:${port}`, 'content-type': 'text/plain' }), 404],
+    ['POST without a content type', 'POST', (port: string) => ({ host: `127.0.0.1:${port}` }), 404],
+  ])('a development route, %s: %i', async (_name, method, headers, status) => {
+    const port = new URL(s.url).port;
+    expect(await raw(method, '/api/v1/dev/switches', headers(port), method === 'POST' ? '{}' : undefined)).toBe(status);
   });
 
   test('the latest code of a phone can be read back', async () => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { registerOwner, registerStaff, type TestAccount } from '../src/testing';
+import { isObject } from '../src/util/json-values';
 import { startTestServer, type TestServer } from './fixture';
 
 let s: TestServer;
@@ -173,8 +174,8 @@ describe('pages the phone can apply', () => {
     const p = product(1);
     const { name: _name, ...nameless } = p;
     const refused = await push(owner, { products: [nameless] });
-    expect(refused.status).toBe(400);
-    expect(refused.body).toMatchObject({ error: 'invalid_row', table: 'products', column: 'name' });
+    expect(refused.status).toBe(200);
+    expect(refused.body).toMatchObject({ ok: true, accepted: 0, refused: [{ table: 'products', id: p.id, error: 'missing_value', column: 'name' }] });
 
     const { unit: _unit, ...noUnit } = p;
     await push(owner, { products: [noUnit] });
@@ -207,22 +208,53 @@ describe('bad pushes and pulls', () => {
   });
 
   test.each([
-    ['changes not an object', { changes: [] }, 'invalid_changes'],
-    ['a table not a list', { changes: { customers: {} } }, 'invalid_changes'],
-    ['a row not an object', { changes: { customers: ['x'] } }, 'invalid_row'],
-    ['a row without id', { changes: { customers: [{ name: 'A', created_at: 1, updated_at: 1 }] } }, 'invalid_row'],
-    ['a text column given a number', { changes: { customers: [{ ...customer(1), name: 5 }] } }, 'invalid_row'],
-    ['an integer column given a fraction', { changes: { products: [product(1, { price_minor: 1.5 })] } }, 'invalid_row'],
-    ['a required column given null', { changes: { products: [product(1, { stock_qty: null })] } }, 'invalid_row'],
-  ])('%s: 400 and nothing of the batch is stored', async (_name, body, code) => {
+    ['changes not an object', { changes: [] }],
+    ['changes missing', {}],
+    ['a table not a list', { changes: { customers: {} } }],
+  ])('%s: 400 and nothing is stored', async (_name, body: Record<string, unknown>) => {
     const owner = await registerOwner(s.url);
-    // A good row ahead of the bad one, in an earlier table: it must not be kept either.
     const cat = { id: randomUUID(), name: 'C', sort_order: 0, created_at: 1, updated_at: 1 };
-    const changes = Array.isArray(body.changes) ? body.changes : { categories: [cat], ...body.changes };
+    const changes = isObject(body.changes) ? { categories: [cat], ...body.changes } : body.changes;
     const res = await s.call('POST', '/api/v1/sync/push', { device_id: 'd', changes }, owner.accessToken);
-    expect(res.status).toBe(400);
-    expect(res.body.error).toBe(code);
+    expect(res).toMatchObject({ status: 400, body: { error: 'invalid_changes' } });
     expect(await serverRows(owner, 'categories')).toEqual([]);
+  });
+
+  // One bad row never holds back the others: it is named, the rest is stored.
+  test.each([
+    ['a row not an object', 'customers', () => 'x', { id: null, error: 'invalid_row', column: null }],
+    ['a row without id', 'customers', () => ({ name: 'A', created_at: 1, updated_at: 1 }), { id: null, error: 'invalid_id', column: 'id' }],
+    ['a text column given a number', 'customers', (id: string) => ({ ...customer(1), id, name: 5 }), { error: 'invalid_value', column: 'name' }],
+    ['a text over the size limit', 'customers', (id: string) => ({ ...customer(1), id, note: 'x'.repeat(1_000_001) }), { error: 'invalid_value', column: 'note' }],
+    ['an integer column given a fraction', 'products', (id: string) => product(1, { id, price_minor: 12.5 }), { error: 'invalid_value', column: 'price_minor' }],
+    ['a required column given null', 'products', (id: string) => product(1, { id, stock_qty: null }), { error: 'missing_value', column: 'stock_qty' }],
+  ])('%s is refused by itself; the rest of the batch is stored', async (_name, table, bad, reason: Row) => {
+    const owner = await registerOwner(s.url);
+    const cat = { id: randomUUID(), name: 'C', sort_order: 0, created_at: 1, updated_at: 1 };
+    const badId = randomUUID();
+    const good = table === 'products' ? product(2) : customer(2);
+    const res = await push(owner, { categories: [cat], [table]: [bad(badId), good] } as Record<string, Row[]>);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ ok: true, accepted: 2, revision: expect.any(Number) });
+    expect(res.body.refused).toEqual([{ table, id: badId, ...reason }]);
+    expect((await serverRows(owner, 'categories')).map((r) => r.id)).toEqual([cat.id]);
+    expect((await serverRows(owner, table)).map((r) => r.id)).toEqual([good.id]);
+  });
+
+  test.each([
+    [1000, 200],
+    [1001, 413],
+  ])('a push of %i rows answers %i', async (n, status) => {
+    const owner = await registerOwner(s.url);
+    const products = Array.from({ length: n - 1 }, (_, i) => product(i));
+    const res = await push(owner, { products, customers: [customer(1)] });
+    expect(res.status).toBe(status);
+    if (status === 413) {
+      expect(res.body).toEqual({ error: 'too_many_rows', max_rows: 1000 });
+      expect(await serverRows(owner, 'customers')).toEqual([]);
+    } else {
+      expect(res.body.accepted).toBe(1000);
+    }
   });
 
   test('unknown tables and columns are ignored', async () => {
@@ -278,6 +310,36 @@ describe('approval requests and roles', () => {
     await push(owner, { approval_requests: [decided] });
     const after = await pullAll(staff, back.cursors);
     expect(after.rows.approval_requests).toEqual([decided]);
+  });
+
+  test('staff cannot set a product price, cost or delete by sync; the stock a sale lowered is taken', async () => {
+    const owner = await registerOwner(s.url);
+    const staff = await registerStaff(s.url, owner);
+    const p = product(1, { stock_qty: 10, price_minor: 1000, avg_cost_minor: 600 });
+    await push(owner, { products: [p] });
+    const { cursors } = await pullAll(staff);
+    const t = (p.updated_at as number) + 10;
+    const res = await push(staff, { products: [{ ...p, stock_qty: 7, price_minor: 1, avg_cost_minor: 1, deleted_at: t, name: 'Renamed', updated_at: t }] });
+    expect(res.body.refused).toEqual([]);
+    const kept = { ...p, stock_qty: 7, name: 'Renamed', updated_at: t };
+    expect(await serverRows(owner, 'products')).toEqual([expect.objectContaining(kept)]);
+    // The staff phone gets the server's values back.
+    expect((await pullAll(staff, cursors)).rows.products).toEqual([kept]);
+  });
+
+  test('a decided request is decided once: another owner phone deciding again gets the server copy', async () => {
+    const owner = await registerOwner(s.url);
+    const asked = approval();
+    await push(owner, { approval_requests: [asked] });
+    const approved = { ...asked, status: 'approved', resolved_at: 50, updated_at: 50 };
+    await push(owner, { approval_requests: [approved] });
+    const { cursors } = await pullAll(owner);
+    await push(owner, { approval_requests: [{ ...asked, status: 'rejected', resolved_at: 60, updated_at: 60 }] });
+    await push(owner, { approval_requests: [{ ...approved, resolved_at: 70, updated_at: 70 }] });
+    expect((await pullAll(owner, cursors)).rows.approval_requests).toEqual([approved]);
+    // What is not the decision still follows the owner.
+    await push(owner, { approval_requests: [{ ...approved, deleted_at: 80, updated_at: 80 }] });
+    expect((await serverRows(owner, 'approval_requests'))[0]).toMatchObject({ status: 'approved', resolved_at: 50, deleted_at: 80 });
   });
 
   test('staff devices share the shop: the owner pulls what staff pushed', async () => {

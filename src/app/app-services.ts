@@ -3,6 +3,7 @@ import { ApiClient } from '../core/api-client';
 import { AuthService } from '../core/auth-service';
 import { CityService } from '../core/city';
 import { FiscalService } from '../core/fiscal/fiscal-service';
+import { SecretStore } from '../core/secret-store';
 import type { TemplateAssets } from '../core/templates/template-assets';
 import { TemplateImporter } from '../core/templates/template-importer';
 import { WhatsAppReminder } from '../core/whatsapp-reminder';
@@ -89,8 +90,13 @@ export class AppServices {
     });
   }
 
+  /** The sealed secrets (Kaspi token, fiscal API key); also what the account wipe removes. */
+  get secrets(): SecretStore {
+    return this.once('secrets', () => new SecretStore(this.options.platform.keyStore, this.options.platform.files.support));
+  }
+
   get fiscal(): FiscalService {
-    return this.once('fiscal', () => new FiscalService(this.database, this.settings, this.auth.api));
+    return this.once('fiscal', () => new FiscalService(this.database, this.settings, this.auth.api, this.secrets));
   }
 
   get importer(): TemplateImporter {

@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { LanguagePackManager } from '../core/language-packs';
+import type { ReceiptPrinter } from '../core/printer/receipt-printer';
 import type { AppDatabase } from '../data/db/app-database';
 import type { SettingsRepository } from '../data/repos/settings-repository';
 import { HomeShell } from '../features/home/home-shell';
+import { createSaleParts } from '../features/home/sale-parts';
 import { FeatureTourScreen } from '../features/onboarding/feature-tour-screen';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { AccountSection } from '../features/profile/account/account-section';
@@ -23,12 +25,13 @@ export interface MerkalAppProps {
   database: AppDatabase;
   settings: SettingsRepository;
   packs: LanguagePackManager;
+  printer: ReceiptPrinter;
   platform: Platform;
   config: RootConfig;
 }
 
 /** The root view: owns every service for the life of the app and picks the first screen from the settings. */
-export function MerkalApp({ database, settings, packs, platform, config }: MerkalAppProps) {
+export function MerkalApp({ database, settings, packs, printer, platform, config }: MerkalAppProps) {
   const [services] = useState(
     () =>
       new AppServices({
@@ -68,7 +71,7 @@ export function MerkalApp({ database, settings, packs, platform, config }: Merka
           <LocalizationsScope locale={shownCode} packs={packs}>
             <ThemeOf code={shownCode} />
             <FadeView fade={fade}>
-              <OnboardingGate services={services} packs={packs} platform={platform} config={config} />
+              <OnboardingGate services={services} packs={packs} printer={printer} platform={platform} config={config} />
             </FadeView>
           </LocalizationsScope>
         )}
@@ -91,6 +94,7 @@ function ThemeOf({ code }: { code: string }): null {
 interface GateProps {
   services: AppServices;
   packs: LanguagePackManager;
+  printer: ReceiptPrinter;
   platform: Platform;
   config: RootConfig;
 }
@@ -113,7 +117,7 @@ function OnboardingGate(props: GateProps): ReactNode {
   );
 }
 
-function TourGate({ services, packs, platform, config }: GateProps): ReactNode {
+function TourGate({ services, packs, printer, platform }: GateProps): ReactNode {
   const done = useLiveSetting(services.settings, 'tour_done');
   if (!done.loaded) return <SpinnerPage />;
   if (done.value !== '1') return <FeatureTourScreen initialPage={0} onDone={() => void services.settings.set('tour_done', '1')} />;
@@ -134,10 +138,12 @@ function TourGate({ services, packs, platform, config }: GateProps): ReactNode {
         ai: services.ai,
         approvals: services.approvals,
         fiscal: services.fiscal,
+        secrets: services.secrets,
       }}
       database={services.database}
       lifecycle={platform.lifecycle}
-      secrets={config.secrets}
+      secrets={services.secrets}
+      saleParts={() => createSaleParts({ settings: services.settings, products: services.products, printer })}
       syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}
     />
   );

@@ -1,5 +1,4 @@
 import type { TemplateAssets } from '../core/templates/template-assets';
-import type { SecretRemover } from '../features/home/account-wipe';
 import type { ApprovalServicePort } from '../features/home/home-services';
 import type { ApprovalDeps } from './app-services';
 
@@ -8,7 +7,6 @@ export interface RootConfig {
   defaultBaseUrl: string;
   templateAssets: TemplateAssets;
   makeApprovals: (deps: ApprovalDeps) => ApprovalServicePort;
-  secrets: SecretRemover;
   acceptDevCode?: boolean;
   fetch?: typeof fetch;
 }

@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { ApiClient } from '../core/api-client';
 import { debtReminderDispatcher } from '../core/debt-reminder-dispatcher';
 import { LanguagePackManager } from '../core/language-packs';
+import { ReceiptPrinter } from '../core/printer/receipt-printer';
 import { SessionGuard } from '../core/session-guard';
 import { AppDatabase } from '../data/db/app-database';
 import type { DatabaseConnection } from '../data/db/connection';
@@ -26,6 +27,8 @@ export interface StartedApp {
   database: AppDatabase;
   settings: SettingsRepository;
   packs: LanguagePackManager | null;
+  /** The shop's receipt printer, the one the home shell hands the sale screens. */
+  printer: ReceiptPrinter;
   /** Settles when the cached packs are loaded and the update check has run. */
   packsReady: Promise<void>;
 }
@@ -39,6 +42,7 @@ export async function startMerkal({ platform, openConnection, root, assets, conf
   // 3, 4. The database (it opens on its first statement) and the settings over it.
   const database = new AppDatabase(openConnection());
   const settings = new SettingsRepository(database);
+  const printer = new ReceiptPrinter(settings, platform.bluetoothPrinter);
   // 5. The session guard; its answer is not used, and it never fails.
   await new SessionGuard(settings, platform.files.support).check();
   // Another tab that holds the database would make every screen fail: say so plainly instead.
@@ -48,7 +52,7 @@ export async function startMerkal({ platform, openConnection, root, assets, conf
     if (error instanceof DatabaseInUseError) {
       platform.taskScheduler.stop();
       root.render(<AlreadyOpenPage />);
-      return { database, settings, packs: null, packsReady: Promise.resolve() };
+      return { database, settings, packs: null, printer, packsReady: Promise.resolve() };
     }
     throw error;
   }
@@ -57,8 +61,8 @@ export async function startMerkal({ platform, openConnection, root, assets, conf
   const packApi = new ApiClient(settings, { defaultBaseUrl: config.defaultBaseUrl, fetch: config.fetch });
   const packs = new LanguagePackManager(packApi, settings, { documents: platform.files.documents, assets });
   // 8. The root view.
-  root.render(<MerkalApp database={database} settings={settings} packs={packs} platform={platform} config={config} />);
+  root.render(<MerkalApp database={database} settings={settings} packs={packs} printer={printer} platform={platform} config={config} />);
   // 9. Cached packs, then their updates; not awaited, so the first frames come first.
   const packsReady = packs.loadCached().then(() => packs.checkUpdates()).catch(() => undefined);
-  return { database, settings, packs, packsReady };
+  return { database, settings, packs, printer, packsReady };
 }

@@ -4,13 +4,26 @@ import { ApprovalService } from '../core/approvals';
 import { bundledTemplateAssets } from '../core/templates/bundled-template-assets';
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
-import { createWebPlatform } from '../platform';
-import { keyStoreSecrets } from './secrets';
+import { createWebPlatform, type Platform } from '../platform';
 import { startMerkal, type StartedApp } from './start-up';
 
+export interface WebStartOptions {
+  /** Layers laid over the browser's own, facility by facility (development pages run the app on fakes). */
+  platform?: Partial<Platform>;
+}
+
+/** The browser's facilities with the given layers in place of their own; a layer given as undefined is left as it is. */
+function webPlatformWith(base: Platform, overrides: Partial<Platform> = {}): Platform {
+  const platform: Platform = { ...base };
+  for (const [name, layer] of Object.entries(overrides) as [keyof Platform, Platform[keyof Platform]][]) {
+    if (layer !== undefined) (platform as unknown as Record<string, unknown>)[name] = layer;
+  }
+  return platform;
+}
+
 /** Starts the app in this browser tab, into the page's "root" element. */
-export function startWebApp(): Promise<StartedApp> {
-  const platform = createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID });
+export function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
+  const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   // The tab's one database worker; every database object of the page connects through it.
   const host = new WorkerDatabaseHost();
   return startMerkal({
@@ -22,7 +35,6 @@ export function startWebApp(): Promise<StartedApp> {
       defaultBaseUrl: builtInApiBaseUrl(),
       templateAssets: bundledTemplateAssets,
       makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications),
-      secrets: keyStoreSecrets(platform.keyStore),
       acceptDevCode: __DEV_BUILD__,
     },
   });

@@ -41,6 +41,13 @@ export class AuthService {
   private readonly listeners = new ListenerSet();
   private readonly tokens: SealedTokenStore;
   private refreshing: Promise<boolean> | undefined;
+  /**
+   * Moves at every sign-in and sign-out. A refresh answer that comes back for an older session
+   * is dropped, so a logout during a refresh stays a logout.
+   */
+  private generation = 0;
+  /** Token writes in the order they were asked for, each skipped when its session is gone. */
+  private tokenWrites: Promise<void> = Promise.resolve();
 
   constructor(
     readonly api: ApiClient,
@@ -118,19 +125,33 @@ export class AuthService {
   }
 
   private async refreshOnce(): Promise<boolean> {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
     try {
       const stored = await this.tokens.read();
-      if (stored === '') return false;
+      if (stored === '' || !current()) return false;
       const answer = await this.api.postJson('/api/v1/auth/refresh', { refresh_token: stored });
-      this.api.accessToken = requireText(answer, 'access_token');
-      await this.tokens.write(requireText(answer, 'refresh_token'));
+      if (!current()) return false;
+      const accessToken = requireText(answer, 'access_token');
+      const refreshToken = requireText(answer, 'refresh_token');
+      this.api.accessToken = accessToken;
+      await this.writeToken(refreshToken, generation);
+      if (!current()) return false;
       await this.applyRole(answer.role, answer.staff);
+      if (!current()) return false;
       this.notify();
       return true;
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401) await this.logout();
+      if (error instanceof ApiException && error.statusCode === 401 && current()) await this.logout();
       return false;
     }
+  }
+
+  /** Stores the refresh token unless the session it belongs to has ended meanwhile. */
+  private writeToken(token: string, generation: number): Promise<void> {
+    const write = this.tokenWrites.then(() => (generation === this.generation ? this.tokens.write(token) : undefined));
+    this.tokenWrites = write.catch(() => undefined);
+    return write;
   }
 
   async login(login: string, password: string): Promise<void> {
@@ -164,17 +185,20 @@ export class AuthService {
 
   /** Signs out; the local data, phone, user name and device id stay. */
   async logout(): Promise<void> {
+    const generation = ++this.generation;
+    this.api.accessToken = undefined;
     try {
       if (this.platform.googleSignIn) await this.googleClient().signOut();
     } catch {
       // Google's own session does not decide ours.
     }
-    this.api.accessToken = undefined;
+    // A sign-in while Google signed out is the newer session: it stays.
+    if (generation !== this.generation) return;
     this.phone = undefined;
     this.staffName = undefined;
     this.role = 'owner';
     this.permissions = {};
-    await this.tokens.write('');
+    await this.writeToken('', generation);
     await this.settings.set('auth_staff_name', '');
     await this.settings.set('auth_staff_perms', '');
     await this.settings.set('auth_role', 'owner');
@@ -231,6 +255,7 @@ export class AuthService {
   }
 
   private async applySession(answer: JsonObject): Promise<void> {
+    const generation = ++this.generation;
     this.api.accessToken = requireText(answer, 'access_token');
     const user = answer.user;
     if (!isJsonObject(user)) throw new TypeError('the session answer has no "user" object');
@@ -238,7 +263,7 @@ export class AuthService {
     this.username = text(user.username) ?? text(user.email);
     await this.settings.set('auth_phone', this.phone ?? '');
     await this.settings.set('auth_username', this.username ?? '');
-    await this.tokens.write(requireText(answer, 'refresh_token'));
+    await this.writeToken(requireText(answer, 'refresh_token'), generation);
     await this.applyRole(user.role, user.staff);
     this.notify();
     this.startSync();

@@ -25,6 +25,9 @@ import { createFakeNotifications, type FakeNotifications } from './notifications
 import type { TaskScheduler } from './task-scheduler/types';
 import { createWebTaskScheduler } from './task-scheduler/web';
 import { createFakeTaskScheduler, type FakeTaskScheduler } from './task-scheduler/fake';
+import type { BluetoothPrinterChannel } from './bluetooth-printer/types';
+import { createWebBluetoothPrinter } from './bluetooth-printer/web';
+import { createFakeBluetoothPrinter, type FakeBluetoothPrinter } from './bluetooth-printer/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -36,6 +39,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   notifications: LocalNotifications;
   taskScheduler: TaskScheduler;
+  bluetoothPrinter: BluetoothPrinterChannel;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
 }
@@ -61,6 +65,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     googleSignIn: createWebGoogleSignIn({ clientId: options.googleClientId }),
     notifications: createWebNotifications(),
     taskScheduler: createWebTaskScheduler(),
+    bluetoothPrinter: createWebBluetoothPrinter(),
     storage: createWebStoragePersistence(),
   };
 }
@@ -75,6 +80,7 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   notifications: FakeNotifications;
   taskScheduler: FakeTaskScheduler;
+  bluetoothPrinter: FakeBluetoothPrinter;
   storage: FakeStoragePersistence;
 }
 
@@ -88,6 +94,7 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: createFakeGoogleSignIn(),
     notifications: createFakeNotifications(),
     taskScheduler: createFakeTaskScheduler(),
+    bluetoothPrinter: createFakeBluetoothPrinter(),
     storage: createFakeStoragePersistence(),
   };
 }
@@ -117,3 +124,4 @@ export {
   type TaskDispatcher,
   type TaskScheduler,
 } from './task-scheduler/types';
+export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from './bluetooth-printer/types';

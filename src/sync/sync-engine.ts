@@ -69,8 +69,16 @@ export class SyncEngine {
   private async pass(): Promise<void> {
     const handshake = await this.api.getJson('/api/v1/sync/handshake');
     if (typeof handshake.server_time_ms !== 'number') throw new TypeError('the handshake has no "server_time_ms"');
-    await pushAll(this.db, this.api, () => this.deviceId());
+    // A push the server refused as a whole does not keep this phone from what the others sent.
+    let pushFailure: unknown;
+    try {
+      await pushAll(this.db, this.api, () => this.deviceId());
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) throw error;
+      pushFailure = error;
+    }
     await pullAll(this.db, this.api);
+    if (pushFailure !== undefined) throw pushFailure;
   }
 
   private async runOnSynced(): Promise<void> {

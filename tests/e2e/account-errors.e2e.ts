@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { googleIdToken, randomPhone, registerOwner } from '../../devserver/src/testing';
@@ -27,6 +29,14 @@ test('the local service\'s own refusals: unknown number, wrong password', async 
   const owner = await registerOwner(inject('baseUrl'));
   expect(await tryLogin(randomPhone(), 'whatever-123')).toBe('Аккаунт не найден. Сначала зарегистрируйтесь.');
   expect(await tryLogin(owner.phone, 'wrong-password')).toBe('Неверный пароль');
+});
+
+test('five wrong passwords for one account: the sixth try, even the right one, says there were too many', async () => {
+  const owner = await registerOwner(inject('baseUrl'));
+  for (let i = 0; i < 5; i++) expect(await tryLogin(owner.phone, 'wrong-password')).toBe('Неверный пароль');
+  expect(await tryLogin(owner.phone, owner.password)).toBe('Слишком много попыток входа. Попробуйте позже.');
+  mkdirSync('test-output', { recursive: true });
+  await page.screenshot({ path: join('test-output', 'account-too-many-attempts-ru.png') });
 });
 
 // Codes the forms cannot provoke from the local service (its checks run in another order) answered as it would.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,7 +23,7 @@ export async function setup(project: TestProject): Promise<void> {
   builtDir = outDir;
   execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel warn`, { stdio: 'inherit' });
   dataDir = mkdtempSync(join(tmpdir(), 'merkal-e2e-'));
-  server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
+  server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
   project.provide('baseUrl', server.url);
 }
 

@@ -11,6 +11,15 @@ export function checkUsername(value: unknown): string {
   return value;
 }
 
+/**
+ * A name of digits only reads as a phone at login, so it is taken only by the phone it spells
+ * ("7" and the ten digits): no account can take another phone's digits and block its registration.
+ */
+export function checkUsernameForPhone(username: string, phone: string): string {
+  if (/^\p{N}+$/u.test(username) && username !== phone.replace(/^\+/, '')) throw badRequest('username_invalid');
+  return username;
+}
+
 /** At least 8 characters; one repeated character or a well-known password is weak. */
 export function checkPassword(value: unknown): string {
   if (typeof value !== 'string' || value.length < MIN_PASSWORD) throw badRequest('password_too_short');

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { ServerContext } from '../context';
 import { unauthorized } from '../http/api-error';
-import { newToken, safeEqual, sha256Hex } from '../util/crypto';
+import { hmacToken, newToken, safeEqual, sha256Hex } from '../util/crypto';
 import { isObject } from '../util/json-values';
 import { principalOf, roleFields, type Principal } from './principal';
 import { userById, type UserRow } from './users';
@@ -14,6 +14,12 @@ interface SessionRow {
   access_expires_at: number;
   refresh_hash: string;
   refresh_expires_at: number;
+  /** The access token of before the last refresh, valid until its own expiry. */
+  prev_access_hash: string | null;
+  prev_access_expires_at: number | null;
+  /** The refresh token the last refresh spent, and when: it may be sent once more within the grace. */
+  prev_refresh_hash: string | null;
+  rotated_at: number | null;
 }
 
 export interface Tokens {
@@ -54,8 +60,13 @@ export function authenticate(ctx: ServerContext, req: IncomingMessage): Principa
   const token = bearer(req);
   if (!token) throw unauthorized();
   const hash = sha256Hex(token);
-  const row = ctx.db.prepare('SELECT * FROM sessions WHERE access_hash = ?').get(hash) as SessionRow | undefined;
-  if (!row || !safeEqual(row.access_hash, hash) || row.access_expires_at <= ctx.now()) throw unauthorized();
+  const now = ctx.now();
+  const row = ctx.db.prepare('SELECT * FROM sessions WHERE access_hash = ? OR prev_access_hash = ?').get(hash, hash) as SessionRow | undefined;
+  if (!row) throw unauthorized();
+  const live = safeEqual(row.access_hash, hash)
+    ? row.access_expires_at > now
+    : row.prev_access_hash !== null && safeEqual(row.prev_access_hash, hash) && (row.prev_access_expires_at ?? 0) > now;
+  if (!live) throw unauthorized();
   const user = userById(ctx, row.user_id);
   if (!user) throw unauthorized();
   return principalOf(ctx, user, 401);
@@ -71,19 +82,42 @@ export function authenticateOptional(ctx: ServerContext, req: IncomingMessage): 
   }
 }
 
-/** Swaps a refresh token for a new pair; the old refresh token is dead from then on. */
+/**
+ * The pair a refresh token is swapped for, derived from it with the server's secret: the same
+ * token always gives the same pair, so a phone that lost the answer gets it again without any
+ * token being stored in the clear.
+ */
+function pairFor(ctx: ServerContext, refreshToken: string): Tokens {
+  return { accessToken: hmacToken(ctx.secret, `access|${refreshToken}`), refreshToken: hmacToken(ctx.secret, `refresh|${refreshToken}`) };
+}
+
+/**
+ * Swaps a refresh token for a new pair. The spent token, sent again within the grace (its answer
+ * was lost on the way), answers the same pair; after it, or once the new token is spent too, 401.
+ * The access token of before stays valid until its own expiry, for the requests already on the way.
+ */
 export function rotateSession(ctx: ServerContext, refreshToken: string): { tokens: Tokens; principal: Principal } {
   const now = ctx.now();
   const hash = sha256Hex(refreshToken);
-  const row = ctx.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(hash) as SessionRow | undefined;
-  if (!row || !safeEqual(row.refresh_hash, hash) || row.refresh_expires_at <= now) throw unauthorized('invalid_refresh_token');
+  const refused = unauthorized('invalid_refresh_token');
+  const current = ctx.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(hash) as SessionRow | undefined;
+  const row = current ?? (ctx.db.prepare('SELECT * FROM sessions WHERE prev_refresh_hash = ?').get(hash) as SessionRow | undefined);
+  if (!row || row.refresh_expires_at <= now) throw refused;
   const user = userById(ctx, row.user_id);
-  if (!user) throw unauthorized('invalid_refresh_token');
+  if (!user) throw refused;
+  const tokens = pairFor(ctx, refreshToken);
+  if (!current) {
+    const inGrace = row.prev_refresh_hash !== null && safeEqual(row.prev_refresh_hash, hash) && row.rotated_at !== null &&
+      now - row.rotated_at <= ctx.config.refreshGraceSec * 1000;
+    if (!inGrace || !safeEqual(row.refresh_hash, sha256Hex(tokens.refreshToken))) throw refused;
+    return { tokens, principal: principalOf(ctx, user, 401) };
+  }
+  if (!safeEqual(row.refresh_hash, hash)) throw refused;
   const principal = principalOf(ctx, user, 401);
-  const tokens = { accessToken: newToken(), refreshToken: newToken() };
   ctx.db.prepare(
-    'UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ? WHERE id = ?',
-  ).run(sha256Hex(tokens.accessToken), now + ctx.config.accessTokenTtlSec * 1000, sha256Hex(tokens.refreshToken),
+    `UPDATE sessions SET prev_access_hash = access_hash, prev_access_expires_at = access_expires_at, prev_refresh_hash = refresh_hash,
+       rotated_at = ?, access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ? WHERE id = ?`,
+  ).run(now, sha256Hex(tokens.accessToken), now + ctx.config.accessTokenTtlSec * 1000, sha256Hex(tokens.refreshToken),
     now + ctx.config.refreshTokenTtlSec * 1000, row.id);
   return { tokens, principal };
 }

@@ -1,12 +1,13 @@
 import type { ServerContext } from '../context';
 import { ApiError, badRequest, notFound, unauthorized } from '../http/api-error';
 import type { Router } from '../http/router';
-import { checkPassword, checkUsername } from '../auth/credential-rules';
+import { checkPassword, checkUsername, checkUsernameForPhone } from '../auth/credential-rules';
 import { verifyGoogleIdToken } from '../auth/google-dev-token';
 import { cancelCode, codeAnswer, codeStatus, consumeCode, issueCode, statusAnswer } from '../auth/otp';
 import { consumeSolution, issueChallenge } from '../auth/pow';
+import { checkLimit, clearAttempts, clientAddress, recordAttempt, type Limit } from '../auth/attempts';
 import { principalOf, roleFields } from '../auth/principal';
-import { openSession, rotateSession, sessionAnswer } from '../auth/sessions';
+import { closeSessionsOf, openSession, rotateSession, sessionAnswer } from '../auth/sessions';
 import { createUser, userByGoogleSub, userByPhone, userByUsername, type NewUser, type UserRow } from '../auth/users';
 import { hashPassword, verifyPassword } from '../util/crypto';
 import { optionalText, requireText } from '../util/json-values';
@@ -39,14 +40,26 @@ function findLogin(ctx: ServerContext, login: string): UserRow | undefined {
   return (/^\d+$/.test(digits) ? userByPhone(ctx, `+${digits}`) : undefined) ?? userByUsername(ctx, login);
 }
 
+function loginLimits(ctx: ServerContext, address: string, user: UserRow | undefined): Limit[] {
+  const { loginFailuresPerAccount, loginFailuresPerAddress, loginWindowSec: windowSec } = ctx.config;
+  const limits: Limit[] = [{ kind: 'login_address', key: address, max: loginFailuresPerAddress, windowSec, code: 'too_many_attempts' }];
+  if (user) limits.push({ kind: 'login_account', key: user.id, max: loginFailuresPerAccount, windowSec, code: 'too_many_attempts' });
+  return limits;
+}
+
 export function authRoutes(router: Router, ctx: ServerContext): void {
   router.on('GET', '/api/v1/auth/pow-challenge', () => ({ ...issueChallenge(ctx) }));
 
-  router.on('POST', '/api/v1/auth/request-otp', ({ body }) => {
+  router.on('POST', '/api/v1/auth/request-otp', ({ req, body }) => {
     const phone = requirePhone(body.phone);
     const deviceId = optionalText(body, 'device_id', 200);
+    const address = clientAddress(req);
+    const { codeRequestsPerAddress: max, codeRequestWindowSec: windowSec } = ctx.config;
+    checkLimit(ctx, { kind: 'code_address', key: address, max, windowSec, code: 'too_frequent' });
     consumeSolution(ctx, body.pow);
-    return codeAnswer(issueCode(ctx, phone, deviceId), ctx.switches.otpCooldownSec);
+    const issued = issueCode(ctx, phone, deviceId);
+    recordAttempt(ctx, 'code_address', address);
+    return codeAnswer(issued, ctx.switches.otpCooldownSec);
   });
 
   router.on('GET', '/api/v1/auth/otp/status', ({ query }) => {
@@ -63,7 +76,7 @@ export function authRoutes(router: Router, ctx: ServerContext): void {
   router.on('POST', '/api/v1/auth/register', async ({ body }) => {
     const phone = requirePhone(body.phone);
     if (userByPhone(ctx, phone)) throw new ApiError(409, 'already_registered');
-    const username = checkUsername(body.username);
+    const username = checkUsernameForPhone(checkUsername(body.username), phone);
     if (userByUsername(ctx, username)) throw new ApiError(409, 'username_taken');
     const password = checkPassword(body.password);
     consumeCode(ctx, phone, body.code);
@@ -72,12 +85,23 @@ export function authRoutes(router: Router, ctx: ServerContext): void {
     return signIn(ctx, user, body.device);
   });
 
-  router.on('POST', '/api/v1/auth/login', async ({ body }) => {
+  // Failures count per account and per address; a limit reached answers 429 before the password is tried.
+  router.on('POST', '/api/v1/auth/login', async ({ req, body }) => {
     const login = requireText(body, 'login', 'invalid_body', 200);
     const password = requireText(body, 'password', 'bad_credentials', 1000);
+    const address = clientAddress(req);
     const user = findLogin(ctx, login);
-    if (!user) throw new ApiError(404, 'not_registered');
-    if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) throw unauthorized('bad_credentials');
+    for (const limit of loginLimits(ctx, address, user)) checkLimit(ctx, limit);
+    if (!user) {
+      recordAttempt(ctx, 'login_address', address);
+      throw new ApiError(404, 'not_registered');
+    }
+    if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
+      recordAttempt(ctx, 'login_address', address);
+      recordAttempt(ctx, 'login_account', user.id);
+      throw unauthorized('bad_credentials');
+    }
+    clearAttempts(ctx, 'login_account', user.id);
     return signIn(ctx, user, body.device);
   });
 
@@ -96,7 +120,11 @@ export function authRoutes(router: Router, ctx: ServerContext): void {
     const password = checkPassword(body.password);
     consumeCode(ctx, phone, body.code);
     const passwordHash = await hashPassword(password);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+    // Whoever held a session with the old password holds none now.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      closeSessionsOf(ctx, user.id);
+    })();
     return { ok: true };
   });
 

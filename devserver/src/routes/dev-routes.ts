@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { DevSwitches } from '../dev-switches';
 import { badRequest, notFound } from '../http/api-error';
-import { fromLoopback } from '../http/loopback';
+import { devRouteAllowed } from '../http/loopback';
 import type { Handler, Router } from '../http/router';
 import { signGoogleIdToken } from '../auth/google-dev-token';
 import { latestCode } from '../auth/otp';
@@ -10,10 +10,10 @@ import { SYNCED_TABLES } from '../store/synced-tables';
 
 const STATUSES = new Set(['active', 'locked', 'wiped']);
 
-/** Development routes: invisible (404) to anyone but a caller on this machine. */
+/** Development routes: invisible (404) to anyone but a caller on this machine that names it as such. */
 function local(handler: Handler): Handler {
   return (rc) => {
-    if (!fromLoopback(rc.req)) throw notFound();
+    if (!devRouteAllowed(rc.req, rc.method)) throw notFound();
     return handler(rc);
   };
 }

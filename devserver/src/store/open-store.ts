@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { SERVER_SCHEMA } from './server-schema';
+import { SERVER_SCHEMA, SESSION_INDEXES, SESSION_UPGRADE_COLUMNS } from './server-schema';
 import { SYNCED_TABLES, syncedTableDdl } from './synced-tables';
 
 export type Db = Database.Database;
@@ -23,10 +23,13 @@ function loadSecret(db: Db): Buffer {
   return secret;
 }
 
-/** Files made before rows could be held lack the column; it is added in place. */
-function addHeldColumn(db: Db, table: string): void {
-  const cols = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
-  if (cols.length > 0 && !cols.some((c) => c.name === 'held')) db.exec(`ALTER TABLE "${table}" ADD COLUMN "held" INTEGER NOT NULL DEFAULT 0`);
+/** Adds, in place, the columns an older file's table lacks; a table not made yet is left alone. */
+function addMissingColumns(db: Db, table: string, columns: readonly (readonly [string, string])[]): void {
+  const have = new Set((db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name));
+  if (have.size === 0) return;
+  for (const [name, decl] of columns) {
+    if (!have.has(name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${decl}`);
+  }
 }
 
 /** Opens (and on first use creates) the server's SQLite file in dataDir. */
@@ -37,8 +40,10 @@ export function openStore(dataDir: string): Store {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SERVER_SCHEMA);
+  addMissingColumns(db, 'sessions', SESSION_UPGRADE_COLUMNS);
+  db.exec(SESSION_INDEXES);
   for (const table of SYNCED_TABLES) {
-    addHeldColumn(db, table.name);
+    addMissingColumns(db, table.name, [['held', 'INTEGER NOT NULL DEFAULT 0']]);
     db.exec(syncedTableDdl(table));
   }
   return { db, secret: loadSecret(db) };

@@ -42,6 +42,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+CREATE TABLE IF NOT EXISTS attempts (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts (kind, key, at);
 CREATE TABLE IF NOT EXISTS pow_used (challenge TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS otp_codes (
   verification_id TEXT PRIMARY KEY,
@@ -87,4 +89,20 @@ CREATE TABLE IF NOT EXISTS fiscal_receipts (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (shop_id, external_number)
 );
+`;
+
+/**
+ * Columns sessions gained after files were first made: the token pair of before the last refresh.
+ * Added by ALTER TABLE to a new file and an old one alike, so both have the same table.
+ */
+export const SESSION_UPGRADE_COLUMNS = [
+  ['prev_access_hash', 'TEXT'],
+  ['prev_access_expires_at', 'INTEGER'],
+  ['prev_refresh_hash', 'TEXT'],
+  ['rotated_at', 'INTEGER'],
+] as const;
+
+export const SESSION_INDEXES = `
+CREATE INDEX IF NOT EXISTS sessions_prev_access ON sessions (prev_access_hash);
+CREATE INDEX IF NOT EXISTS sessions_prev_refresh ON sessions (prev_refresh_hash);
 `;

@@ -1,4 +1,3 @@
-import { badRequest } from '../http/api-error';
 import type { SyncedColumn, SyncedTable } from '../store/synced-tables';
 import { isObject } from '../util/json-values';
 
@@ -8,8 +7,21 @@ export type RowValues = Record<string, SqlValue>;
 const MAX_TEXT = 1_000_000;
 const MAX_ID = 128;
 
-function invalid(table: string, id: unknown, column: string) {
-  return badRequest('invalid_row', { table, id: typeof id === 'string' ? id : null, column });
+/** Why one pushed row is left out of its batch; the rest of the batch is stored. */
+export class RowRefusal extends Error {
+  constructor(
+    readonly table: string,
+    readonly id: string | null,
+    /** "invalid_row" (not an object), "invalid_id", "invalid_value" (wrong type or size) or "missing_value". */
+    readonly error: string,
+    readonly column: string | null,
+  ) {
+    super(`${table} ${id ?? '?'}: ${error} ${column ?? ''}`);
+  }
+
+  answer(): { table: string; id: string | null; error: string; column: string | null } {
+    return { table: this.table, id: this.id, error: this.error, column: this.column };
+  }
 }
 
 function convert(col: SyncedColumn, value: unknown): SqlValue | undefined {
@@ -30,13 +42,15 @@ function convert(col: SyncedColumn, value: unknown): SqlValue | undefined {
 
 /** The known columns a pushed row carries, checked against their types; unknown members are ignored. */
 export function incomingValues(table: SyncedTable, row: unknown): RowValues {
-  if (!isObject(row)) throw badRequest('invalid_row', { table: table.name, id: null, column: null });
-  if (typeof row.id !== 'string' || row.id === '' || row.id.length > MAX_ID) throw invalid(table.name, row.id, 'id');
+  if (!isObject(row)) throw new RowRefusal(table.name, null, 'invalid_row', null);
+  if (typeof row.id !== 'string' || row.id === '' || row.id.length > MAX_ID) throw new RowRefusal(table.name, null, 'invalid_id', 'id');
   const values: RowValues = {};
   for (const col of table.columns) {
     if (!(col.name in row)) continue;
     const converted = convert(col, row[col.name]);
-    if (converted === undefined) throw invalid(table.name, row.id, col.name);
+    if (converted === undefined) {
+      throw new RowRefusal(table.name, row.id, row[col.name] === null ? 'missing_value' : 'invalid_value', col.name);
+    }
     values[col.name] = converted;
   }
   return values;
@@ -52,7 +66,7 @@ export function blankRow(table: SyncedTable): RowValues {
 /** Pulls hand out complete rows, so a row missing a required value is refused when pushed. */
 export function assertComplete(table: SyncedTable, row: RowValues): void {
   for (const col of table.columns) {
-    if (col.notNull && row[col.name] === null) throw invalid(table.name, row.id, col.name);
+    if (col.notNull && row[col.name] === null) throw new RowRefusal(table.name, row.id as string, 'missing_value', col.name);
   }
 }
 

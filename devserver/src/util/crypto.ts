@@ -13,6 +13,11 @@ export function hmacHex(key: Buffer, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex');
 }
 
+/** A token derived from `text` with the key: 256 bits as URL-safe text, like `newToken`. */
+export function hmacToken(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('base64url');
+}
+
 /** Equality of two texts without an early exit on the first differing byte. */
 export function safeEqual(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');

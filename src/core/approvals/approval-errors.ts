@@ -30,3 +30,11 @@ export class ApprovalTargetMissingError extends Error {
     super(`${target} not found`);
   }
 }
+
+/** The request changed (another phone's sync) between showing it and approving it; nothing was written. */
+export class ApprovalChangedError extends Error {
+  override readonly name = 'ApprovalChangedError';
+  constructor(readonly id: string) {
+    super('approval request changed since it was shown');
+  }
+}

@@ -59,8 +59,11 @@ export class ApprovalService {
     return watchRecent(this.db);
   }
 
-  /** Applies and approves a pending request; false when it was no longer pending. Fails, leaving it pending, when it cannot be applied. */
-  approve(request: Pick<ApprovalRequest, 'id' | 'payload'>): Promise<boolean> {
+  /**
+   * Applies and approves a pending request as it was shown; false when it was no longer pending.
+   * Fails, leaving it pending, when it changed since (`ApprovalChangedError`) or cannot be applied.
+   */
+  approve(request: Pick<ApprovalRequest, 'id' | 'kind' | 'payload'>): Promise<boolean> {
     return approveRequest(this.deps, request);
   }
 

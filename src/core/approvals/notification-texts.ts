@@ -7,7 +7,7 @@ interface NoticeTexts {
 const TEXTS: Readonly<Record<string, NoticeTexts>> = {
   ru: { title: 'Запрос на подтверждение', body: 'Ожидают решения: {n}. Откройте Merkal' },
   kk: { title: 'Растау сұрауы', body: 'Шешім күтуде: {n}. Merkal ашыңыз' },
-  zh: { title: '员工请求待授权', body: '有 {n} 条请求等你批准,点开 Merkal 处理' },
+  zh: { title: '员工申请待审批', body: '有 {n} 条申请等您批准，点开 Merkal 处理' },
 };
 
 /** The owner's notice in the UI language; Russian for any language without its own texts. */

@@ -1,50 +1,197 @@
 import type { AppDatabase } from '../../data/db/app-database';
+import { asc, eq } from '../../data/db/expr';
 import { FiscalQueueCompanion } from '../../data/db/tables/fiscal-queue';
-import type { ApiClient, SettingsAccess } from '../api-client';
-import { newId, nowMs } from '../../domain/ids';
+import { SYSTEM_CLOCK, type RepoClock } from '../../data/repos/repo-clock';
+import type { ApiClient, JsonObject, SettingsAccess } from '../api-client';
+import type { SecretStore } from '../secret-store';
+import { FiscalCallStatus, ReKassaProvider, WebkassaProvider, type FiscalCredentials, type FiscalProvider } from './fiscal-providers';
 
 export const FISCAL_ENABLED_KEY = 'fiscal_enabled';
+export const FISCAL_PROVIDER_KEY = 'fiscal_provider';
 export const REFUND_OP = 'refund';
+/** The tenth retryable failure gives a queued row up. */
+export const MAX_ATTEMPTS = 10;
+
+/** A registered sale: the check number printed under the receipt and the public link of the ticket. */
+export interface FiscalTicket {
+  checkNumber: string;
+  ticketUrl: string;
+}
+
+/** One sold position as the fiscal receipt lists it. */
+export interface SalePosition {
+  count: number;
+  name: string;
+  priceMinor: number;
+}
+
+const RECEIPT_PATH = '/api/v1/fiscal/receipt';
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The ticket of an accepted reply, or null when any member is missing or of the wrong kind. */
+function ticketOf(reply: JsonObject): FiscalTicket | null {
+  if (reply.ok !== true) return null;
+  const { check_number: checkNumber, ticket_url: ticketUrl, ticket_print_url: printUrl, total } = reply;
+  if (typeof checkNumber !== 'string' || typeof ticketUrl !== 'string') return null;
+  if (printUrl !== undefined && typeof printUrl !== 'string') return null;
+  if (total !== undefined && typeof total !== 'number') return null;
+  // The link becomes a QR code and a WhatsApp message: only a web address may.
+  if (!isWebAddress(ticketUrl)) return null;
+  return { checkNumber, ticketUrl };
+}
+
+type FiscalSettings = Pick<SettingsAccess, 'getOr' | 'set'>;
 
 /**
- * Fiscal receipts and the refund queue. Refunds of approved returns are queued here and the queue is
- * run at start; sending receipts to the fiscal provider arrives with the point of sale, so a run leaves
- * the queued rows pending for it.
+ * Fiscal receipts of sales, through the service's server, and the queue of fiscal refunds handed to the
+ * operator named by "fiscal_provider". Queue runs never overlap: a run asked for while one is under way
+ * starts after it and reads the rows afresh, so no row reaches the operator twice at once.
  */
 export class FiscalService {
+  private readonly providers = new Map<string, FiscalProvider>();
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+
   constructor(
     private readonly db: AppDatabase,
-    private readonly settings: Pick<SettingsAccess, 'getOr'>,
+    private readonly settings: FiscalSettings,
     readonly api: ApiClient,
-  ) {}
-
-  /** Whether fiscal receipts are switched on ("fiscal_enabled" is "1"). */
-  async isEnabled(): Promise<boolean> {
-    return (await this.settings.getOr(FISCAL_ENABLED_KEY, '')) === '1';
+    private readonly secrets: Pick<SecretStore, 'read'>,
+    private readonly clock: RepoClock = SYSTEM_CLOCK,
+    providers: readonly FiscalProvider[] = [new WebkassaProvider(), new ReKassaProvider()],
+  ) {
+    for (const provider of providers) this.providers.set(provider.slug, provider);
   }
 
-  /** Queues the refund of a return order and runs the queue once; nothing while receipts are off. Never fails. */
-  async enqueue(returnOrderId: string): Promise<void> {
+  /** Whether fiscal receipts are on ("fiscal_enabled" is exactly "1"). */
+  async enabled(): Promise<boolean> {
+    return (await this.settings.getOr(FISCAL_ENABLED_KEY, '0')) === '1';
+  }
+
+  /** The settings screen's switch: the same test. */
+  enabledFlag(): Promise<boolean> {
+    return this.enabled();
+  }
+
+  async setEnabled(on: boolean): Promise<void> {
+    await this.settings.set(FISCAL_ENABLED_KEY, on ? '1' : '0');
+  }
+
+  /**
+   * Registers a stored sale; null when receipts are off or on any failure (nothing is thrown, logged or
+   * shown: the sale stands and the checkout prints its non-fiscal notice).
+   */
+  async issueSaleNow(orderId: string, method: string, positions: readonly SalePosition[], totalMinor: number): Promise<FiscalTicket | null> {
     try {
-      if (!(await this.isEnabled())) return;
-      const now = nowMs();
+      if (!(await this.enabled())) return null;
+      const body: JsonObject = {
+        positions: positions.map((p) => ({ name: p.name, count: p.count, price: p.priceMinor / 100 })),
+        payments: [{ method: method === 'kaspi' ? 'card' : method, sum: totalMinor / 100 }],
+        external_number: orderId,
+      };
+      return ticketOf(await this.api.postJson(RECEIPT_PATH, body));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Queues the fiscal refund of a return order and waits for a queue run that sees it. Never fails. */
+  async enqueueRefund(returnOrderId: string): Promise<void> {
+    await this._enqueue(returnOrderId);
+  }
+
+  async _enqueue(returnOrderId: string): Promise<void> {
+    try {
+      if (!(await this.enabled())) return;
+      const now = this.clock.now();
       await this.db.insert(
         this.db.fiscalQueue,
-        FiscalQueueCompanion.insert({ id: newId(), orderId: returnOrderId, op: REFUND_OP, createdAt: now, updatedAt: now }),
+        FiscalQueueCompanion.insert({ id: this.clock.newId(), orderId: returnOrderId, op: REFUND_OP, createdAt: now, updatedAt: now }),
       );
       await this.processQueue();
     } catch {
-      // A refund that cannot be queued now is not a reason to fail the approval that asked for it.
+      // A refund that cannot be queued must not fail the return that asked for it.
     }
   }
 
-  /** Runs the pending refunds; nothing while receipts are off. Never fails. */
-  async processQueue(): Promise<void> {
-    try {
-      if (!(await this.isEnabled())) return;
-      // Pending rows wait for the provider link, which keeps their attempts and errors when it runs them.
-    } catch {
-      // The queue is tried again at the next start.
+  /**
+   * Runs the queue once. While a run is under way the call waits for it and then for one fresh run, which
+   * every caller arriving meanwhile shares. Database errors reach the caller.
+   */
+  processQueue(): Promise<void> {
+    if (!this.running) return this.startRun();
+    this.next ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = null;
+        return this.startRun();
+      });
+    return this.next;
+  }
+
+  private startRun(): Promise<void> {
+    const run = this.runOnce().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async runOnce(): Promise<void> {
+    if (!(await this.enabled())) return;
+    const credentials = await this.credentials();
+    const slug = await this.settings.getOr(FISCAL_PROVIDER_KEY, 'webkassa');
+    const provider = this.providers.get(slug);
+    if (!provider) return;
+    const q = this.db.fiscalQueue;
+    const rows = await this.db.select(q, { where: eq(q.status, 'pending'), orderBy: [asc(q.createdAt), asc(q.id)] }).get();
+    for (const row of rows) {
+      const order = await this.db.select(this.db.orders, { where: eq(this.db.orders.id, row.orderId) }).getSingleOrNull();
+      if (!order) {
+        await this._update(row.id, 'failed', null, 'order_missing', null);
+        continue;
+      }
+      const job = { rowId: row.id, orderId: row.orderId, op: row.op, credentials };
+      const result = row.op === REFUND_OP ? await provider.refundReceipt(job) : await provider.saleReceipt(job);
+      if (result.status === FiscalCallStatus.success) {
+        await this._update(row.id, 'done', null, null, provider.slug);
+      } else if (result.status === FiscalCallStatus.error) {
+        const attempts = row.attempts + 1;
+        await this._update(row.id, attempts < MAX_ATTEMPTS ? 'pending' : 'failed', attempts, null, provider.slug);
+      } else {
+        // The operator cannot work now: the rest waits for the next run.
+        return;
+      }
     }
+  }
+
+  async credentials(): Promise<FiscalCredentials> {
+    return {
+      binIin: await this.settings.getOr('fiscal_bin_iin', ''),
+      taxpayerName: await this.settings.getOr('fiscal_taxpayer_name', ''),
+      kassaId: await this.settings.getOr('fiscal_kassa_id', ''),
+      apiKey: await this.secrets.read('fiscal_api_key'),
+    };
+  }
+
+  /** Writes one queue row: the status and time always; attempts, error and provider only when given. */
+  async _update(rowId: string, status: string, attempts: number | null, error: string | null, provider: string | null): Promise<void> {
+    const q = this.db.fiscalQueue;
+    const changes = new FiscalQueueCompanion({
+      status,
+      updatedAt: this.clock.now(),
+      ...(attempts !== null ? { attempts } : {}),
+      ...(error !== null ? { lastError: error } : {}),
+      ...(provider !== null ? { provider } : {}),
+    });
+    await this.db.update(q, changes, { where: eq(q.id, rowId) });
   }
 }

@@ -56,6 +56,12 @@ export function sameTemplateEntry(a: Readonly<Record<string, unknown>>, b: Reado
   return true;
 }
 
+// The same names in every language, whatever order the maps were written in.
+export function sameNames(a: Readonly<Record<string, unknown>>, b: NameMap): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,7 +2,7 @@ import type { AppDatabase, DatabaseExecutor } from '../../data/db';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { BUILT_IN_SLUGS, builtInPackPath } from './built-in-slugs';
 import { importedKey } from './pack-import';
-import { decodeNames, pickName, ruName, sameTemplateEntry } from './name-map';
+import { decodeNames, encodeNames, pickName, ruName, sameNames, sameTemplateEntry, type NameMap } from './name-map';
 import { parseTemplatePack } from './pack-parser';
 import { productUnit, type PackCategory, type TemplatePack } from './pack-types';
 import type { TemplateAssets } from './template-assets';
@@ -11,6 +11,7 @@ import {
   insertTemplateCategory,
   insertTemplateProduct,
   LIVE_TEMPLATE_CATEGORIES,
+  LIVE_TEMPLATE_PRODUCTS,
   readRows,
   takenImportNames,
   type TemplateClock,
@@ -36,11 +37,16 @@ async function readBuiltInPack(assets: TemplateAssets, slug: (typeof BUILT_IN_SL
   return parseTemplatePack(json);
 }
 
+async function installedBuiltInSlugs(ctx: UpkeepContext): Promise<(typeof BUILT_IN_SLUGS)[number][]> {
+  const slugs: (typeof BUILT_IN_SLUGS)[number][] = [];
+  for (const slug of BUILT_IN_SLUGS) if ((await ctx.settings.get(importedKey(slug))) === '1') slugs.push(slug);
+  return slugs;
+}
+
 // Products the installed built-in packs gained since they were imported. Deleted products count as
 // taken, so what the user deleted does not come back.
 export async function backfillTemplateProducts(ctx: UpkeepContext, languageCode: string): Promise<void> {
-  const slugs: (typeof BUILT_IN_SLUGS)[number][] = [];
-  for (const slug of BUILT_IN_SLUGS) if ((await ctx.settings.get(importedKey(slug))) === '1') slugs.push(slug);
+  const slugs = await installedBuiltInSlugs(ctx);
   if (slugs.length === 0) return;
   const taken = takenImportNames(await readRows(ctx.db, ALL_PRODUCTS));
   const categories = await readRows(ctx.db, LIVE_TEMPLATE_CATEGORIES);
@@ -124,5 +130,34 @@ export async function backfillTemplateImages(ctx: UpkeepContext): Promise<void> 
     const image = typeof ru === 'string' ? images.get(ru) : undefined;
     if (image === undefined) continue;
     await ctx.db.customWrite('UPDATE products SET image_path = ? WHERE id = ?', [image, row.id], { updates: ['products'] });
+  }
+}
+
+// The rename follows the names stored at import, so a name mended in a pack reaches a shop only
+// when its products take the pack's names again. A template product whose Russian name (the
+// entry's identity) is in an installed built-in pack and whose stored names differ takes the
+// pack's, stamped so the other phones get them too. Products renamed by hand have no template
+// names and are never touched.
+export async function refreshTemplateNames(ctx: UpkeepContext): Promise<void> {
+  for (const slug of await installedBuiltInSlugs(ctx)) {
+    const pack = await readBuiltInPack(ctx.assets, slug);
+    if (pack === null) continue;
+    const byRu = new Map<string, NameMap>();
+    for (const product of pack.products) {
+      const ru = ruName(product.name);
+      if (ru !== null) byRu.set(ru, product.name);
+    }
+    await ctx.db.transaction(async (tx) => {
+      const now = ctx.clock.now();
+      for (const row of await readRows(tx, LIVE_TEMPLATE_PRODUCTS)) {
+        const stored = decodeNames(row.templateNames ?? '');
+        const ru = stored === null ? null : ruName(stored);
+        const names = ru === null ? undefined : byRu.get(ru);
+        if (names === undefined || sameNames(stored!, names)) continue;
+        await tx.customWrite('UPDATE products SET template_names = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [encodeNames(names), now, row.id], {
+          updates: ['products'],
+        });
+      }
+    });
   }
 }

@@ -9,7 +9,7 @@ import { importedKey, writePack, type ImportCounts } from './pack-import';
 import { parseTemplatePack } from './pack-parser';
 import { loadPack, type PackApi } from './pack-source';
 import { removePack } from './pack-uninstall';
-import { backfillTemplateImages, backfillTemplateProducts, type UpkeepContext } from './product-upkeep';
+import { backfillTemplateImages, backfillTemplateProducts, refreshTemplateNames, type UpkeepContext } from './product-upkeep';
 import { searchBundled } from './search-bundled';
 import { importCatalogItem } from './single-import';
 import type { TemplateAssets } from './template-assets';
@@ -98,6 +98,7 @@ export class TemplateImporter {
     await mergeLegacyCategories(this.db, this.clock, this.assets, languageCode);
     await backfillTemplateProducts(upkeep, languageCode);
     await backfillTemplateImages(upkeep);
+    await refreshTemplateNames(upkeep);
     return renameTemplateRows(this.db, this.clock, languageCode);
   }
 

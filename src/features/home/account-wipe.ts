@@ -1,7 +1,7 @@
+import { POS_SECRET_KEYS } from '../../core/secret-store';
 import type { AppDatabase } from '../../data/db/app-database';
 
-/** The secrets the point of sale keeps in the platform's encrypted storage. */
-export const POS_SECRET_KEYS = ['kaspi_api_token', 'fiscal_api_key'] as const;
+export { POS_SECRET_KEYS };
 
 /** Removes stored secrets by key. */
 export interface SecretRemover {

@@ -3,6 +3,7 @@ import type { ApprovalService } from '../../core/approvals';
 import type { AuthService } from '../../core/auth-service';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { LanguagePackManager } from '../../core/language-packs';
+import type { SecretStore } from '../../core/secret-store';
 import type { TemplateImporter } from '../../core/templates/template-importer';
 import type { WhatsAppReminder } from '../../core/whatsapp-reminder';
 import type { CustomerRepository } from '../../data/repos/customer-repository';
@@ -19,7 +20,7 @@ export interface ApprovalServicePort extends Pick<ApprovalService, 'watchRecent'
   notifyIfNewPending(): Promise<void>;
 }
 
-/** The fourteen services the root state hands the home shell, in the shell's order. */
+/** The services the root state hands the home shell, in the shell's order. */
 export interface HomeServices {
   products: ProductRepository;
   orders: OrderRepository;
@@ -35,4 +36,6 @@ export interface HomeServices {
   ai: AiClient;
   approvals: ApprovalServicePort;
   fiscal: FiscalService;
+  /** The sealed Kaspi token and fiscal API key, for the settings screens. */
+  secrets: SecretStore;
 }

@@ -21,6 +21,7 @@ describe('the message of a failed account action', () => {
     ['password_weak', 'Минимум 8 символов'],
     ['otp_daily_limit', 'Лимит кодов на сегодня исчерпан. Попробуйте через 24 часа.'],
     ['too_frequent', 'Код уже отправлен. Дождитесь окончания отсчёта.'],
+    ['too_many_attempts', 'Слишком много попыток входа. Попробуйте позже.'],
     ['pow_failed', 'Проверка не пройдена. Попробуйте ещё раз.'],
     ['unknown_code', 'Нет соединения. Попробуйте позже'],
     // Inherited object members are not error codes.

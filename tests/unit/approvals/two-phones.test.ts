@@ -3,11 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../devserver/src/server';
-import { registerOwner, registerStaff } from '../../../devserver/src/testing';
+import { registerOwner, registerStaff, ONE_ADDRESS_LIMITS } from '../../../devserver/src/testing';
 import { ApprovalService } from '../../../src/core/approvals';
 import { ApiClient } from '../../../src/core/api-client';
 import { CartLine } from '../../../src/domain/cart-line';
 import { FiscalService } from '../../../src/core/fiscal/fiscal-service';
+import { SecretStore } from '../../../src/core/secret-store';
+import { createFakeFiles } from '../../../src/platform/files/fake';
+import { createFakeKeyStore } from '../../../src/platform/key-store/fake';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { eq } from '../../../src/data/db/expr';
 import { createTestDatabase } from '../../../src/data/db/node';
@@ -25,7 +28,7 @@ const phones: Phone[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'merkal-approvals-'));
-  server = await startDevServer({ dataDir, port: 0 });
+  server = await startDevServer({ dataDir, port: 0, config: ONE_ADDRESS_LIMITS });
 });
 afterAll(async () => {
   for (const phone of phones.splice(0)) {
@@ -54,7 +57,7 @@ function phone(accessToken: string): Phone {
   const products = new ProductRepository(db);
   const orders = new OrderRepository(db);
   const notifications = new FakeNotifications();
-  const fiscal = new FiscalService(db, settings, api);
+  const fiscal = new FiscalService(db, settings, api, new SecretStore(createFakeKeyStore(), createFakeFiles().support));
   const approvals = new ApprovalService(db, products, orders, new PurchaseRepository(db), settings, fiscal, notifications);
   const made = { db, products, orders, engine: new SyncEngine(db, api, settings), notifications, approvals };
   phones.push(made);

@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 446 distinct keys, 13 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(446);
+  test('the key list holds 447 distinct keys, 13 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(447);
     expect(FUNCTION_KEYS).toHaveLength(13);
   });
 
@@ -67,7 +67,7 @@ describe('built-in texts', () => {
   test.each([
     ['navSale', 'Сату'], ['navDebts', 'Қарыздар'], ['navProducts', 'Тауарлар'], ['navReports', 'Тарих'], ['navProfile', 'Профиль'],
     ['closeAccountConfirmWord', 'ЖОЮ'], ['uncategorized', 'Санатсыз'],
-    ['loginRequiredTitle', 'Бастау үшін кіріңіз'], ['loginRequiredBody', 'Merkal-дің барлық функциялары кіргеннен кейін ашылады.'],
+    ['loginRequiredTitle', 'Бастау үшін кіріңіз'], ['loginRequiredBody', 'Merkal-дың барлық функциялары кіргеннен кейін ашылады.'],
     ['loginRequiredCta', 'Кіру немесе тіркелу'], ['pressBackAgain', 'Шығу үшін «артқа» тағы бір рет басыңыз'],
     ['accountLockedTitle', 'Аккаунт бұғатталған'],
     ['accountLockedBody', 'Қолданбаға қолжетім тоқтатылды. WhatsApp арқылы қолдау қызметіне хабарласыңыз.'],

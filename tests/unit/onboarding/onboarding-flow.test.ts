@@ -171,7 +171,7 @@ describe('the tour and city steps', () => {
   test.each([
     ['ru', 'Не удалось сохранить. Попробуйте ещё раз.'],
     ['kk', 'Сақтау мүмкін болмады. Қайталап көріңіз.'],
-    ['zh', '保存失败,请重试。'],
+    ['zh', '保存失败，请重试。'],
     ['de', 'Не удалось сохранить. Попробуйте ещё раз.'],
   ])('a failed city write in %s shows its line and stays', async (language, line) => {
     const base = freshSettings();

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer, type RunningDevServer } from '../../../devserver/src/server';
+import { startDevServer, type DevServerOptions, type RunningDevServer } from '../../../devserver/src/server';
+import { ONE_ADDRESS_LIMITS } from '../../../devserver/src/testing';
 import { ApiClient, isJsonObject } from '../../../src/core/api-client';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { createTestDatabase } from '../../../src/data/db/node';
@@ -19,6 +20,11 @@ export interface SeenCall {
 export class RecordingFetch {
   readonly calls: SeenCall[] = [];
   beforeSend: ((path: string, json: Record<string, unknown> | undefined) => Promise<void>) | undefined;
+  /**
+   * Runs once the server has answered, before the phone sees the answer: it may wait (an answer held
+   * on the way) or throw (an answer lost on a bad network, after the server did the work).
+   */
+  afterAnswer: ((path: string, json: Record<string, unknown> | undefined, answer: string) => Promise<void>) | undefined;
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(String(input));
@@ -27,6 +33,11 @@ export class RecordingFetch {
     await this.beforeSend?.(url.pathname, json);
     const response = await fetch(input, init);
     this.calls.push({ method: init?.method ?? 'GET', path: url.pathname, json, status: response.status });
+    if (this.afterAnswer) {
+      const body = await response.arrayBuffer();
+      await this.afterAnswer(url.pathname, json, new TextDecoder().decode(body));
+      return new Response(body, { status: response.status, headers: response.headers });
+    }
     return response;
   };
 
@@ -44,9 +55,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: Partial<DevServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-sync-'));
-  const server = await startDevServer({ dataDir, port: 0 });
+  const server = await startDevServer({ dataDir, port: 0, config: ONE_ADDRESS_LIMITS, ...options });
   return {
     server,
     close: async () => {
@@ -64,9 +75,9 @@ export interface Device {
   net: RecordingFetch;
 }
 
-/** One phone of the shop: its own database, signed in with the account's access token. */
-export function makeDevice(baseUrl: string, accessToken: string | undefined): Device {
-  const db = createTestDatabase();
+/** One phone of the shop: its own database (in memory, or on `file`), signed in with the account's access token. */
+export function makeDevice(baseUrl: string, accessToken: string | undefined, file?: string): Device {
+  const db = createTestDatabase({ file });
   const settings = new SettingsRepository(db);
   const net = new RecordingFetch();
   const api = new ApiClient(settings, { defaultBaseUrl: baseUrl, fetch: net.fetch });

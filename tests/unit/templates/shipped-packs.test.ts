@@ -122,3 +122,17 @@ describe('upkeep files', () => {
     expect(new Set(targets)).toEqual(categories);
   });
 });
+
+// The upkeep gives a template product the names of the pack that holds it: two packs naming one
+// product differently would rename it back and forth.
+test('a product carried by several packs has one name map in all of them', () => {
+  const maps = new Map<unknown, Set<string>>();
+  for (const pack of packs) {
+    for (const product of entriesOf(pack.raw, 'products')) {
+      const seen = maps.get(product.name.ru) ?? new Set<string>();
+      seen.add(JSON.stringify(product.name));
+      maps.set(product.name.ru, seen);
+    }
+  }
+  expect([...maps].filter(([, seen]) => seen.size > 1).map(([ru, seen]) => `${String(ru)}: ${[...seen].join(' | ')}`)).toEqual([]);
+});

@@ -3,7 +3,7 @@ import type { CatalogItem } from '../../../src/core/templates/catalog-item';
 import { addUserCategory, categories, live, makeFixture, products } from './template-fixtures';
 
 const item = (over: Partial<CatalogItem> = {}): CatalogItem => ({
-  names: { ru: 'Редис', kk: 'Шалғам', zh: '小萝卜' },
+  names: { ru: 'Огурцы', kk: 'Қияр', zh: '黄瓜' },
   image: null,
   unit: 'kg',
   categoryNames: { ru: 'Овощи', kk: 'Көкөністер', zh: '蔬菜' },
@@ -16,7 +16,7 @@ describe('importSingle', () => {
     const f = makeFixture();
     const id = await f.importer.importSingle(item(), 'kk');
     const [product] = await products(f.db);
-    expect(product).toMatchObject({ id, name: 'Шалғам', category: 'Көкөністер', unit: 'kg', price: null, stock: 0 });
+    expect(product).toMatchObject({ id, name: 'Қияр', category: 'Көкөністер', unit: 'kg', price: null, stock: 0 });
     expect((await categories(f.db))[0]).toMatchObject({ icon: '🥕', sortOrder: 0, names: '{"ru":"Овощи","kk":"Көкөністер","zh":"蔬菜"}' });
   });
 

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { ProductsCompanion } from '../../../src/data/db';
+import { ProductRepository } from '../../../src/data/repos/product-repository';
 import { CATEGORY_MERGE_PATH, CATEGORY_NAMES_PATH } from '../../../src/core/templates/template-assets';
 import { addUserCategory, addUserProduct, categories, live, makeFixture, products } from './template-fixtures';
 
@@ -169,5 +173,67 @@ describe('product upkeep', () => {
       { image_path: 'assets/catalog/images/potato.svg', is_dirty: 0, name: 'Картофель' },
       { image_path: null, is_dirty: 0, name: 'Нет такого' },
     ]);
+  });
+});
+
+describe('mended pack names reach shops that imported the pack before', () => {
+  // The shipped pack as it was before some of its names were mended.
+  const oldPack = (slug: string, names: Record<string, string>) => {
+    let text = readFileSync(resolve(__dirname, `../../../assets/catalog/${slug}/${slug}.json`), 'utf8');
+    for (const [now, before] of Object.entries(names)) {
+      expect(text).toContain(now);
+      text = text.replace(now, before);
+    }
+    return JSON.parse(text) as unknown;
+  };
+  const OLD_PRODUCE = oldPack('produce', {
+    '{"ru":"Редис","kk":"Редис","zh":"小萝卜"}': '{"ru":"Редис","kk":"Шалғам","zh":"小萝卜"}',
+    '{"ru":"Редька зелёная","kk":"Көк шомыр","zh":"青萝卜"}': '{"ru":"Редька зелёная","kk":"Көк шалғам","zh":"青萝卜"}',
+  });
+  const OLD_TOYS = oldPack('baby_toys', {
+    '{"ru":"Пирамидка","kk":"Ойыншық пирамида","zh":"彩虹套圈塔"}': '{"ru":"Пирамидка","kk":"Пирамидка","zh":"叠叠乐"}',
+  });
+  const row = async (f: ReturnType<typeof makeFixture>, ru: string) => {
+    const rows = await f.db
+      .customSelect("SELECT name, template_names, is_dirty, updated_at FROM products WHERE json_extract(template_names, '$.ru') = ? OR name = ?", [ru, ru])
+      .get();
+    expect(rows).toHaveLength(1);
+    return rows[0]!;
+  };
+
+  test('template products take the pack’s names, stamped, and show them in every language; a hand-renamed product keeps its name', async () => {
+    const f = makeFixture();
+    await f.importer.importFromJson(OLD_PRODUCE, 'kk');
+    await f.importer.importFromJson(OLD_TOYS, 'kk');
+    expect((await row(f, 'Редис')).name).toBe('Шалғам');
+    const greenRadish = (await products(f.db)).find((p) => p.name === 'Көк шалғам')!;
+    await new ProductRepository(f.db).update(greenRadish.id, new ProductsCompanion({ name: 'Көк шалғам (менікі)', templateNames: null }));
+    await f.db.customWrite('UPDATE products SET is_dirty = 0');
+
+    await f.importer.applyLocale('kk');
+    expect(await row(f, 'Редис')).toMatchObject({ name: 'Редис', template_names: '{"ru":"Редис","kk":"Редис","zh":"小萝卜"}', is_dirty: 1 });
+    expect((await row(f, 'Пирамидка')).name).toBe('Ойыншық пирамида');
+    expect(await row(f, 'Көк шалғам (менікі)')).toMatchObject({ template_names: null, is_dirty: 0 });
+    expect((await row(f, 'Морковь')).is_dirty).toBe(0);
+
+    await f.importer.applyLocale('zh');
+    expect((await row(f, 'Пирамидка')).name).toBe('彩虹套圈塔');
+    expect((await row(f, 'Редис')).name).toBe('小萝卜');
+    expect((await row(f, 'Көк шалғам (менікі)')).name).toBe('Көк шалғам (менікі)');
+    await f.db.customWrite('UPDATE products SET is_dirty = 0');
+    expect(await f.importer.applyLocale('zh')).toBe(0);
+    expect(await f.db.customSelect('SELECT id FROM products WHERE is_dirty = 1').get()).toEqual([]);
+  });
+
+  test('only installed built-in packs lend their names, and names in another order are the same names', async () => {
+    const f = makeFixture();
+    await f.importer.importFromJson(OLD_PRODUCE, 'ru');
+    await addUserProduct(f.db, 'Пирамидка', null, '{"ru":"Пирамидка","kk":"Пирамидка","zh":"叠叠乐"}');
+    await f.db.customWrite(`UPDATE products SET template_names = '{"zh":"胡萝卜","ru":"Морковь","kk":"Сәбіз"}' WHERE name = 'Морковь'`);
+    await f.db.customWrite('UPDATE products SET is_dirty = 0');
+    await f.importer.applyLocale('kk');
+    expect(await row(f, 'Пирамидка')).toMatchObject({ name: 'Пирамидка', is_dirty: 0 });
+    expect(await row(f, 'Морковь')).toMatchObject({ name: 'Сәбіз', template_names: '{"zh":"胡萝卜","ru":"Морковь","kk":"Сәбіз"}' });
+    expect((await row(f, 'Редька зелёная')).name).toBe('Көк шомыр');
   });
 });

@@ -12,6 +12,7 @@ type ErrorTexts = Pick<
   | 'authPasswordWeak'
   | 'authOtpDailyLimit'
   | 'authTooFrequent'
+  | 'authTooManyAttempts'
   | 'authPowFailed'
   | 'networkError'
 >;
@@ -28,6 +29,7 @@ const MESSAGE_OF_CODE: Readonly<Record<string, keyof ErrorTexts>> = {
   password_weak: 'authPasswordWeak',
   otp_daily_limit: 'authOtpDailyLimit',
   too_frequent: 'authTooFrequent',
+  too_many_attempts: 'authTooManyAttempts',
   pow_failed: 'authPowFailed',
 };
 
