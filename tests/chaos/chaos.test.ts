@@ -13,14 +13,16 @@ const OPS = 200;
 
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
 
-/** What a replay must repeat: operations, outcomes, faults and verdicts (request ids are the server's own, so left out). */
-function replayed(r: RunReport) {
-  const ops = r.log.map((e: LogEntry) => {
-    const op = { ...e.op } as Record<string, unknown>;
-    delete op.requestId;
-    return [e.n, e.phone, JSON.stringify(op), e.outcome, e.error ?? '', e.op.kind === 'submit' ? '' : JSON.stringify(e.value ?? null)];
-  });
-  return { ops, faults: r.faults, kills: r.kills, invariants: r.invariants.map((i) => [i.name, i.ok, (i.detail ?? '').replace(UUID, 'id')]) };
+/**
+ * What a replay must repeat: operations, outcomes, faults and verdicts. Request ids are drawn by the
+ * submitting phone itself (and the rows an approval makes may derive from them), so every id is
+ * named by the order in which it first appears.
+ */
+function replayed(r: RunReport): string {
+  const ops = r.log.map((e: LogEntry) => [e.n, e.phone, e.op, e.outcome, e.error ?? '', e.value ?? null]);
+  const text = JSON.stringify({ ops, faults: r.faults, kills: r.kills, invariants: r.invariants.map((i) => [i.name, i.ok, i.detail ?? '']) });
+  const names = new Map<string, number>();
+  return text.replace(UUID, (id) => `id${names.get(id) ?? names.set(id, names.size).get(id)!}`);
 }
 
 const broken = (r: RunReport, name: string) => r.invariants.find((i) => i.name === name)?.ok === false;
@@ -38,7 +40,8 @@ describe('chaos runs against the real phones and server', () => {
     ['items-outside-transaction', 'no half-written operation'],
     ['clean-before-answer', 'sales: no sale lost or doubled'],
   ] as [PlantName, string][])('a planted %s is caught by "%s"', async (plant, invariant) => {
-    const r = await runChaos({ seed: SEED, ops: OPS, plant });
+    // More deaths than usual, so a short run surely dies inside some checkout.
+    const r = await runChaos({ seed: SEED, ops: OPS, plant, killChance: 0.3 });
     expect(r.ok).toBe(false);
     expect(broken(r, invariant)).toBe(true);
   }, 60_000);
@@ -55,7 +58,7 @@ describe('chaos runs against the real phones and server', () => {
     ];
     const lenient = await runChaos({ seed: SEED, ops: 0, calm: true, script });
     expect(lenient.concurrentStock).toHaveLength(1);
-    expect(lenient.concurrentStock[0]).toMatch(/^stock: concurrent change lost: product .*stock 39, the log gives 38; checkout on owner-a \(operation \d+\) and checkout on owner-b/);
+    expect(lenient.concurrentStock[0]).toMatch(/^stock: concurrent change lost: product .*stock 39, the log gives 38\b.*; checkout on owner-a \(operation \d+\) and checkout on owner-b/);
     expect(lenient.ok).toBe(true);
     const strict = await runChaos({ seed: SEED, ops: 0, calm: true, strictStock: true, script });
     expect(broken(strict, 'stock')).toBe(true);

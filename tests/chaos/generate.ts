@@ -159,9 +159,10 @@ function drawRequest(rng: Prng, view: PhoneView, n: number, returns: ReturnKnowl
   switch (request) {
     case 'product_add': {
       const p = newProduct(rng, n) as Extract<Op, { kind: 'product' }>;
+      // The barcode marks the product this request makes (its name may be edited later).
       return {
         kind: 'submit', request,
-        payload: { name: p.name, category_id: null, unit: p.unit, price_minor: p.price, stock_qty: p.stock, barcode: null, sku: null, expiry_date: null, location: null },
+        payload: { name: p.name, category_id: null, unit: p.unit, price_minor: p.price, stock_qty: p.stock, barcode: `request ${n}`, sku: null, expiry_date: null, location: null },
       };
     }
     case 'product_edit': {

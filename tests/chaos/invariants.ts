@@ -254,7 +254,7 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
         if (made !== (isApproved ? 1 : 0)) f.fail(`purchase request ${String(r.id)} (${String(r.status)}) made ${made} receipts${decided(String(r.id))}`);
       }
       if (r.kind === 'product_add') {
-        const made = Object.values(srv.products ?? {}).filter((x) => x.name === p.name).length;
+        const made = Object.values(srv.products ?? {}).filter((x) => x.barcode === p.barcode).length;
         if (made !== (isApproved ? 1 : 0)) f.fail(`product request ${String(r.id)} (${String(r.status)}) made ${made} products${decided(String(r.id))}`);
       }
       if (r.kind === 'return_order' && isApproved) approvedReturns.set(String(p.order_id), (approvedReturns.get(String(p.order_id)) ?? 0) + 1);
@@ -266,7 +266,11 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
     }
     for (const [sold, count] of returnOrders) {
       const expected = (directReturns.get(sold) ?? 0) + (approvedReturns.get(sold) ?? 0);
-      if (count !== expected) f.fail(`order ${sold} has ${count} returns, the log and the approved requests hold ${expected}`);
+      if (count !== expected) {
+        const asked = requests.filter((r) => r.kind === 'return_order' && (JSON.parse(String(r.payload)) as Payload).order_id === sold);
+        const why = asked.map((r) => `request ${String(r.id)} ${String(r.status)}${decided(String(r.id))}`).join('; ');
+        f.fail(`order ${sold} has ${count} returns, the log and the approved requests hold ${expected}${why ? `: ${why}` : ''}`);
+      }
     }
     results.push(f.result());
   }
@@ -293,7 +297,7 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
       if (r.kind === 'purchase') for (const i of p.items as Payload[]) move(String(i.product_id), Number(i.qty));
       if (r.kind === 'return_order') for (const [item, q] of Object.entries(p.qty_by_item_id as Record<string, number>)) if (itemProduct(item)) move(itemProduct(item)!, q);
       if (r.kind === 'product_add') {
-        const made = Object.entries(srv.products ?? {}).find(([, x]) => x.name === p.name);
+        const made = Object.entries(srv.products ?? {}).find(([, x]) => x.barcode === p.barcode);
         if (made) move(made[0], Number(p.stock_qty ?? 0));
       }
     }

@@ -42,6 +42,7 @@ const methods: Record<string, (...args: never[]) => Promise<unknown>> = {
   dirtyCount: () => core.dirtyCount(),
   signIn: () => core.signIn(),
   restore: () => core.restore(),
+  disarm: async () => core.kill.disarm(),
   session: async () => ({ signedIn: core.auth.isSignedIn, holdsSession: await core.holdsSession() }),
   close: async () => {
     await core.shutdown();

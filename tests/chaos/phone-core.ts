@@ -112,7 +112,8 @@ export class PhoneCore {
     this.customers = new CustomerRepository(this.db).withClock(clock);
     this.purchases = new PurchaseRepository(this.db).withClock(clock);
     this.expenses = new ExpenseRepository(this.db).withClock(clock);
-    const fiscal = new FiscalService(this.db, this.settings, this.api);
+    // Fiscal receipts stay off in these runs: no provider secret is ever read.
+    const fiscal = new FiscalService(this.db, this.settings, this.api, { read: async () => '' });
     this.approvals = new ApprovalService(this.db, this.products, this.orders, this.purchases, this.settings, fiscal, new FakeNotifications(), { now: () => this.now });
   }
 

@@ -14,6 +14,8 @@ export interface PhoneHandle {
   signIn(): Promise<void>;
   /** Session state: signed in now, and whether a refresh token is still stored. */
   session(): Promise<{ signedIn: boolean; holdsSession: boolean }>;
+  /** The armed death is called off (a sync held back by the network goes on without it). */
+  disarm(): Promise<void>;
   /** After a death: everything made anew from the file, and the stored session restored. */
   rebuild(): Promise<void>;
   close(): Promise<void>;
@@ -62,6 +64,10 @@ export class InProcessPhone implements PhoneHandle {
 
   async session(): Promise<{ signedIn: boolean; holdsSession: boolean }> {
     return { signedIn: this.core.auth.isSignedIn, holdsSession: await this.core.holdsSession() };
+  }
+
+  async disarm(): Promise<void> {
+    this.core.kill.disarm();
   }
 
   async rebuild(): Promise<void> {

@@ -72,6 +72,9 @@ class ProcessPhone implements PhoneHandle {
   signIn(): Promise<void> {
     return this.call('signIn');
   }
+  disarm(): Promise<void> {
+    return this.call('disarm');
+  }
   session(): Promise<{ signedIn: boolean; holdsSession: boolean }> {
     return this.call('session');
   }

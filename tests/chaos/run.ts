@@ -20,6 +20,8 @@ export interface RunOptions {
   plant?: PlantName | null;
   strictStock?: boolean;
   kill?: 'close' | 'process';
+  /** The chance that a phone is set to die during an operation (0.08 unless given). */
+  killChance?: number;
   /** Faults and deaths off: only the operations (the two-phone stock case uses it). */
   calm?: boolean;
   /** A fixed script in place of drawn operations (phone name and operation), run after the opening stock. */
@@ -139,6 +141,8 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
       const held = network.heldOf(phone.name).then(() => 'held' as const);
       const first = await Promise.race([done.then(() => 'done' as const), held]);
       if (first === 'done') return record(phone, op, await done);
+      // The pass waits on the network from here on; the run's later operations must not die in its place.
+      await phone.handle.disarm();
       const entry: LogEntry = { n, phone: phone.name, phoneIndex: phones.indexOf(phone), at: clock, op, outcome: 'unknown', error: 'held' };
       log.push(entry);
       phone.inFlight = { entry, done };
@@ -185,7 +189,7 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
       const phone = rng.pick(phones);
       const view: PhoneView = await phone.handle.view();
       const op = drawOp(rng, phone.role, view, n, knowledge) ?? ({ kind: 'sync' } as Op);
-      const dieAfter = !options.calm && rng.chance(KILL_CHANCE) ? rng.int(1, 24) : null;
+      const dieAfter = !options.calm && rng.chance(options.killChance ?? KILL_CHANCE) ? rng.int(1, 24) : null;
       if (op.kind === 'approve' || op.kind === 'reject') {
         const request = view.pending.find((r) => r.id === op.requestId)!;
         const extra = { request: { kind: request.kind, payload: request.payload } };
