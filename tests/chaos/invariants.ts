@@ -431,8 +431,8 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
     for (const p of phones) {
       for (let i = 1; i < p.history.length; i++) {
         const [a, b] = [p.history[i - 1]!, p.history[i]!];
-        for (const [t, rev] of Object.entries(a.cursors)) if ((b.cursors[t] ?? 0) < rev) f.fail(`${p.name}: cursor of ${t} went from ${rev} to ${b.cursors[t] ?? 0}`);
-        for (const [key, at] of Object.entries(a.updatedAt)) if (b.updatedAt[key] !== undefined && b.updatedAt[key]! < at) f.fail(`${p.name}: ${key} "updated_at" went from ${at} to ${b.updatedAt[key]}`);
+        for (const [t, rev] of Object.entries(a.cursors)) if ((b.cursors[t] ?? 0) < rev) f.fail(`${p.name}: cursor of ${t} went from ${rev} to ${b.cursors[t] ?? 0} between the passes ending at operations ${a.at} and ${b.at}`);
+        for (const [key, at] of Object.entries(a.updatedAt)) if (b.updatedAt[key] !== undefined && b.updatedAt[key]! < at) f.fail(`${p.name}: ${key} "updated_at" went from ${at} to ${b.updatedAt[key]} between the passes ending at operations ${a.at} and ${b.at}`);
       }
     }
     results.push(f.result());

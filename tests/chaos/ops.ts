@@ -53,6 +53,8 @@ export type TableDump = Record<string, Record<string, Record<string, unknown>>>;
 
 /** Rows read after each pass, for the check that reads never go back in time. */
 export interface PassMarks {
+  /** The operation number at which the pass ended (set by the run). */
+  at?: number;
   cursors: Record<string, number>;
   updatedAt: Record<string, number>;
 }

@@ -115,7 +115,7 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
         entry.killed = true;
         await phone.handle.rebuild();
       } else if (op.kind === 'sync' && answer.value === true) {
-        phone.history.push(await phone.handle.marks());
+        phone.history.push({ ...(await phone.handle.marks()), at: n });
       }
       return entry;
     };
@@ -128,7 +128,7 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
       flight.entry.outcome = answer.outcome;
       flight.entry.value = answer.value;
       flight.entry.endedAt = n;
-      if (answer.outcome === 'committed' && answer.value === true) phone.history.push(await phone.handle.marks());
+      if (answer.outcome === 'committed' && answer.value === true) phone.history.push({ ...(await phone.handle.marks()), at: n });
     };
 
     /** Runs one operation on a phone; a sync held back by the network goes on in the background. */
