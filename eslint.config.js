@@ -29,6 +29,38 @@ const l10nPlugin = {
   },
 };
 
+// The doors between the rooms of src/: each folder names what it must never import. Later entries replace earlier
+// ones for the files they cover, so each list is whole.
+const APP_FOLDERS = ['app', 'core', 'data', 'domain', 'features', 'l10n', 'platform', 'sync', 'theme', 'widgets'];
+const VIEWS = ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'];
+const folders = (...names) => names.flatMap((name) => [`**/${name}`, `**/${name}/**`]);
+const doors = (message, group) => ({ 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] });
+const DOORS = [
+  {
+    files: ['src/domain/**'],
+    rules: doors('src/domain holds pure values: it imports nothing of the app.', ['../*', ...VIEWS]),
+  },
+  {
+    files: ['src/core/**', 'src/sync/**'],
+    rules: doors('Services never import views or screens.', [...VIEWS, ...folders('features', 'app')]),
+  },
+  {
+    files: ['src/data/**'],
+    rules: doors('src/data imports only src/domain.', [...VIEWS, ...folders(...APP_FOLDERS.filter((f) => f !== 'data' && f !== 'domain'))]),
+  },
+  {
+    files: ['src/data/db/**'],
+    rules: doors('src/data/db imports nothing of the app above it.', [
+      ...VIEWS,
+      ...folders(...APP_FOLDERS.filter((f) => f !== 'data' && f !== 'domain'), 'repos'),
+    ]),
+  },
+  {
+    files: ['src/theme/**'],
+    rules: doors('The design kit sits below the shared views and the screens.', folders('widgets', 'features', 'app')),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', '.data/**', '.test-results/**', 'test-output/**', 'android/**'] },
   js.configs.recommended,
@@ -46,6 +78,7 @@ export default tseslint.config(
       }],
     },
   },
+  ...DOORS,
   {
     files: ['src/features/**/*.tsx', 'src/widgets/**/*.tsx'],
     ignores: ['**/*receipt-words*', '**/*notification-texts*', '**/*whatsapp*', '**/*onboarding-texts*'],

@@ -4,13 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { formatMs, runBrowserHarness } from '../browser-run';
-import { createTestDatabase } from '../../src/data/db/node';
+import { AppDatabase } from '../../src/data/db/app-database';
+import { DatabaseConnection } from '../../src/data/db/connection';
+import { NodeSqlDriver } from '../../src/data/db/node';
+import { CONNECTION_PRAGMAS, LOG_PRAGMAS } from '../../src/data/db/worker/connection-settings';
 import { runWorkloads, type WorkloadResult } from './workloads';
 
 async function nativeResults(): Promise<WorkloadResult[]> {
   const dir = mkdtempSync(join(tmpdir(), 'merkal-bench-'));
   try {
-    const db = createTestDatabase({ file: join(dir, 'bench.sqlite') });
+    // The browser's connection settings, so both engines do the same work per commit (WAL, a flush per commit).
+    const db = new AppDatabase(
+      new DatabaseConnection(async () => {
+        const driver = new NodeSqlDriver(join(dir, 'bench.sqlite'));
+        for (const pragma of [...CONNECTION_PRAGMAS, ...LOG_PRAGMAS]) driver.execSync(pragma);
+        return driver;
+      }),
+    );
     const results = await runWorkloads(db, () => performance.now());
     await db.close();
     return results;
@@ -25,7 +35,7 @@ function browserResults(): Promise<WorkloadResult[]> {
 
 
 async function main(): Promise<void> {
-  console.log('Node (better-sqlite3, file on disk)…');
+  console.log('Node (better-sqlite3, file on disk, the browser\'s connection settings)…');
   const native = await nativeResults();
   console.log('Chromium (sqlite-wasm, opfs-sahpool, worker)…');
   const wasm = await browserResults();

@@ -7,6 +7,8 @@ import {
   startsWith,
   type DatabaseExecutor,
 } from '../../src/data/db';
+import { OrderRepository } from '../../src/data/repos/order-repository';
+import { CartLine } from '../../src/domain/cart-line';
 
 export interface WorkloadResult {
   name: string;
@@ -124,6 +126,29 @@ export async function runWorkloads(db: AppDatabase, now: () => number): Promise<
     medianMs: await timeEach(1000, now, (i) => saleInTransaction(db, 10_000 + i, next)),
     operations: 1000,
   });
+
+  // The sale as the app writes it: the product check, then the order, items and stock updates.
+  const orders = new OrderRepository(db);
+  const cart = await Promise.all(
+    [11, 222, 3333, 4444, 5555].map(async (i, k) => {
+      const product = await db.select(db.products, { where: eq(db.products.id, `prod-${i}`) }).getSingle();
+      return new CartLine(product, 1 + k, product.priceMinor ?? 100);
+    }),
+  );
+  results.push({
+    name: 'OrderRepository.checkout (5 lines)',
+    medianMs: await timeEach(1000, now, async () => {
+      await orders.checkout(cart, null, 'cash');
+    }),
+    operations: 1000,
+  });
+
+  // Where a sale's time goes: one message with a trivial statement, and the batched sale without the flush at
+  // commit (synchronous=OFF for these runs only; the difference to the batched figure is the flush).
+  results.push({ name: '[probe] one message, SELECT 1', medianMs: await timeEach(1000, now, async () => void (await db.customSelect('SELECT 1').get())), operations: 1000 });
+  await db.customStatement('PRAGMA synchronous=OFF');
+  results.push({ name: '[probe] batched sale, no flush at commit', medianMs: await timeEach(1000, now, (i) => saleInBatch(db, 30_000 + i, next)), operations: 1000 });
+  await db.customStatement('PRAGMA synchronous=FULL');
 
   const pick = random(11);
   results.push({

@@ -1,7 +1,7 @@
 // The repository benchmark's timed operations, run the same way on better-sqlite3 and on sqlite-wasm.
 import { CartLine } from '../../src/domain/cart-line';
 import { newId } from '../../src/domain/ids';
-import type { AppDatabase } from '../../src/data/db';
+import { eq, type AppDatabase } from '../../src/data/db';
 import { ExpenseRepository, OrderRepository, ProductRepository, StatsRepository } from '../../src/data/repos';
 import { generateShop, random, SHOP } from './shop';
 
@@ -77,6 +77,29 @@ export async function runScenarios(db: AppDatabase, clock: () => number, log: (l
     await timed(clock, 30, () => db.transaction((tx) => tx.customWrite('UPDATE products SET location = ? WHERE id = ?', [String(clock()), probeId]))),
   );
   add('checkout of a 20-line cart', 30, await timed(clock, 30, () => orders.checkout(lines, null, 'cash')), 10);
+
+  // What a return reads first: earlier returns of one order, among 100,000 orders.
+  const soldId = await orders.checkout(lines, null, 'cash');
+  const sold = {
+    order: await db.select(db.orders, { where: eq(db.orders.id, soldId) }).getSingle(),
+    items: await db.select(db.orderItems, { where: eq(db.orderItems.orderId, soldId) }).get(),
+  };
+  await orders.createReturn(sold, { [sold.items[0]!.id]: 1 });
+  add('returnedQty, 100,000 orders', 30, await timed(clock, 30, () => orders.returnedQty(soldId)), 5);
+  add('returns by unit price, 100,000 orders', 30, await timed(clock, 30, () => orders.returnedAtPrice(soldId)), 5);
+  add(
+    '[probe] returnedQty as a join over orders',
+    3,
+    await timed(clock, 3, () =>
+      db
+        .customSelect(
+          'SELECT oi.product_id, oi.product_name, SUM(-oi.qty) AS q FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
+            'WHERE o.note = ? AND o.deleted_at IS NULL AND oi.deleted_at IS NULL GROUP BY oi.product_id, oi.product_name',
+          [`return:${soldId}`],
+        )
+        .get(),
+    ),
+  );
 
   const periods = [
     ['30 days', new Date(new Date(now - 29 * DAY).setHours(0, 0, 0, 0)), 100],

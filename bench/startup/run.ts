@@ -5,7 +5,8 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page, Response } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/server';
 import { ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
@@ -36,6 +37,16 @@ async function timedStart(page: Page, url: string, reload: boolean): Promise<num
   return ms;
 }
 
+/** The JavaScript a start fetched: its gzip size in all, and any lazily loaded chunk that came with it. */
+async function scriptBytes(responses: Response[]): Promise<{ gzipBytes: number; files: number; lazyLoaded: string[] }> {
+  const scripts = responses.filter((r) => new URL(r.url()).pathname.endsWith('.js') && r.ok());
+  let gzipBytes = 0;
+  for (const response of scripts) gzipBytes += gzipSync(await response.body()).length;
+  // Chunks that belong to later screens only (the camera decoder and its worker).
+  const lazyLoaded = responses.map((r) => r.url()).filter((u) => /zxing|decode-worker|decoder-/.test(u));
+  return { gzipBytes, files: scripts.length, lazyLoaded };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function measure(browser: Browser, origin: string, shop: 'empty' | 'generated'): Promise<void> {
@@ -46,15 +57,51 @@ async function measure(browser: Browser, origin: string, shop: 'empty' | 'genera
     const seed = (await seeded.jsonValue()) as { done?: boolean; ms?: number; error?: string };
     if (!seed.done) throw new Error(`seeding failed: ${seed.error}`);
     await page.addInitScript(watchHomeShell);
+    const responses: Response[] = [];
+    const record = (r: Response) => responses.push(r);
+    page.on('response', record);
     const first = await timedStart(page, `${origin}/`, false);
+    page.off('response', record);
+    const js = await scriptBytes(responses);
     const restarts: number[] = [];
     for (let i = 0; i < RESTARTS; i++) restarts.push(await timedStart(page, `${origin}/`, true));
     console.log(
       `${shop.padEnd(10)} seed ${(seed.ms! / 1000).toFixed(1)} s | first start ${first.toFixed(0)} ms | restarts median ${median(restarts).toFixed(0)} ms ` +
         `(min ${Math.min(...restarts).toFixed(0)}, max ${Math.max(...restarts).toFixed(0)}, n=${RESTARTS})`,
     );
+    console.log(
+      `${''.padEnd(10)} development build's first screen JavaScript ${(js.gzipBytes / 1024).toFixed(1)} KB gzip in ${js.files} files | ` +
+        `later screens' chunks fetched: ${js.lazyLoaded.length === 0 ? 'none' : js.lazyLoaded.join(', ')}`,
+    );
   } finally {
     await context.close();
+  }
+}
+
+/** A production build's first screen on a fresh install: the JavaScript it fetches until the network is idle. */
+async function productionFirstScreen(browser: Browser): Promise<void> {
+  const outDir = mkdtempSync(join(resolve('.'), 'dist-bench-prod-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-prod-'));
+  try {
+    execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+    const { context, page } = await newPage(browser);
+    try {
+      const responses: Response[] = [];
+      page.on('response', (r) => responses.push(r));
+      await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
+      const js = await scriptBytes(responses);
+      console.log(
+        `production first screen's JavaScript ${(js.gzipBytes / 1024).toFixed(1)} KB gzip in ${js.files} files | ` +
+          `later screens' chunks fetched: ${js.lazyLoaded.length === 0 ? 'none' : js.lazyLoaded.join(', ')}`,
+      );
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -70,6 +117,7 @@ async function main(): Promise<void> {
       console.log('start-up to an interactive home shell (headless Chromium, 390x844):');
       await measure(browser, server.url, 'empty');
       await measure(browser, server.url, 'generated');
+      await productionFirstScreen(browser);
     } finally {
       await browser.close();
       await server.close();

@@ -69,6 +69,7 @@ export class MoneyFormat {
 
   /** "1 234 567.89", "1 000", "−0.05": thousands grouped by a plain space, no ".00" for whole tenge. */
   formatBare(amount: number): string {
+    if (!Number.isFinite(amount)) throw new RangeError(`Not an amount of money: ${String(amount)}`);
     const whole = roundHalfAwayFromZero(amount);
     const negative = whole < 0;
     const magnitude = Math.abs(whole);
@@ -86,10 +87,10 @@ export class MoneyFormat {
   /**
    * What the user typed, as minor units: spaces anywhere are ignored ("1 500"), a decimal comma
    * reads as a point, and the amount is rounded to whole minor units, halves away from zero
-   * ("0,005" -> 1). Null when the text holds no amount.
+   * ("0,005" -> 1). The minus sign "−" that `format` writes reads as "-". Null when the text holds no amount.
    */
   parse(text: string): number | null {
-    const compact = text.replace(/\s/g, '').replace(/,/g, '.');
+    const compact = text.replace(/\s/g, '').replace(/,/g, '.').replace(/\u2212/g, '-');
     if (compact.length === 0) return null;
     return decimalTextToMinor(compact);
   }
@@ -97,7 +98,44 @@ export class MoneyFormat {
 
 export const Money = new MoneyFormat('\u20B8');
 
-/** The amount of one line: unit amount times quantity, rounded on its own (totals are sums of lines). */
+/** A finite number as an exact decimal: digits × 10^-scale (scale ≥ 0). */
+interface Decimal {
+  readonly negative: boolean;
+  readonly digits: bigint;
+  readonly scale: number;
+}
+
+const SHORTEST_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
+
+/** The decimal a number's shortest text spells ("0.175", "1e-7"): what the user typed, not the binary float. */
+function decimalOf(value: number): Decimal {
+  const match = SHORTEST_TEXT.exec(String(value));
+  if (!match) throw new RangeError(`Not a finite number: ${String(value)}`);
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  let scale = fraction.length - Number(exponent);
+  let digits = BigInt(whole + fraction);
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { negative: sign === '-', digits, scale };
+}
+
+/**
+ * The amount of one line: unit amount times quantity, rounded on its own (totals are sums of lines),
+ * halves away from zero. Worked on the exact decimals of both numbers, so 901 ₸/kg × 0.175 kg is
+ * 15767.5 and rounds to 15768, where the float product (15767.4999…) would round down.
+ */
 export function lineAmountMinor(unitMinor: number, qty: number): number {
-  return roundHalfAwayFromZero(unitMinor * qty);
+  if (!Number.isFinite(unitMinor) || !Number.isFinite(qty)) throw new RangeError(`Not a line amount: ${String(unitMinor)} × ${String(qty)}`);
+  const product = unitMinor * qty;
+  if (Number.isInteger(unitMinor) && Number.isInteger(qty) && Number.isSafeInteger(product)) return product === 0 ? 0 : product;
+  const a = decimalOf(unitMinor);
+  const b = decimalOf(qty);
+  const divisor = 10n ** BigInt(a.scale + b.scale);
+  const n = a.digits * b.digits;
+  let whole = n / divisor;
+  if ((n % divisor) * 2n >= divisor) whole += 1n;
+  const magnitude = Number(whole);
+  return a.negative !== b.negative && magnitude !== 0 ? -magnitude : magnitude;
 }

@@ -22,6 +22,9 @@ import { createFakeStoragePersistence, type FakeStoragePersistence } from './sto
 import type { LocalNotifications } from './notifications/types';
 import { createWebNotifications } from './notifications/web';
 import { createFakeNotifications, type FakeNotifications } from './notifications/fake';
+import type { CameraScanner } from './camera-scanner/types';
+import { createWebCameraScanner } from './camera-scanner/web';
+import { createFakeCameraScanner, type FakeCameraScanner } from './camera-scanner/fake';
 import type { TaskScheduler } from './task-scheduler/types';
 import { createWebTaskScheduler } from './task-scheduler/web';
 import { createFakeTaskScheduler, type FakeTaskScheduler } from './task-scheduler/fake';
@@ -39,6 +42,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   notifications: LocalNotifications;
   taskScheduler: TaskScheduler;
+  cameraScanner: CameraScanner;
   bluetoothPrinter: BluetoothPrinterChannel;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
@@ -65,6 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     googleSignIn: createWebGoogleSignIn({ clientId: options.googleClientId }),
     notifications: createWebNotifications(),
     taskScheduler: createWebTaskScheduler(),
+    cameraScanner: createWebCameraScanner(),
     bluetoothPrinter: createWebBluetoothPrinter(),
     storage: createWebStoragePersistence(),
   };
@@ -80,6 +85,7 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   notifications: FakeNotifications;
   taskScheduler: FakeTaskScheduler;
+  cameraScanner: FakeCameraScanner;
   bluetoothPrinter: FakeBluetoothPrinter;
   storage: FakeStoragePersistence;
 }
@@ -94,6 +100,7 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: createFakeGoogleSignIn(),
     notifications: createFakeNotifications(),
     taskScheduler: createFakeTaskScheduler(),
+    cameraScanner: createFakeCameraScanner(),
     bluetoothPrinter: createFakeBluetoothPrinter(),
     storage: createFakeStoragePersistence(),
   };
@@ -116,6 +123,16 @@ export { CannotUnsealError, type KeyStore } from './key-store/types';
 export type { BackButtonHandler, Lifecycle, Unsubscribe } from './lifecycle/types';
 export type { PersistenceAnswer, StoragePersistence } from './storage/types';
 export type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from './notifications/types';
+export {
+  CameraUnavailableError,
+  NoTorchError,
+  SCAN_FORMATS,
+  type CameraScanner,
+  type DetectedCode,
+  type ScanController,
+  type ScanFormat,
+  type ScanOpenOptions,
+} from './camera-scanner/types';
 export {
   InvalidTaskOptionsError,
   type OneOffOptions,

@@ -1,7 +1,7 @@
 import { AppColors } from './app-colors';
 import type { AppIconName } from './app-icon-names';
 import { AppIconTile } from './app-icon-tile';
-import { MoneyText } from '../widgets/money-text';
+import { MoneyText } from './money-text';
 
 export interface AppTotalStripProps {
   icon: AppIconName;

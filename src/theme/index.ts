@@ -24,3 +24,4 @@ export { type Segment, isSelectedSegment } from './segment';
 export { DISABLED_OPACITY } from './kit-flag';
 export { shippedAssetUrl, isShippedAsset } from './shipped-assets';
 export { ChevronRight } from './chevron-right';
+export { MoneyText, MoneyTone, moneyToneColor, type MoneyTextProps } from './money-text';

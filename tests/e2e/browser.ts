@@ -19,8 +19,14 @@ function executablePath(): string {
   return path;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: executablePath(), headless: true, args: ARGS });
+/** `extraArgs` add Chromium switches, such as the fake camera's (see `fakeCameraArgs`). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), headless: true, args: [...ARGS, ...extraArgs] });
+}
+
+/** A fake camera that plays `videoFile` (a .y4m) and a permission prompt that always answers yes. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];
 }
 
 export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,6 +1,7 @@
 import { ProductsCompanion } from '../../data/db/tables/products';
 import { averageCostAfter, type PurchaseLine } from '../../data/repos/purchase-repository';
 import { roundHalfAwayFromZero } from '../../domain/money';
+import { roundQty } from '../../domain/quantity';
 import { ApprovalTargetMissingError, InvalidApprovalPayloadError } from './approval-errors';
 import type { ApplyContext } from './apply-context';
 import { isJsonObject, minorValue, nullableTextValue, positiveQtyValue, required, textValue, type JsonObject } from './payload-fields';
@@ -54,7 +55,7 @@ async function plan(ctx: ApplyContext, lines: readonly RequestedLine[]) {
     const exact = line.unitCostMinor ?? s.avg;
     receive.push({ productId: line.productId, qty: line.qty, unitCostMinor: line.unitCostMinor ?? roundHalfAwayFromZero(s.avg) });
     if (line.unitCostMinor === null) keepAverage.add(line.productId);
-    state.set(line.productId, { stock: s.stock + line.qty, avg: averageCostAfter(s.stock, s.avg, line.qty, exact) });
+    state.set(line.productId, { stock: roundQty(s.stock + line.qty), avg: averageCostAfter(s.stock, s.avg, line.qty, exact) });
   }
   return { receive, keepAverage, state };
 }

@@ -1,5 +1,6 @@
 import type { AppDatabase, DatabaseExecutor, ResultRow } from '../../data/db';
-import { CategoriesCompanion, ProductsCompanion, SettingsCompanion } from '../../data/db';
+import { CategoriesCompanion, ProductsCompanion } from '../../data/db';
+import { SettingsRepository } from '../../data/repos/settings-repository';
 import { decodeNames, encodeNames, type NameMap } from './name-map';
 
 // The row reads and writes shared by the pack import, uninstall, single import and upkeep.
@@ -93,5 +94,5 @@ export async function softDelete(tx: DatabaseExecutor, table: 'products' | 'cate
 }
 
 export async function writeSetting(db: AppDatabase, tx: DatabaseExecutor, key: string, value: string): Promise<void> {
-  await tx.insertOnConflictUpdate(db.settings, SettingsCompanion.insert({ key, value }));
+  await new SettingsRepository(db).joining(tx).set(key, value);
 }

@@ -1,5 +1,7 @@
 import type { DatabaseConnection } from './connection';
-import type { BatchResult, BatchStatement, RunResult, SqlDriver } from './driver';
+import type { DatabaseHost } from './database-host';
+import type { BatchStatement, RunResult, SqlDriver } from './driver';
+import { DatabaseError } from './errors';
 import { DatabaseExecutor } from './executor';
 import { LiveQueryStore, type LiveQuery } from './live-query';
 import { runVersionCheck } from './migration';
@@ -22,6 +24,8 @@ import { $SettingsTable } from './tables/settings';
 import { $StockAdjustmentsTable } from './tables/stock-adjustments';
 import { $SyncStateTable } from './tables/sync-state';
 import { Transaction } from './transaction';
+import { control, TransactionLink } from './transaction-link';
+import { watchOf } from './transaction-watch';
 
 export interface AppDatabaseOptions {
   /** The version check run at the first statement; replaced only by tests that inject faults. */
@@ -32,7 +36,7 @@ export interface AppDatabaseOptions {
  * The app's database object over one connection: fourteen table objects, typed and plain statements,
  * transactions, live queries and the table-change stream. Each object has its own live queries and events.
  */
-export class AppDatabase extends DatabaseExecutor {
+export class AppDatabase extends DatabaseExecutor implements DatabaseHost {
   readonly schemaVersion = SCHEMA_VERSION;
   private readonly changes = new TableChangeHub();
   private readonly liveQueries = new LiveQueryStore(this.changes);
@@ -141,30 +145,39 @@ export class AppDatabase extends DatabaseExecutor {
     return this.opening;
   }
 
-  private async exclusive<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` alone on the connection. `sql` names the statement, should it turn out to come from inside a
+   * transaction block that holds the connection (see `TransactionWatch`).
+   */
+  private async exclusive<T>(sql: string, work: (driver: SqlDriver) => Promise<T>): Promise<T> {
     const driver = await this.ready();
-    return this.connection.lock.run(() => work(driver));
+    const lock = this.connection.lock;
+    return watchOf(lock).queue(sql, (gate) =>
+      lock.run(() => {
+        gate();
+        return work(driver);
+      }),
+    );
   }
 
   allRows(sql: string, args: readonly SqlValue[]): Promise<ResultRow[]> {
-    return this.exclusive((d) => d.all(sql, args));
+    return this.exclusive(sql, (d) => d.all(sql, args));
   }
 
   protected runWrite(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    return this.exclusive((d) => d.run(sql, args));
+    return this.exclusive(sql, (d) => d.run(sql, args));
   }
 
   protected execRaw(sql: string): Promise<void> {
-    return this.exclusive((d) => d.exec(sql));
+    return this.exclusive(sql, (d) => d.exec(sql));
   }
 
-  protected runAtomicBatch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
-    return this.exclusive(async (driver) => {
+  protected runAtomicBatch(statements: readonly BatchStatement[]): Promise<void> {
+    return this.exclusive(statements[0]?.sql ?? 'batch', async (driver) => {
       try {
-        const results = await driver.batch([{ kind: 'exec', sql: 'BEGIN' }, ...statements, { kind: 'exec', sql: 'COMMIT' }]);
-        return results.slice(1, -1);
+        await driver.batch([control('BEGIN'), ...statements, control('COMMIT')]);
       } catch (error) {
-        await driver.exec('ROLLBACK').catch(() => undefined);
+        if (!(error instanceof DatabaseError && error.inTransaction === false)) await driver.exec('ROLLBACK').catch(() => undefined);
         throw error;
       }
     });
@@ -187,20 +200,25 @@ export class AppDatabase extends DatabaseExecutor {
    * or the statement waits for the transaction to end. A failing block rolls back and its error passes on.
    */
   transaction<T>(block: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.exclusive(async (driver) => {
-      await driver.exec('BEGIN');
-      const tx = new Transaction(this, driver, 0);
+    return this.exclusive('transaction', async (driver) => {
+      const link = new TransactionLink(driver);
+      const watch = watchOf(this.connection.lock);
+      watch.hold(link);
+      const tx = new Transaction(this, link, 0);
       try {
         const result = await block(tx);
         await tx.settle();
         tx.close();
-        await driver.exec('COMMIT');
+        // A block that caught the failure of a statement the engine ended the transaction on still fails.
+        await link.commit();
         this.recordChanges(tx.pending);
         return result;
       } catch (error) {
         tx.close();
-        await driver.exec('ROLLBACK').catch(() => undefined);
+        await link.rollback();
         throw error;
+      } finally {
+        watch.release(link);
       }
     });
   }

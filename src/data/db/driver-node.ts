@@ -16,10 +16,10 @@ function toNative(params: readonly SqlValue[]): unknown[] {
   });
 }
 
-function wrapError(error: unknown): Error {
+function wrapError(error: unknown, inTransaction?: boolean): Error {
   if (error instanceof DatabaseError) return error;
   if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
-    return new DatabaseError(error.message, (error as unknown as { code: string }).code);
+    return new DatabaseError(error.message, (error as unknown as { code: string }).code, inTransaction);
   }
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -37,6 +37,11 @@ export class NodeSqlDriver implements SqlDriver {
     } catch (error) {
       throw wrapError(error);
     }
+  }
+
+  /** A failure of a statement, with whether the connection's transaction survived it. */
+  private failure(error: unknown): Error {
+    return wrapError(error, this.db.open ? this.db.inTransaction : undefined);
   }
 
   private prepare(sql: string): Statement {
@@ -60,7 +65,7 @@ export class NodeSqlDriver implements SqlDriver {
       }
       return statement.all(...toNative(params));
     } catch (error) {
-      throw wrapError(error);
+      throw this.failure(error);
     }
   }
 
@@ -73,7 +78,7 @@ export class NodeSqlDriver implements SqlDriver {
       }
       return { changes: statement.run(...toNative(params)).changes };
     } catch (error) {
-      throw wrapError(error);
+      throw this.failure(error);
     }
   }
 
@@ -81,7 +86,7 @@ export class NodeSqlDriver implements SqlDriver {
     try {
       this.db.exec(sql);
     } catch (error) {
-      throw wrapError(error);
+      throw this.failure(error);
     }
   }
 

@@ -29,7 +29,7 @@ export class WorkerSqlDriver implements SqlDriver {
     if (!waiter) return;
     this.pending.delete(response.id);
     if (response.ok) waiter.resolve(response.result);
-    else if (response.error.code) waiter.reject(new DatabaseError(response.error.message, response.error.code));
+    else if (response.error.code) waiter.reject(new DatabaseError(response.error.message, response.error.code, response.error.inTransaction ?? undefined));
     else waiter.reject(Object.assign(new Error(response.error.message), { name: response.error.name }));
   }
 

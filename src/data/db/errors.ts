@@ -4,6 +4,12 @@ export class DatabaseError extends Error {
   constructor(
     message: string,
     readonly code: string,
+    /**
+     * Whether the connection still had a transaction open right after the failure (undefined when unknown). SQLite
+     * ends the whole transaction on RAISE(ROLLBACK) and may on a full disk; the statements after it would then
+     * commit one by one.
+     */
+    readonly inTransaction?: boolean,
   ) {
     super(message);
   }
@@ -46,5 +52,39 @@ export class TransactionClosedError extends Error {
   override readonly name = 'TransactionClosedError';
   constructor() {
     super('This transaction has already ended; run the statement on the database or on an open transaction.');
+  }
+}
+
+/** The first words of a statement, for a message that names it. */
+export function statementHead(sql: string): string {
+  const words = sql.trim().split(/\s+/).slice(0, 4).join(' ');
+  return words.length > 60 ? `${words.slice(0, 60)}…` : words;
+}
+
+/**
+ * A statement was sent to the database object while a transaction held it, and that transaction had nothing of
+ * its own to run: the statement came from inside the transaction's block and would have waited for it for ever.
+ * The transaction is rolled back.
+ */
+export class TransactionNotJoinedError extends Error {
+  override readonly name = 'TransactionNotJoinedError';
+  constructor(readonly statement: string) {
+    super(
+      `"${statement}" was sent to the database object from inside a transaction block, where it would wait for the ` +
+        'transaction for ever; the transaction was rolled back. Run it on the block\'s handle (tx) or on a repository ' +
+        'joined to it (repository.joining(tx)).',
+    );
+  }
+}
+
+/**
+ * The database ended the transaction itself after a failing statement (`cause`), so nothing of it is kept; every
+ * later statement of it fails with this error, and the transaction call rejects even when its block caught the
+ * first failure.
+ */
+export class TransactionAbortedError extends Error {
+  override readonly name = 'TransactionAbortedError';
+  constructor(override readonly cause: Error) {
+    super(`The transaction was abandoned after a failing statement (${cause.message}); nothing of it was kept.`);
   }
 }

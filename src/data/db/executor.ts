@@ -1,6 +1,6 @@
 import { BatchBuilder, tableNames, type WriteOptions } from './batch-builder';
 import type { CompanionBehaviour } from './companion-class';
-import type { BatchResult, BatchStatement, RunResult } from './driver';
+import type { BatchStatement, RunResult } from './driver';
 import { SqlExpr, type SqlPart } from './expr';
 import type { LiveQuery } from './live-query';
 import { JoinedRow, Query, type QueryHost } from './query';
@@ -17,7 +17,7 @@ import {
 } from './statements';
 import type { ChangeSource, PendingChanges } from './table-changes';
 import type { AnyTable, RowOf } from './table-object';
-import type { AppDatabase } from './app-database';
+import type { DatabaseHost } from './database-host';
 
 export type ColumnsResult<C extends Record<string, SqlPart>> = {
   [K in keyof C]: C[K] extends SqlExpr<infer T> ? (unknown extends T ? SqlValue : T) : SqlValue;
@@ -42,12 +42,12 @@ export interface ColumnsOptions extends SelectOptions {
  */
 export abstract class DatabaseExecutor implements QueryHost {
   /** The database object (its table objects: `ex.db.products`); a transaction handle gives its owner's. */
-  abstract get db(): AppDatabase;
+  abstract get db(): DatabaseHost;
   abstract allRows(sql: string, args: readonly SqlValue[]): Promise<ResultRow[]>;
   protected abstract runWrite(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   protected abstract execRaw(sql: string): Promise<void>;
-  /** Runs the statements atomically in one round trip. */
-  protected abstract runAtomicBatch(statements: readonly BatchStatement[]): Promise<BatchResult[]>;
+  /** Runs the statements atomically in one round trip (inside a transaction: with its next message). */
+  protected abstract runAtomicBatch(statements: readonly BatchStatement[]): Promise<void>;
   /** Tables changed: emitted now (database object) or after commit (transaction). */
   protected abstract recordChanges(changes: PendingChanges): void;
   protected abstract recordTables(tables: Iterable<string>, source: ChangeSource): void;
@@ -132,6 +132,14 @@ export abstract class DatabaseExecutor implements QueryHost {
     if (builder.statements.length === 0) return;
     await this.runAtomicBatch(builder.statements);
     this.recordChanges(builder.changes);
+  }
+
+  /**
+   * Outside work (not of this database) that a transaction block waits for on purpose; on a transaction handle
+   * the wait counts as the transaction's own, so the block is not taken for one that forgot its handle.
+   */
+  outside<T>(work: Promise<T>): Promise<T> {
+    return work;
   }
 
   /** Announces changed tables without writing (the sync engine, after its raw writes: source 'sync'). */

@@ -7,6 +7,7 @@ import { CreditEntriesCompanion, type CreditEntry } from '../db/tables/credit-en
 import { CustomersCompanion, type Customer } from '../db/tables/customers';
 import { combineLive, mapLive } from './live-combinators';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { stamp } from './stamps';
 
 /** One row of the debt book. */
 export interface CustomerWithBalance {
@@ -47,7 +48,7 @@ export class CustomerRepository {
     const now = this.clock.now();
     await this.ex.insert(
       this.db.customers,
-      CustomersCompanion.insert({ id, createdAt: now, updatedAt: now, name, phone, note: null, avatarPath: null }),
+      CustomersCompanion.insert({ id, ...stamp.insert(now), name, phone, note: null, avatarPath: null }),
     );
     return id;
   }
@@ -71,7 +72,7 @@ export class CustomerRepository {
     const now = this.clock.now();
     await this.ex.insert(
       this.db.creditEntries,
-      CreditEntriesCompanion.insert({ id: this.clock.newId(), createdAt: now, updatedAt: now, customerId, kind, amountMinor, dueDate, orderId: null, note: null }),
+      CreditEntriesCompanion.insert({ id: this.clock.newId(), ...stamp.insert(now), customerId, kind, amountMinor, dueDate, orderId: null, note: null }),
     );
   }
 

@@ -9,6 +9,8 @@ import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { localDayText } from './local-time';
 import { ProductNotFoundError } from './product-errors';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { moveStock, stamp } from './stamps';
+import { roundQty } from '../../domain/quantity';
 
 export const DAMAGE_CATEGORY = 'damage';
 
@@ -35,14 +37,12 @@ export class ExpenseRepository {
   }
 
   /** `date` is a local date: its day text ("2026-03-03") is what the expense is filed under. */
-  async add(amountMinor: number, category: string, date: Date | number, extras: ExpenseExtras = {}): Promise<void> {
-    const now = this.clock.now();
+  async add(amountMinor: number, category: string, date: Date | number, extras: ExpenseExtras = {}, now: number = this.clock.now()): Promise<void> {
     await this.ex.insert(
       this.db.expenses,
       ExpensesCompanion.insert({
         id: this.clock.newId(),
-        createdAt: now,
-        updatedAt: now,
+        ...stamp.insert(now),
         category,
         title: extras.title ?? null,
         amountMinor,
@@ -65,16 +65,16 @@ export class ExpenseRepository {
       await tx.insert(
         this.db.stockAdjustments,
         StockAdjustmentsCompanion.insert({
-          id: this.clock.newId(), createdAt: now, updatedAt: now, productId: product.id, qtyBefore: current.stockQty, qtyAfter: current.stockQty - qty, reason: DAMAGE_CATEGORY,
+          id: this.clock.newId(),
+          ...stamp.insert(now),
+          productId: product.id,
+          qtyBefore: roundQty(current.stockQty),
+          qtyAfter: roundQty(current.stockQty - qty),
+          reason: DAMAGE_CATEGORY,
         }),
       );
-      await tx.customWrite('UPDATE products SET stock_qty = stock_qty - ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [qty, now, product.id], {
-        updates: [p],
-      });
-      await this.joining(tx).add(amountMinor, DAMAGE_CATEGORY, now, {
-        title: product.name,
-        note: `damage:${product.id}:${formatReal(qty)}`,
-      });
+      await moveStock(tx, this.db, product.id, -qty, now);
+      await this.joining(tx).add(amountMinor, DAMAGE_CATEGORY, now, { title: product.name, note: `damage:${product.id}:${formatReal(qty)}` }, now);
     });
   }
 
@@ -82,7 +82,7 @@ export class ExpenseRepository {
   async remove(id: string): Promise<void> {
     const now = this.clock.now();
     const e = this.db.expenses;
-    await this.ex.update(e, new ExpensesCompanion({ deletedAt: now, updatedAt: now, isDirty: true }), { where: eq(e.id, id) });
+    await this.ex.update(e, new ExpensesCompanion(stamp.softDelete(now)), { where: eq(e.id, id) });
   }
 
   /** Alive expenses of a month ("2026-03"), latest day first. */

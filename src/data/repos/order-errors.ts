@@ -34,3 +34,26 @@ export class InvalidReturnQuantityError extends Error {
     );
   }
 }
+
+/** A quantity or unit amount that no record may hold (not finite, not above 0, not whole minor units). Nothing was written. */
+export class InvalidLineValueError extends Error {
+  override readonly name = 'InvalidLineValueError';
+  constructor(
+    readonly field: 'qty' | 'unitPriceMinor' | 'unitCostMinor',
+    readonly value: unknown,
+    readonly reason: string,
+  ) {
+    super(`${field} ${typeof value === 'string' ? JSON.stringify(value) : String(value)} ${reason}`);
+  }
+}
+
+/** Refuses a quantity that is not a finite number (and, when `positive`, one not above 0). */
+export function checkQty(value: number, positive: boolean): void {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new InvalidLineValueError('qty', value, 'is not a finite number');
+  if (positive && value <= 0) throw new InvalidLineValueError('qty', value, 'must be above 0');
+}
+
+/** Refuses a unit amount that is not a safe whole number of minor units. */
+export function checkMinor(field: 'unitPriceMinor' | 'unitCostMinor', value: number): void {
+  if (!Number.isSafeInteger(value)) throw new InvalidLineValueError(field, value, 'is not a whole number of minor units');
+}

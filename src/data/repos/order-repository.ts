@@ -8,9 +8,11 @@ import type { LiveQuery } from '../db/live-query';
 import { CreditEntriesCompanion } from '../db/tables/credit-entries';
 import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
 import { OrdersCompanion, type Order } from '../db/tables/orders';
-import { CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
-import { remainingByItem } from './return-remaining';
+import { roundQty } from '../../domain/quantity';
+import { checkMinor, checkQty, CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
+import { productKey, remainingByItem, type LineRemaining, type ReturnedAtPrice } from './return-remaining';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { moveStock, stamp } from './stamps';
 
 /** An order with its alive items (an empty list when it has none). */
 export interface OrderWithItems {
@@ -25,8 +27,8 @@ export const RETURN_NOTE_PREFIX = 'return:';
 const RECENT_LIMIT = 100;
 // Keeps each IN list well inside SQLite's limit on bound variables.
 const IDS_PER_QUERY = 500;
-// Tolerance for float noise when a pick equals what is left (0.1 + 0.2 and the like).
-const QTY_EPSILON = 1e-9;
+// The return items of one order, by the index on order_items.order_id (a join over orders scans every order).
+const RETURN_ITEMS = 'FROM order_items WHERE order_id IN (SELECT id FROM orders WHERE note = ? AND deleted_at IS NULL) AND deleted_at IS NULL';
 
 function quantityOf(quantities: ReturnQuantities, itemId: string): unknown {
   if (quantities instanceof Map) return quantities.get(itemId);
@@ -59,7 +61,11 @@ export class OrderRepository {
   }
 
   /** Records a sale; the new order's id. Deleted or deactivated products fail it with `DeletedProductsException`. */
-  checkout(lines: readonly CartLine[], customerId: string | null, paymentMethod: string): Promise<string> {
+  async checkout(lines: readonly CartLine[], customerId: string | null, paymentMethod: string): Promise<string> {
+    for (const line of lines) {
+      checkQty(line.qty, true);
+      checkMinor('unitPriceMinor', line.unitPriceMinor);
+    }
     return this.ex.transaction(async (tx) => {
       await this.refuseUnsellable(tx, lines);
       if (paymentMethod === 'credit' && customerId === null) throw new CreditWithoutCustomerError();
@@ -70,15 +76,14 @@ export class OrderRepository {
       await tx.batch((b) => {
         b.insert(
           this.db.orders,
-          OrdersCompanion.insert({ id: orderId, createdAt: now, updatedAt: now, customerId, paymentMethod, totalMinor: total, note: null }),
+          OrdersCompanion.insert({ id: orderId, ...stamp.insert(now), customerId, paymentMethod, totalMinor: total, note: null }),
         );
         lines.forEach((line, i) => {
           b.insert(
             this.db.orderItems,
             OrderItemsCompanion.insert({
               id: this.clock.newId(),
-              createdAt: now,
-              updatedAt: now,
+              ...stamp.insert(now),
               orderId,
               productId: line.product.id,
               productName: displayName(line.product),
@@ -89,15 +94,13 @@ export class OrderRepository {
               lineTotalMinor: amounts[i]!,
             }),
           );
-          b.customWrite('UPDATE products SET stock_qty = stock_qty - ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [line.qty, now, line.product.id], {
-            updates: [this.db.products],
-          });
+          moveStock(b, this.db, line.product.id, -line.qty, now);
         });
         if (paymentMethod === 'credit' && customerId !== null) {
           b.insert(
             this.db.creditEntries,
             CreditEntriesCompanion.insert({
-              id: this.clock.newId(), createdAt: now, updatedAt: now, customerId, kind: 'debt', amountMinor: total, orderId, dueDate: null, note: null,
+              id: this.clock.newId(), ...stamp.insert(now), customerId, kind: 'debt', amountMinor: total, orderId, dueDate: null, note: null,
             }),
           );
         }
@@ -118,8 +121,10 @@ export class OrderRepository {
 
   /**
    * Records a return of the sold order: lines at 0 (or not named) are skipped; any other quantity must
-   * be a number above 0 and at most what is left of that line after earlier returns, or the whole
-   * return fails with `InvalidReturnQuantityError` and nothing is written.
+   * be a number above 0 and at most what is left of that line after earlier returns (compared at 6
+   * decimals), or the whole return fails with `InvalidReturnQuantityError` and nothing is written. A pick
+   * refunds round(price × quantity), never more than its line's amount left; a pick of all that is left
+   * refunds exactly the amount left, so returning everything gives back exactly what was paid.
    */
   async createReturn(sold: OrderWithItems, quantities: ReturnQuantities): Promise<string> {
     const pairs: Array<{ item: OrderItem; qty: number }> = [];
@@ -129,24 +134,21 @@ export class OrderRepository {
       if (typeof asked !== 'number' || !Number.isFinite(asked) || asked < 0) {
         throw new InvalidReturnQuantityError(item.id, item.productName, asked, null);
       }
+      checkMinor('unitPriceMinor', item.unitPriceMinor);
       pairs.push({ item, qty: asked });
     }
     return this.ex.transaction(async (tx) => {
-      const remaining = remainingByItem(sold.items, await this.joining(tx).returnedQty(sold.order.id));
-      for (const { item, qty } of pairs) {
-        const left = remaining.get(item.id) ?? 0;
-        if (qty > left + QTY_EPSILON) throw new InvalidReturnQuantityError(item.id, item.productName, qty, left);
-      }
+      const remaining = remainingByItem(sold.items, await this.joining(tx).returnedAtPrice(sold.order.id));
+      const refunds = pairs.map(({ item, qty }) => refundOf(item, qty, remaining.get(item.id)));
       const returnId = this.clock.newId();
       const now = this.clock.now();
-      const refunds = pairs.map(({ item, qty }) => lineAmountMinor(item.unitPriceMinor, qty));
       const refund = refunds.reduce((a, b) => a + b, 0);
       const { customerId, paymentMethod } = sold.order;
       await tx.batch((b) => {
         b.insert(
           this.db.orders,
           OrdersCompanion.insert({
-            id: returnId, createdAt: now, updatedAt: now, customerId, paymentMethod, totalMinor: 0 - refund, note: RETURN_NOTE_PREFIX + sold.order.id,
+            id: returnId, ...stamp.insert(now), customerId, paymentMethod, totalMinor: 0 - refund, note: RETURN_NOTE_PREFIX + sold.order.id,
           }),
         );
         pairs.forEach(({ item, qty }, i) => {
@@ -154,8 +156,7 @@ export class OrderRepository {
             this.db.orderItems,
             OrderItemsCompanion.insert({
               id: this.clock.newId(),
-              createdAt: now,
-              updatedAt: now,
+              ...stamp.insert(now),
               orderId: returnId,
               productId: item.productId,
               productName: item.productName,
@@ -166,17 +167,13 @@ export class OrderRepository {
               lineTotalMinor: 0 - refunds[i]!,
             }),
           );
-          if (item.productId !== null) {
-            b.customWrite('UPDATE products SET stock_qty = stock_qty + ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [qty, now, item.productId], {
-              updates: [this.db.products],
-            });
-          }
+          if (item.productId !== null) moveStock(b, this.db, item.productId, qty, now);
         });
         if (paymentMethod === 'credit' && customerId !== null) {
           b.insert(
             this.db.creditEntries,
             CreditEntriesCompanion.insert({
-              id: this.clock.newId(), createdAt: now, updatedAt: now, customerId, kind: 'repayment', amountMinor: refund, orderId: returnId, dueDate: null, note: null,
+              id: this.clock.newId(), ...stamp.insert(now), customerId, kind: 'repayment', amountMinor: refund, orderId: returnId, dueDate: null, note: null,
             }),
           );
         }
@@ -185,19 +182,43 @@ export class OrderRepository {
     });
   }
 
-  /** What earlier returns of the order took back: by product id, or by name for items without one. */
-  async returnedQty(orderId: string): Promise<Map<string, number>> {
+  /** What each line of the sold order can still return, in quantity and amount: what the return sheet offers. */
+  async remaining(sold: OrderWithItems): Promise<Map<string, LineRemaining>> {
+    return remainingByItem(sold.items, await this.returnedAtPrice(sold.order.id));
+  }
+
+  /** What earlier returns of the order took back, per product and unit price, in quantity and amount. */
+  async returnedAtPrice(orderId: string): Promise<ReturnedAtPrice[]> {
     const rows = await this.ex
       .customSelect(
-        'SELECT oi.product_id, oi.product_name, SUM(-oi.qty) AS q FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
-          'WHERE o.note = ? AND o.deleted_at IS NULL AND oi.deleted_at IS NULL GROUP BY oi.product_id, oi.product_name',
+        'SELECT product_id, product_name, unit_price_minor, SUM(-qty) AS q, SUM(-line_total_minor) AS a ' +
+          `${RETURN_ITEMS} GROUP BY product_id, CASE WHEN product_id IS NULL THEN product_name END, unit_price_minor`,
+        [RETURN_NOTE_PREFIX + orderId],
+      )
+      .get();
+    return rows.map((row) => ({
+      key: productKey({ productId: row.product_id === null ? null : String(row.product_id), productName: String(row.product_name) }),
+      unitPriceMinor: Number(row.unit_price_minor),
+      qty: Number(row.q),
+      amountMinor: Number(row.a),
+    }));
+  }
+
+  /** What earlier returns of the order took back: by product id, or by name for items without one. */
+  async returnedQty(orderId: string): Promise<Map<string, number>> {
+    // Grouped by product id; by name only for items without one, so a product renamed while in the cart
+    // (two lines under two names) adds up instead of one name's sum replacing the other's.
+    const rows = await this.ex
+      .customSelect(
+        `SELECT product_id, MIN(product_name) AS product_name, SUM(-qty) AS q ${RETURN_ITEMS} ` +
+          'GROUP BY product_id, CASE WHEN product_id IS NULL THEN product_name END',
         [RETURN_NOTE_PREFIX + orderId],
       )
       .get();
     const result = new Map<string, number>();
     for (const row of rows) {
       const key = row.product_id === null ? String(row.product_name) : String(row.product_id);
-      result.set(key, Number(row.q));
+      result.set(key, roundQty(Number(row.q)));
     }
     return result;
   }
@@ -213,7 +234,7 @@ export class OrderRepository {
     const items = await this.ex
       .customSelect(
         'SELECT oi.* FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
-          'WHERE o.deleted_at IS NULL AND o.created_at BETWEEN ? AND ? AND oi.deleted_at IS NULL',
+          'WHERE o.deleted_at IS NULL AND o.created_at BETWEEN ? AND ? AND oi.deleted_at IS NULL ORDER BY oi.created_at, oi.rowid',
         [fromMs, toMs],
       )
       .map((row) => this.db.orderItems.map(row))
@@ -236,10 +257,20 @@ export class OrderRepository {
     const items: OrderItem[] = [];
     for (let i = 0; i < orderIds.length; i += IDS_PER_QUERY) {
       const chunk = orderIds.slice(i, i + IDS_PER_QUERY);
-      items.push(...(await this.ex.select(oi, { where: and(inList(oi.orderId, chunk), isNull(oi.deletedAt)) }).get()));
+      items.push(...(await this.ex.select(oi, { where: and(inList(oi.orderId, chunk), isNull(oi.deletedAt)), orderBy: [asc(oi.createdAt), asc(sql`rowid`)] }).get()));
     }
     return items;
   }
+}
+
+/** The refund of returning `qty` of `item`, given what the line has left; refuses more than is left. */
+function refundOf(item: OrderItem, qty: number, left: LineRemaining | undefined): number {
+  const leftQty = left?.qty ?? 0;
+  const leftAmount = left?.amountMinor ?? 0;
+  const asked = roundQty(qty);
+  if (asked > roundQty(leftQty)) throw new InvalidReturnQuantityError(item.id, item.productName, qty, leftQty);
+  if (asked === roundQty(leftQty)) return leftAmount;
+  return Math.min(lineAmountMinor(item.unitPriceMinor, qty), leftAmount);
 }
 
 function attachItems(orders: readonly Order[], items: readonly OrderItem[]): OrderWithItems[] {

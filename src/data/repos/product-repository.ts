@@ -9,6 +9,9 @@ import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
 import { searchStatement } from './product-search';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { stamp } from './stamps';
+import { roundQty, STOCK_ZERO } from '../../domain/quantity';
+import { checkQty } from './order-errors';
 
 /** What `create` takes; every value not given is NULL (average cost and stock: 0). */
 export interface NewProduct {
@@ -57,21 +60,19 @@ export class ProductRepository {
     return and(isNull(this.p.deletedAt), eq(this.p.isActive, true));
   }
 
-  async create(product: NewProduct): Promise<string> {
+  async create(product: NewProduct, now: number = this.clock.now()): Promise<string> {
     const id = this.clock.newId();
-    const now = this.clock.now();
     await this.ex.insert(
       this.p,
       ProductsCompanion.insert({
         id,
-        createdAt: now,
-        updatedAt: now,
+        ...stamp.insert(now),
         name: product.name,
         categoryId: product.categoryId ?? null,
         unit: product.unit,
         priceMinor: product.priceMinor ?? null,
         avgCostMinor: product.avgCostMinor ?? 0,
-        stockQty: product.stockQty ?? 0,
+        stockQty: roundQty(product.stockQty ?? 0),
         barcode: product.barcode ?? null,
         sku: product.sku ?? null,
         imagePath: product.imagePath ?? null,
@@ -85,12 +86,12 @@ export class ProductRepository {
 
   /** Writes the companion's present values and stamps the row; an unknown id changes nothing. */
   async update(id: string, changes: ProductsCompanion, now: number = this.clock.now()): Promise<void> {
-    await this.ex.update(this.p, changes.copyWith({ updatedAt: now, isDirty: true }), { where: eq(this.p.id, id) });
+    await this.ex.update(this.p, changes.copyWith(stamp.update(now)), { where: eq(this.p.id, id) });
   }
 
   async softDelete(id: string): Promise<void> {
     const now = this.clock.now();
-    await this.update(id, new ProductsCompanion({ deletedAt: now }), now);
+    await this.ex.update(this.p, new ProductsCompanion(stamp.softDelete(now)), { where: eq(this.p.id, id) });
   }
 
   /** Any row, deleted and inactive ones included. */
@@ -134,14 +135,14 @@ export class ProductRepository {
     const now = this.clock.now();
     await this.ex.insert(
       this.db.categories,
-      CategoriesCompanion.insert({ id, createdAt: now, updatedAt: now, name, icon: null, templateNames: null }),
+      CategoriesCompanion.insert({ id, ...stamp.insert(now), name, icon: null, templateNames: null }),
     );
     return id;
   }
 
   private async updateCategory(id: string, changes: CompanionFields<typeof categoriesColumns>, now = this.clock.now()): Promise<void> {
     const c = this.db.categories;
-    await this.ex.update(c, new CategoriesCompanion({ ...changes, updatedAt: now, isDirty: true }), { where: eq(c.id, id) });
+    await this.ex.update(c, new CategoriesCompanion({ ...changes, ...stamp.update(now) }), { where: eq(c.id, id) });
   }
 
   /** A hand-made name: the category no longer follows the language of its template. */
@@ -158,16 +159,19 @@ export class ProductRepository {
     return this.ex.transaction(async (tx) => {
       const now = this.clock.now();
       await tx.customWrite(
-        'UPDATE products SET deleted_at = ?, updated_at = ?, is_dirty = 1 WHERE category_id = ? AND deleted_at IS NULL',
+        `UPDATE products SET deleted_at = ?, ${stamp.updateSql} WHERE category_id = ? AND deleted_at IS NULL`,
         [now, now, id],
         { updates: [this.p] },
       );
-      await this.joining(tx).updateCategory(id, { deletedAt: now }, now);
+      const c = this.db.categories;
+      await tx.update(c, new CategoriesCompanion(stamp.softDelete(now)), { where: eq(c.id, id) });
     });
   }
 
   /** Sets the stock to `qty` and leaves an audit row of the change; the stock is read inside the transaction. */
-  adjustStock(productId: string, qty: number, reason: string | null = null): Promise<void> {
+  async adjustStock(productId: string, qty: number, reason: string | null = null): Promise<void> {
+    checkQty(qty, false);
+    const after = roundQty(qty);
     return this.ex.transaction(async (tx) => {
       const repo = this.joining(tx);
       const product = await repo.byId(productId);
@@ -177,25 +181,24 @@ export class ProductRepository {
         this.db.stockAdjustments,
         StockAdjustmentsCompanion.insert({
           id: this.clock.newId(),
-          createdAt: now,
-          updatedAt: now,
+          ...stamp.insert(now),
           productId,
-          qtyBefore: product.stockQty,
-          qtyAfter: qty,
+          qtyBefore: roundQty(product.stockQty),
+          qtyAfter: after,
           reason,
         }),
       );
-      await repo.update(productId, new ProductsCompanion({ stockQty: qty }), now);
+      await repo.update(productId, new ProductsCompanion({ stockQty: after }), now);
     });
   }
 
-  /** Alive products in stock whose date is at most 7 days away (past dates included), soonest first. */
+  /** Alive products in stock (float dust of old rows is no stock) whose date is at most 7 days away (past dates included), soonest first. */
   expiring(): Promise<Product[]> {
     const p = this.p;
     const limit = this.clock.now() + EXPIRY_WINDOW_MS;
     return this.ex
       .select(p, {
-        where: and(this.alive(), sql`${p.expiryDate} IS NOT NULL`, sql`${p.expiryDate} <= ${limit}`, sql`${p.stockQty} > 0`),
+        where: and(this.alive(), sql`${p.expiryDate} IS NOT NULL`, sql`${p.expiryDate} <= ${limit}`, sql`${p.stockQty} >= ${STOCK_ZERO}`),
         orderBy: [asc(p.expiryDate)],
       })
       .get();
@@ -205,10 +208,11 @@ export class ProductRepository {
   addVariant(base: Product, label: string, priceMinor: number | null, avgCostMinor: number | null, stockQty: number): Promise<string> {
     return this.ex.transaction(async (tx) => {
       const repo = this.joining(tx);
+      const now = this.clock.now();
       let groupId = base.variantGroupId;
       if (groupId === null || groupId === '') {
         groupId = this.clock.newId();
-        await repo.update(base.id, new ProductsCompanion({ variantGroupId: groupId }));
+        await repo.update(base.id, new ProductsCompanion({ variantGroupId: groupId }), now);
       }
       const id = await repo.create({
         name: base.name,
@@ -219,8 +223,8 @@ export class ProductRepository {
         priceMinor,
         avgCostMinor: avgCostMinor ?? 0,
         stockQty,
-      });
-      await repo.update(id, new ProductsCompanion({ variantGroupId: groupId, variantLabel: label }));
+      }, now);
+      await repo.update(id, new ProductsCompanion({ variantGroupId: groupId, variantLabel: label }), now);
       return id;
     });
   }

@@ -7,6 +7,9 @@ import { PurchaseItemsCompanion } from '../db/tables/purchase-items';
 import { PurchasesCompanion } from '../db/tables/purchases';
 import { ProductNotFoundError } from './product-errors';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { stamp } from './stamps';
+import { roundQty } from '../../domain/quantity';
+import { checkMinor, checkQty } from './order-errors';
 
 /** One line of goods received. */
 export interface PurchaseLine {
@@ -40,12 +43,16 @@ export class PurchaseRepository {
   }
 
   /** The new receipt's id. A line naming no product fails the whole receipt. */
-  receive(lines: readonly PurchaseLine[], note: string | null = null): Promise<string> {
+  async receive(lines: readonly PurchaseLine[], note: string | null = null): Promise<string> {
+    for (const line of lines) {
+      checkQty(line.qty, false);
+      checkMinor('unitCostMinor', line.unitCostMinor);
+    }
     return this.ex.transaction(async (tx) => {
       const id = this.clock.newId();
       const now = this.clock.now();
       const total = lines.reduce((sum, l) => sum + lineAmountMinor(l.unitCostMinor, l.qty), 0);
-      await tx.insert(this.db.purchases, PurchasesCompanion.insert({ id, createdAt: now, updatedAt: now, note, totalCostMinor: total }));
+      await tx.insert(this.db.purchases, PurchasesCompanion.insert({ id, ...stamp.insert(now), note, totalCostMinor: total }));
       const p = this.db.products;
       for (const line of lines) {
         // Read inside the transaction: a product on two lines sees what the first line wrote.
@@ -54,13 +61,13 @@ export class PurchaseRepository {
         await tx.insert(
           this.db.purchaseItems,
           PurchaseItemsCompanion.insert({
-            id: this.clock.newId(), createdAt: now, updatedAt: now, purchaseId: id, productId: line.productId, qty: line.qty, unitCostMinor: line.unitCostMinor,
+            id: this.clock.newId(), ...stamp.insert(now), purchaseId: id, productId: line.productId, qty: line.qty, unitCostMinor: line.unitCostMinor,
           }),
         );
         const avgCostMinor = averageCostAfter(product.stockQty, product.avgCostMinor, line.qty, line.unitCostMinor);
         await tx.update(
           p,
-          new ProductsCompanion({ stockQty: product.stockQty + line.qty, avgCostMinor, updatedAt: now, isDirty: true }),
+          new ProductsCompanion({ stockQty: roundQty(product.stockQty + line.qty), avgCostMinor, ...stamp.update(now) }),
           { where: eq(p.id, line.productId) },
         );
       }

@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../db/app-database';
+import type { DatabaseExecutor } from '../db/executor';
 import type { LiveQuery } from '../db/live-query';
 import { SettingsCompanion } from '../db/tables/settings';
 
@@ -7,10 +8,18 @@ import { SettingsCompanion } from '../db/tables/settings';
  * one database behave as one. The table is never stamped or synced.
  */
 export class SettingsRepository {
-  constructor(readonly db: AppDatabase) {}
+  constructor(
+    readonly db: AppDatabase,
+    private readonly ex: DatabaseExecutor = db,
+  ) {}
+
+  /** The same store inside a caller's transaction: its reads see the transaction's writes, its writes join it. */
+  joining(tx: DatabaseExecutor): SettingsRepository {
+    return new SettingsRepository(this.db, tx);
+  }
 
   private byKey(key: string) {
-    return this.db
+    return this.ex
       .customSelect('SELECT value FROM settings WHERE key = ?', [key], { readsFrom: [this.db.settings] })
       .map((row) => String(row.value));
   }
@@ -27,7 +36,7 @@ export class SettingsRepository {
 
   /** Inserts the row, or replaces the value of an existing one. */
   async set(key: string, value: string): Promise<void> {
-    await this.db.insertOnConflictUpdate(this.db.settings, SettingsCompanion.insert({ key, value }));
+    await this.ex.insertOnConflictUpdate(this.db.settings, SettingsCompanion.insert({ key, value }));
   }
 
   /** The key's value now and after every change of the settings table (null while it has no row). */

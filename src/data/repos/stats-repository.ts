@@ -1,5 +1,6 @@
 import { nowMs } from '../../domain/ids';
 import { roundHalfAwayFromZero } from '../../domain/money';
+import { STOCK_ZERO } from '../../domain/quantity';
 import type { AppDatabase } from '../db/app-database';
 import type { ResultRow, SqlValue } from '../db/sql-value';
 import type { ExpenseRepository } from './expense-repository';
@@ -30,7 +31,8 @@ const FRACTIONAL_QTY = 'oi.qty <> CAST(oi.qty AS INTEGER)';
 const PERIOD_TERMS = `SELECT oi.qty AS q, ${GROSS_TERM} AS g ${PERIOD_ITEMS} LIMIT -1`;
 const WHOLE_Q = 'q = CAST(q AS INTEGER)';
 const WHOLE_G = 'g = CAST(g AS INTEGER)';
-const ALIVE_IN_STOCK = 'deleted_at IS NULL AND is_active = 1 AND stock_qty > 0';
+// In stock: float dust left by rows written before stock was rounded counts as none.
+const ALIVE_IN_STOCK = `deleted_at IS NULL AND is_active = 1 AND stock_qty >= ${STOCK_ZERO}`;
 const PERIOD_ORDERS = 'FROM orders WHERE deleted_at IS NULL AND created_at BETWEEN ? AND ?';
 const HOUR_MS = 3_600_000;
 
@@ -154,7 +156,7 @@ export class StatsRepository {
     const p = this.db.products;
     const candidates = await this.db
       .customSelect(
-        `SELECT * FROM products p WHERE p.deleted_at IS NULL AND p.is_active = 1 AND p.stock_qty > 0 ` +
+        `SELECT * FROM products p WHERE p.deleted_at IS NULL AND p.is_active = 1 AND p.stock_qty >= ${STOCK_ZERO} ` +
           'AND p.id NOT IN (SELECT oi.product_id FROM orders o JOIN order_items oi ON oi.order_id = o.id ' +
           'WHERE o.created_at >= ? AND o.deleted_at IS NULL AND oi.deleted_at IS NULL AND oi.product_id IS NOT NULL) ' +
           'AND (p.created_at < ? OR EXISTS (SELECT 1 FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +

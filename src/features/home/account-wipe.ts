@@ -34,8 +34,9 @@ export async function wipeAccount({ db, secrets, sync, logout }: AccountWipeDeps
   try {
     await db.transaction(async (tx) => {
       for (const table of tables) await tx.delete(table);
-      // Inside the transaction: secrets that cannot be removed undo the deletes too.
-      await secrets.remove(POS_SECRET_KEYS);
+      // Inside the transaction: secrets that cannot be removed undo the deletes too. Declared as outside work, so
+      // the wait is not taken for a statement that forgot its handle.
+      await tx.outside(secrets.remove(POS_SECRET_KEYS));
     });
   } catch (error) {
     sync.resume();

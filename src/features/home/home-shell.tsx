@@ -22,6 +22,7 @@ import { ProfilePlaceholder } from '../profile/profile-placeholder';
 import { noSaleParts, type SaleParts } from './sale-parts';
 import { TabPlaceholder } from './tab-placeholder';
 import { useSessionSnapshot } from './use-session-snapshot';
+import { TabPageStack } from '../../widgets/page-stack';
 import './home-shell.css';
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
@@ -139,11 +140,13 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
         ) : (
           tabs.map((tab, index) => (
             <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
-              {tabNeedsSignIn(index, tabs.length, signedIn) ? (
-                <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
-              ) : (
-                <TabBody tab={tab} services={services} lifecycle={lifecycle} />
-              )}
+              <TabPageStack active={index === shown} lifecycle={lifecycle}>
+                {tabNeedsSignIn(index, tabs.length, signedIn) ? (
+                  <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
+                ) : (
+                  <TabBody tab={tab} services={services} lifecycle={lifecycle} />
+                )}
+              </TabPageStack>
             </section>
           ))
         )}

@@ -2,8 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { CustomersCompanion, DatabaseError, eq, SettingsCompanion, ProductsCompanion, TransactionClosedError, type AppDatabase, type TableChangeEvent, type Transaction } from '../../../src/data/db';
-import { createTestDatabase } from '../../../src/data/db/node';
+import { CustomersCompanion, DatabaseError, eq, SettingsCompanion, ProductsCompanion, TransactionAbortedError, TransactionClosedError, TransactionNotJoinedError, type AppDatabase, type TableChangeEvent, type Transaction } from '../../../src/data/db';
+import { SettingsRepository } from '../../../src/data/repos/settings-repository';
+import { createTestDatabase, NodeSqlDriver } from '../../../src/data/db/node';
+import { AppDatabase as Database } from '../../../src/data/db/app-database';
+import { DatabaseConnection } from '../../../src/data/db/connection';
+import type { SqlDriver } from '../../../src/data/db/driver';
+import { CartLine } from '../../../src/domain/cart-line';
+import { OrderRepository } from '../../../src/data/repos/order-repository';
 import { collect, productInsert, settle } from './fixtures';
 
 let db: AppDatabase;
@@ -85,6 +91,89 @@ describe('transactions', () => {
     });
     expect(await names()).toEqual(['one']);
     expect(events).toEqual([{ tables: new Set(['products']), source: 'app' }]);
+  });
+});
+
+/** `work`, or a failure once 2 s have passed: a hang fails the test rather than the run. */
+function withinTwoSeconds<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hang = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('hung for 2 s')), 2000);
+  });
+  return Promise.race([work, hang]).finally(() => clearTimeout(timer));
+}
+
+describe('a statement sent to the database object from inside a transaction block', () => {
+  test('is refused with TransactionNotJoinedError instead of hanging; the transaction rolls back', async () => {
+    db = createTestDatabase();
+    let refused: unknown = null;
+    const outer = db.transaction(async (tx) => {
+      await tx.insert(db.products, productInsert('rolled back'));
+      refused = await withinTwoSeconds(new SettingsRepository(db).set('k', 'v')).catch((e: unknown) => e);
+    });
+    await expect(withinTwoSeconds(outer)).rejects.toBeInstanceOf(TransactionAbortedError);
+    expect(refused).toBeInstanceOf(TransactionNotJoinedError);
+    expect((refused as Error).message).toContain('"INSERT INTO "settings" ("key",');
+    expect((refused as Error).message).toContain('joining(tx)');
+    expect(await withinTwoSeconds(names())).toEqual([]);
+    expect(await new SettingsRepository(db).get('k')).toBeNull();
+  });
+
+  test('joined through the handle, it runs inside the transaction', async () => {
+    db = createTestDatabase();
+    await db.transaction(async (tx) => {
+      await new SettingsRepository(db).joining(tx).set('k', 'v');
+      expect(await new SettingsRepository(db).joining(tx).get('k')).toBe('v');
+    });
+    expect(await new SettingsRepository(db).get('k')).toBe('v');
+  });
+
+  test("another caller's statement waits while the block runs or declares outside work, and is answered after", async () => {
+    db = createTestDatabase();
+    let waiting: Promise<unknown> | null = null;
+    await db.transaction(async (tx) => {
+      await tx.insert(db.products, productInsert('first'));
+      waiting = names();
+      await tx.outside(new Promise((r) => setTimeout(r, 30)));
+      await tx.insert(db.products, productInsert('second'));
+    });
+    expect(await withinTwoSeconds(waiting!)).toEqual(['first', 'second']);
+  });
+});
+
+describe('messages to the engine', () => {
+  /** A database whose driver counts the messages it is sent. */
+  function countingDatabase(): { db: AppDatabase; messages: () => number } {
+    let count = 0;
+    const driver = new NodeSqlDriver(':memory:');
+    const counting: SqlDriver = {
+      all: (sql, params) => ((count += 1), driver.all(sql, params)),
+      run: (sql, params) => ((count += 1), driver.run(sql, params)),
+      exec: (sql) => ((count += 1), driver.exec(sql)),
+      batch: (statements) => ((count += 1), driver.batch(statements)),
+      close: () => driver.close(),
+    };
+    return { db: new Database(new DatabaseConnection(async () => counting)), messages: () => count };
+  }
+
+  test('a write-only transaction is one message, a sale two, and a block that sends nothing none', async () => {
+    const counted = countingDatabase();
+    db = counted.db;
+    await db.insert(db.products, productInsert('Сок', { id: 'p' }));
+    const since = (n: number) => counted.messages() - n;
+    let before = counted.messages();
+    await db.transaction(async (tx) => {
+      await tx.batch((b) => b.insert(db.products, productInsert('Нан')));
+    });
+    expect(since(before)).toBe(1);
+    before = counted.messages();
+    await db.transaction(async () => undefined);
+    expect(since(before)).toBe(0);
+    const product = await db.select(db.products, { where: eq(db.products.id, 'p') }).getSingle();
+    before = counted.messages();
+    await new OrderRepository(db).checkout([new CartLine(product, 2, 100), new CartLine(product, 1, 150)], null, 'cash');
+    expect(since(before)).toBe(2);
+    expect((await db.select(db.products, { where: eq(db.products.id, 'p') }).getSingle()).stockQty).toBe(-3);
   });
 });
 

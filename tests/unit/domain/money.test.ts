@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { Money, roundHalfAwayFromZero } from '../../../src/domain/money';
+import { lineAmountMinor, Money, roundHalfAwayFromZero } from '../../../src/domain/money';
+import { decimalRound, decimalText } from '../repos/decimal-reference';
 
 describe('roundHalfAwayFromZero', () => {
   test.each([
@@ -82,7 +84,10 @@ describe('Money.parse', () => {
     ['NaN', null],
     ['0x10', null],
     ['1e400', null],
-    ['\u22125', null],
+    // The minus sign that format writes reads back.
+    ['\u22125', -500],
+    ['\u22121 234,50', -123450],
+    ['\u2212\u22125', null],
   ])('%j -> %j', (text, expected) => {
     const result = Money.parse(text);
     expect(result).toBe(expected);
@@ -97,5 +102,51 @@ describe('Money.parse', () => {
     for (const amount of [0, 5, 150, 100000, 123456789]) {
       expect(Money.parse(Money.formatBare(amount))).toBe(amount);
     }
+  });
+});
+
+describe('Money on values that are no amount', () => {
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('format(%d) throws a RangeError naming it', (value) => {
+    expect(() => Money.format(value)).toThrow(new RangeError(`Not an amount of money: ${String(value)}`));
+    expect(() => Money.formatBare(value)).toThrow(RangeError);
+  });
+
+  test('parse(format(x)) gives x back for every whole amount, signs and ".05" included', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }), (x) => {
+        expect(Money.parse(Money.format(x).replace(' \u20B8', ''))).toBe(x);
+        expect(Money.parse(Money.formatBare(x))).toBe(x);
+      }),
+    );
+  });
+});
+
+describe('lineAmountMinor', () => {
+  test.each([
+    // 15767.5 exactly; the float product 15767.499999999998 would round down.
+    [90100, 0.175, 15768],
+    [299, 1.5, 449],
+    [1000, 0.333, 333],
+    [101, 1.5, 152],
+    [-101, 1.5, -152],
+    [250, 2, 500],
+    [0, 0.5, 0],
+  ])('%d × %d = %d', (unit, qty, expected) => {
+    expect(lineAmountMinor(unit, qty)).toBe(expected);
+  });
+
+  test('equals the decimal reference for prices up to 10^9 and weights with up to 3 decimals', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 1_000_000_000 }), fc.integer({ min: 1, max: 100_000 }), (price, milli) => {
+        const qty = milli / 1000;
+        expect(lineAmountMinor(price, qty)).toBe(Number(decimalRound(BigInt(price) * decimalText(qty).units, decimalText(qty).scale)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('refuses values that are not finite', () => {
+    expect(() => lineAmountMinor(100, Number.POSITIVE_INFINITY)).toThrow(RangeError);
+    expect(() => lineAmountMinor(Number.NaN, 1)).toThrow(RangeError);
   });
 });

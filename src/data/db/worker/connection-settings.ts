@@ -29,12 +29,19 @@ export const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
  *   measured slower.
  */
 export function applyConnectionSettings(db: Database): void {
-  db.exec('PRAGMA locking_mode=EXCLUSIVE');
-  db.exec(`PRAGMA page_size=${PAGE_SIZE}`);
-  db.exec(`PRAGMA cache_size=-${CACHE_KIB}`);
-  db.exec('PRAGMA synchronous=FULL');
+  for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
   const version = Number(db.selectValue('PRAGMA user_version'));
   if (version > SCHEMA_VERSION) return;
-  db.exec('PRAGMA journal_mode=WAL');
-  db.exec(`PRAGMA journal_size_limit=${WAL_SIZE_LIMIT}`);
+  for (const pragma of LOG_PRAGMAS) db.exec(pragma);
 }
+
+/** The settings every opening applies first, in this order. */
+export const CONNECTION_PRAGMAS: readonly string[] = [
+  'PRAGMA locking_mode=EXCLUSIVE',
+  `PRAGMA page_size=${PAGE_SIZE}`,
+  `PRAGMA cache_size=-${CACHE_KIB}`,
+  'PRAGMA synchronous=FULL',
+];
+
+/** The write-ahead log, for a file of this app's schema version or older. */
+export const LOG_PRAGMAS: readonly string[] = ['PRAGMA journal_mode=WAL', `PRAGMA journal_size_limit=${WAL_SIZE_LIMIT}`];

@@ -15,4 +15,4 @@ export type WorkerResult = ResultRow[] | RunResult | BatchResult[] | null;
 /** Answers of the worker, one per request, by id. */
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: { message: string; code: string | null; name: string } };
+  | { id: number; ok: false; error: { message: string; code: string | null; name: string; inTransaction?: boolean | null } };

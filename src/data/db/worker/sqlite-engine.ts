@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchResult, BatchStatement, RunResult } from '../driver';
 import type { ResultRow, SqlValue } from '../sql-value';
+import { bindsAsInteger } from '../bind-values';
 import { applyConnectionSettings } from './connection-settings';
 
 const CACHE_LIMIT = 256;
@@ -11,6 +12,8 @@ export class EngineError extends Error {
   constructor(
     message: string,
     readonly code: string | null,
+    /** Whether the connection still had a transaction open after the failure; null when unknown. */
+    readonly inTransaction: boolean | null = null,
   ) {
     super(message);
   }
@@ -60,7 +63,8 @@ export class SqliteEngine {
     if (error instanceof this.sqlite3.SQLite3Error) {
       const rc = this.db.pointer ? this.sqlite3.capi.sqlite3_extended_errcode(this.db.pointer) : error.resultCode;
       const message = this.db.pointer ? this.sqlite3.capi.sqlite3_errmsg(this.db.pointer) : error.message;
-      throw new EngineError(message, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null);
+      const inTransaction = this.db.pointer ? this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer) === 0 : null;
+      throw new EngineError(message, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null, inTransaction);
     }
     throw error;
   }
@@ -81,10 +85,36 @@ export class SqliteEngine {
     return statement;
   }
 
+  /**
+   * Binds through the C functions for text, numbers and NULL: the object API's bind() of a whole array cost about
+   * twice as much per statement, a good share of a sale's time in the worker. Whole numbers inside 64 bits bind as
+   * INTEGER, as the object API and the Node engine do; other values and a wrong count go through the object API.
+   */
+  private bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
+    const capi = this.sqlite3.capi;
+    if (capi.sqlite3_bind_parameter_count(statement) !== params.length) {
+      statement.bind(params as SqlValue[]);
+      return;
+    }
+    for (let i = 0; i < params.length; i += 1) {
+      const value = params[i];
+      let rc: number;
+      if (typeof value === 'string') rc = capi.sqlite3_bind_text(statement, i + 1, value, -1, capi.SQLITE_TRANSIENT);
+      else if (typeof value === 'number') {
+        rc = bindsAsInteger(value) ? capi.sqlite3_bind_int64(statement, i + 1, BigInt(value)) : capi.sqlite3_bind_double(statement, i + 1, value);
+      } else if (value === null) rc = capi.sqlite3_bind_null(statement, i + 1);
+      else {
+        statement.bind(i + 1, value as SqlValue);
+        continue;
+      }
+      if (rc !== 0) throw new this.sqlite3.SQLite3Error(rc);
+    }
+  }
+
   private step(sql: string, params: readonly SqlValue[], collect: boolean): ResultRow[] {
     const statement = this.prepare(sql);
     try {
-      if (params.length > 0) statement.bind(params as SqlValue[]);
+      if (params.length > 0) this.bind(statement, params);
       const rows: ResultRow[] = [];
       // Reading each row as an array and naming its values here costs about half of get({}) in the wasm build.
       let names: string[] | null = null;

@@ -60,7 +60,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      response = { id: request.id, ok: false, error: { message: e.message, code: e instanceof EngineError ? e.code : null, name: e.name } };
+      const engineError = e instanceof EngineError ? e : null;
+      response = { id: request.id, ok: false, error: { message: e.message, code: engineError?.code ?? null, name: e.name, inTransaction: engineError?.inTransaction ?? null } };
     }
     scope.postMessage(response);
     if (engine) checkpointWhenIdle();

@@ -2,12 +2,14 @@ import {
   CustomersCompanion,
   DatabaseError,
   eq,
+  TransactionAbortedError,
   OrderItemsCompanion,
   OrdersCompanion,
   ProductsCompanion,
   startsWith,
   type AppDatabase,
   type TableChangeEvent,
+  type Transaction,
 } from '../../../../src/data/db';
 import { codeOf, rejects, same } from './check';
 
@@ -120,11 +122,29 @@ export const CONTRACT_CASES: ContractCase[] = [
         b.customWrite('UPDATE products SET stock_qty = stock_qty + ?', [0.5], { updates: [db.products] });
       });
       same(await db.customSelect('SELECT COUNT(*) n, SUM(stock_qty) s FROM products').getSingle(), { n: 50, s: 75 }, 'batch rows');
+      // A batch inside a transaction travels with the handle's next message: its failure reaches the block that
+      // ends with it (here a nested one, which the outer block survives) or the transaction call.
       await db.transaction(async (tx) => {
         await tx.insert(db.products, product('in-tx'));
-        await rejects(tx.batch((b) => b.insert(db.products, product('in-tx'))), (e) => codeOf(e) === 'SQLITE_CONSTRAINT_PRIMARYKEY', 'batch in a transaction');
+        await rejects(
+          tx.transaction((inner) => inner.batch((b) => {
+            b.insert(db.products, product('in-tx-2'));
+            b.insert(db.products, product('in-tx'));
+          })),
+          (e) => codeOf(e) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
+          'batch in a nested transaction',
+        );
       });
-      same((await db.select(db.products, { where: eq(db.products.id, 'in-tx') }).get()).length, 1, 'transaction survives its failed batch');
+      same((await db.select(db.products, { where: startsWith(db.products.id, 'in-tx') }).get()).map((p) => p.id), ['in-tx'], 'transaction survives its failed batch');
+      await rejects(
+        db.transaction(async (tx) => {
+          await tx.insert(db.products, product('ends-tx'));
+          await tx.batch((b) => b.insert(db.products, product('ends-tx')));
+        }),
+        (e) => codeOf(e) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
+        'batch a transaction ends on',
+      );
+      same((await db.select(db.products, { where: eq(db.products.id, 'ends-tx') }).get()).length, 0, 'nothing of a transaction whose last batch failed');
     },
   },
   {
@@ -168,6 +188,58 @@ export const CONTRACT_CASES: ContractCase[] = [
       await waitFor(3);
       stop();
       same(seen, [0, 1, 2], 'after a declared write');
+    },
+  },
+  {
+    name: 'a transaction the engine ended (RAISE(ROLLBACK), a full file) refuses the rest, even when its block caught the failure',
+    async run(db) {
+      const abandonedBy = async (what: string, setUp: () => Promise<void>, failing: (tx: Transaction) => Promise<unknown>, tearDown: () => Promise<void>) => {
+        await setUp();
+        let later: unknown = null;
+        try {
+          await rejects(
+            db.transaction(async (tx) => {
+              await tx.insert(db.products, product(`${what}-1`));
+              try {
+                await tx.transaction(failing);
+              } catch {
+                // The block carries on as if only the nested part had failed.
+              }
+              try {
+                await tx.insert(db.products, product(`${what}-2`));
+              } catch (error) {
+                later = error;
+              }
+            }),
+            (e) => e instanceof TransactionAbortedError,
+            `${what}: the outer call`,
+          );
+        } finally {
+          await tearDown();
+        }
+        same(later instanceof TransactionAbortedError, true, `${what}: a later statement`);
+        same(await db.customSelect('SELECT COUNT(*) AS n FROM products WHERE id LIKE ?', [`${what}-%`]).getSingle(), { n: 0 }, `${what}: rows kept`);
+        await db.insert(db.products, product(`${what}-after`));
+        same((await db.select(db.products, { where: eq(db.products.id, `${what}-after`) }).get()).length, 1, `${what}: the next statement`);
+      };
+      await abandonedBy(
+        'raise',
+        () => db.customStatement("CREATE TEMP TRIGGER refuse_boom BEFORE INSERT ON products WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ROLLBACK, 'boom'); END"),
+        (inner) => inner.insert(db.products, product('raise-3', { name: 'boom' })),
+        () => db.customStatement('DROP TRIGGER IF EXISTS refuse_boom'),
+      );
+      let pages = 0;
+      await abandonedBy(
+        'full',
+        async () => {
+          pages = Number((await db.customSelect('PRAGMA page_count').getSingle()).page_count);
+        },
+        async (inner) => {
+          await inner.customStatement(`PRAGMA max_page_count = ${pages + 2}`);
+          await inner.insert(db.products, product('full-3', { name: 'x'.repeat(200_000) }));
+        },
+        () => db.customStatement('PRAGMA max_page_count = 1073741823'),
+      );
     },
   },
   {

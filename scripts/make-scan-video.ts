@@ -1,0 +1,158 @@
+// Writes a camera video for Chromium's fake camera (--use-file-for-fake-video-capture): a few seconds of a
+// generated EAN-13 and of a generated QR code, with blank frames around them, as raw YUV 4:2:0 (.y4m).
+// The browser tests make it at test time; it is never committed.
+//   npx tsx scripts/make-scan-video.ts [out.y4m]
+import { writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import QRCode from 'qrcode';
+
+export const VIDEO_EAN = '4006381333931';
+export const VIDEO_QR = 'MERKAL-QR-TEST';
+
+// Module patterns of the EAN-13 digits: the left half's odd (L) and even (G) sets, the right half's R set.
+const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const G_CODES = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
+const R_CODES = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
+// The first digit is carried by which of the left six digits use the G set.
+const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+
+/** The GS1 check digit of the first twelve digits. */
+export function ean13CheckDigit(twelve: string): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
+}
+
+/** The 95 modules of an EAN-13 (true = bar), guards included. */
+export function ean13Modules(code: string): boolean[] {
+  if (!/^\d{13}$/.test(code) || ean13CheckDigit(code) !== Number(code[12])) throw new Error(`not a valid EAN-13: ${code}`);
+  const parity = PARITY[Number(code[0])]!;
+  let bits = '101';
+  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? L_CODES : G_CODES)[Number(code[i])];
+  bits += '01010';
+  for (let i = 7; i <= 12; i++) bits += R_CODES[Number(code[i])];
+  bits += '101';
+  return [...bits].map((b) => b === '1');
+}
+
+/** A grey picture: one byte of luminance a pixel, 255 white. */
+export interface Gray {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+function blank(width: number, height: number): Gray {
+  return { width, height, pixels: new Uint8Array(width * height).fill(255) };
+}
+
+function fillRect(image: Gray, x: number, y: number, w: number, h: number, value: number): void {
+  for (let row = Math.max(0, y); row < Math.min(image.height, y + h); row++) {
+    image.pixels.fill(value, row * image.width + Math.max(0, x), row * image.width + Math.min(image.width, x + w));
+  }
+}
+
+/** The EAN-13 centred on a white picture, 3 pixels a module. */
+export function drawEan13(code: string, width: number, height: number, moduleSize = 3): Gray {
+  const image = blank(width, height);
+  const modules = ean13Modules(code);
+  const left = Math.floor((width - modules.length * moduleSize) / 2);
+  const barHeight = Math.floor(height * 0.45);
+  const top = Math.floor((height - barHeight) / 2);
+  modules.forEach((bar, i) => bar && fillRect(image, left + i * moduleSize, top, moduleSize, barHeight, 0));
+  return image;
+}
+
+/** The QR code of `text` centred on a white picture. */
+export function drawQr(text: string, width: number, height: number, moduleSize = 8): Gray {
+  const image = blank(width, height);
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const left = Math.floor((width - size * moduleSize) / 2);
+  const top = Math.floor((height - size * moduleSize) / 2);
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (data[row * size + col]) fillRect(image, left + col * moduleSize, top + row * moduleSize, moduleSize, moduleSize, 0);
+    }
+  }
+  return image;
+}
+
+export interface ScanVideoOptions {
+  width?: number;
+  height?: number;
+  fps?: number;
+  /** The scenes in order: a picture (or none for blank) and how long it shows. */
+  scenes?: Array<{ show: 'blank' | 'ean' | 'qr'; seconds: number }>;
+}
+
+/** The default video: 1 s blank, 3.5 s EAN-13, 2.5 s blank, 3 s QR, then 8 s blank before it loops. */
+export const DEFAULT_SCENES: NonNullable<ScanVideoOptions['scenes']> = [
+  { show: 'blank', seconds: 1 },
+  { show: 'ean', seconds: 3.5 },
+  { show: 'blank', seconds: 2.5 },
+  { show: 'qr', seconds: 3 },
+  { show: 'blank', seconds: 8 },
+];
+
+/** The whole .y4m file. */
+export function makeScanVideo(options: ScanVideoOptions = {}): Buffer {
+  const { width = 640, height = 480, fps = 10, scenes = DEFAULT_SCENES } = options;
+  const pictures = { blank: blank(width, height), ean: drawEan13(VIDEO_EAN, width, height), qr: drawQr(VIDEO_QR, width, height) };
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'ascii')];
+  for (const scene of scenes) {
+    // Video range luminance: 16 black to 235 white.
+    const luma = Buffer.from(pictures[scene.show].pixels.map((v) => 16 + Math.round((v * 219) / 255)));
+    const frames = Math.round(scene.seconds * fps);
+    for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n', 'ascii'), luma, chroma);
+  }
+  return Buffer.concat(parts);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  let c = 0xffffffff;
+  for (const b of body) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, body.length + 4);
+  return out;
+}
+
+/** A greyscale PNG of the picture (for the gallery tests). */
+export function grayPng(image: Gray): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(image.width, 0);
+  header.writeUInt32BE(image.height, 4);
+  header[8] = 8;
+  header[9] = 0;
+  const raw = Buffer.alloc((image.width + 1) * image.height);
+  for (let row = 0; row < image.height; row++) {
+    raw[row * (image.width + 1)] = 0;
+    Buffer.from(image.pixels.buffer, image.pixels.byteOffset + row * image.width, image.width).copy(raw, row * (image.width + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export function writeScanVideo(path: string, options?: ScanVideoOptions): void {
+  writeFileSync(path, makeScanVideo(options));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const out = process.argv[2] ?? 'scan-test.y4m';
+  writeScanVideo(out);
+  console.log(`wrote ${out}`);
+}
