@@ -117,7 +117,7 @@ function OnboardingGate(props: GateProps): ReactNode {
   );
 }
 
-function TourGate({ services, packs, printer, platform }: GateProps): ReactNode {
+function TourGate({ services, packs, printer, platform, config }: GateProps): ReactNode {
   const done = useLiveSetting(services.settings, 'tour_done');
   if (!done.loaded) return <SpinnerPage />;
   if (done.value !== '1') return <FeatureTourScreen initialPage={0} onDone={() => void services.settings.set('tour_done', '1')} />;
@@ -143,7 +143,7 @@ function TourGate({ services, packs, printer, platform }: GateProps): ReactNode 
       database={services.database}
       lifecycle={platform.lifecycle}
       secrets={services.secrets}
-      saleParts={() => createSaleParts({ settings: services.settings, products: services.products, printer })}
+      saleParts={() => (config.makeSaleParts ?? createSaleParts)({ settings: services.settings, products: services.products, printer })}
       syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}
     />
   );

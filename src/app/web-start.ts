@@ -5,11 +5,13 @@ import { bundledTemplateAssets } from '../core/templates/bundled-template-assets
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
 import { createWebPlatform, type Platform } from '../platform';
+import type { RootConfig } from './root-config';
 import { startMerkal, type StartedApp } from './start-up';
 
 export interface WebStartOptions {
   /** Layers laid over the browser's own, facility by facility (development pages run the app on fakes). */
   platform?: Partial<Platform>;
+  makeSaleParts?: RootConfig['makeSaleParts'];
 }
 
 /** The browser's facilities with the given layers in place of their own; a layer given as undefined is left as it is. */
@@ -35,6 +37,7 @@ export function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> 
       defaultBaseUrl: builtInApiBaseUrl(),
       templateAssets: bundledTemplateAssets,
       makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications),
+      makeSaleParts: options.makeSaleParts,
       acceptDevCode: __DEV_BUILD__,
     },
   });

@@ -18,7 +18,15 @@ const SYSTEM_TIMERS: DraftTimers = {
 
 /** The saved form of the lines: [{"p":id,"q":qty,"u":unit price,"e":edited}], "[]" when empty. */
 export function draftText(lines: readonly CartLine[]): string {
-  return writeJson(lines.map((l) => ({ p: l.product.id, q: jsonReal(l.qty), u: l.unitPriceMinor, e: l.priceEdited })));
+  // Written member by member (the same text as writeJson of the list of objects): no object per line, as
+  // the text is built for every saved change of a long sale.
+  let text = '[';
+  for (let i = 0; i < lines.length; i += 1) {
+    const l = lines[i]!;
+    if (i > 0) text += ',';
+    text += `{"p":${writeJson(l.product.id)},"q":${writeJson(jsonReal(l.qty))},"u":${writeJson(l.unitPriceMinor)},"e":${l.priceEdited ? 'true' : 'false'}}`;
+  }
+  return `${text}]`;
 }
 
 interface DraftEntry {

@@ -16,44 +16,45 @@ export type JsonValue = null | boolean | string | number | JsonReal | readonly J
  * would not make valid, exact JSON throws a `RangeError`, so no damaged text is ever stored.
  */
 export function writeJson(value: JsonValue): string {
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join('');
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isSafeInteger(value)) throw new RangeError(`a plain number must be a safe integer (mark reals with jsonReal): ${String(value)}`);
+      return String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      if (value instanceof JsonReal) {
+        if (!Number.isFinite(value.value)) throw new RangeError(`a real must be finite: ${String(value.value)}`);
+        return formatReal(value.value);
+      }
+      return Array.isArray(value) ? listText(value as readonly JsonValue[]) : objectText(value as { readonly [key: string]: JsonValue | undefined });
+    default:
+      throw new RangeError(`not a JSON value: ${typeof value}`);
+  }
 }
 
-function write(value: JsonValue, out: string[]): void {
-  if (value === null) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`a plain number must be a safe integer (mark reals with jsonReal): ${String(value)}`);
-    out.push(String(value));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (value instanceof JsonReal) {
-    if (!Number.isFinite(value.value)) throw new RangeError(`a real must be finite: ${String(value.value)}`);
-    out.push(formatReal(value.value));
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item: JsonValue, index) => {
-      if (index > 0) out.push(',');
-      write(item, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    out.push('{');
-    let first = true;
-    for (const [key, member] of Object.entries(value as { readonly [key: string]: JsonValue | undefined })) {
-      // As JSON.stringify does: a member without a value is left out.
-      if (member === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(member, out);
-    }
-    out.push('}');
-  } else {
-    throw new RangeError(`not a JSON value: ${typeof value}`);
+function listText(list: readonly JsonValue[]): string {
+  let text = '[';
+  for (let i = 0; i < list.length; i += 1) {
+    if (i > 0) text += ',';
+    text += writeJson(list[i]!);
   }
+  return `${text}]`;
+}
+
+function objectText(object: { readonly [key: string]: JsonValue | undefined }): string {
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(object)) {
+    const member = object[key];
+    // As JSON.stringify does: a member without a value is left out.
+    if (member === undefined) continue;
+    if (!first) text += ',';
+    first = false;
+    text += `${JSON.stringify(key)}:${writeJson(member)}`;
+  }
+  return `${text}}`;
 }

@@ -1,0 +1,29 @@
+// npm run bench:pos — the cart's operations at 1,000 lines and the draft text, on the app's code in Chromium
+// with the bench:repos shop's products read from the browser database; prints percentiles against the goals.
+import { findChromium } from '../../scripts/chromium-path.mjs';
+import { formatMs, runBrowserHarness } from '../browser-run';
+import type { PosResult } from './scenarios';
+
+async function main(): Promise<void> {
+  if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  const results = await runBrowserHarness<PosResult[]>({
+    page: '/tests/harness/pos-bench.html?run',
+    resultGlobal: 'posBench',
+    timeoutMs: 900_000,
+    echoConsole: true,
+  });
+  console.log('\nms per operation (Chromium)');
+  console.log(['operation'.padEnd(44), 'runs'.padStart(6), 'p50'.padStart(8), 'p99'.padStart(8), 'max'.padStart(8), 'goal p99'.padStart(9), ''].join(' '));
+  for (const r of results) {
+    const goal = r.goalMs === undefined ? '-' : `<${r.goalMs}`;
+    const verdict = r.goalMs === undefined ? '' : r.p99Ms < r.goalMs ? 'met' : 'NOT met';
+    console.log(
+      [r.name.padEnd(44), String(r.runs).padStart(6), formatMs(r.p50Ms).padStart(8), formatMs(r.p99Ms).padStart(8), formatMs(r.maxMs).padStart(8), goal.padStart(9), verdict].join(' '),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
