@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/server';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
+import { firstScreenFiles, firstScreenReport } from '../bundle/first-screen';
 
 const RESTARTS = 7;
 
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
   try {
     // Development mode carries the seed page; the app's code is the same as in production.
     execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
+    const report = firstScreenReport(firstScreenFiles(outDir));
+    console.log(report[report.length - 1]!.trim());
     const server = await startDevServer({ dataDir, staticDir: outDir, port: 0 });
     const browser = await launchBrowser();
     try {
