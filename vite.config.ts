@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',
+      // The worker's own quiet build in every mode (its development build logs each fetch).
+      mode: 'production',
       injectRegister: false,
       registerType: 'prompt',
       filename: 'sw.js',

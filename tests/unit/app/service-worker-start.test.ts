@@ -6,18 +6,18 @@ class FakeContainer extends EventTarget {
   registered: string[] = [];
   posted: unknown[] = [];
   controller: object | null;
-  private readonly registration: { waiting: { postMessage(m: unknown): void } | null } | undefined;
+  private readonly registration: { waiting: { postMessage(m: unknown): void } | null };
 
-  constructor(opts: { controlled: boolean; waiting: boolean; activates: boolean }) {
+  constructor(opts: { controlled: boolean; waiting: boolean; takeOverAfterMs: number | null }) {
     super();
     this.controller = opts.controlled ? {} : null;
     const waiting = {
       postMessage: (m: unknown) => {
         this.posted.push(m);
-        if (opts.activates && this.controller) setTimeout(() => this.dispatchEvent(new Event('controllerchange')), 5);
+        if (opts.takeOverAfterMs !== null) setTimeout(() => this.dispatchEvent(new Event('controllerchange')), opts.takeOverAfterMs);
       },
     };
-    this.registration = opts.waiting ? { waiting } : { waiting: null };
+    this.registration = { waiting: opts.waiting ? waiting : null };
   }
 
   getRegistration() {
@@ -34,21 +34,20 @@ class FakeContainer extends EventTarget {
 
 describe('startServiceWorker', () => {
   test.each([
-    { name: 'first start or no new version: registers, goes on', controlled: false, waiting: false, activates: true, answer: 'registering', reloads: 0, told: 0 },
-    { name: 'a controlled page with no new version', controlled: true, waiting: false, activates: true, answer: 'registering', reloads: 0, told: 0 },
-    { name: 'a waiting version takes over and the page starts again once', controlled: true, waiting: true, activates: true, answer: 'reloading', reloads: 1, told: 1 },
-    { name: 'a waiting version that never takes over: this start goes on', controlled: true, waiting: true, activates: false, answer: 'registering', reloads: 0, told: 1 },
-    { name: 'a page from the network lets the waiting version take over without a reload', controlled: false, waiting: true, activates: true, answer: 'registering', reloads: 0, told: 1 },
-  ])('$name', async ({ controlled, waiting, activates, answer, reloads, told }) => {
-    const container = new FakeContainer({ controlled, waiting, activates });
+    { name: 'a first start registers and goes on', controlled: false, waiting: false, takeOverAfterMs: null, answer: 'registering', reloads: 0, told: 0 },
+    { name: 'a controlled page with no new version goes on', controlled: true, waiting: false, takeOverAfterMs: null, answer: 'registering', reloads: 0, told: 0 },
+    { name: 'a waiting version is told to take over; the page starts again once when it has', controlled: true, waiting: true, takeOverAfterMs: 5, answer: 'taking-over', reloads: 1, told: 1 },
+    { name: 'a takeover the browser holds until the page loads still ends in one restart', controlled: true, waiting: true, takeOverAfterMs: 40, answer: 'taking-over', reloads: 1, told: 1 },
+    { name: 'a page from the network lets the waiting version take over without a restart', controlled: false, waiting: true, takeOverAfterMs: 5, answer: 'taking-over', reloads: 0, told: 1 },
+  ])('$name', async ({ controlled, waiting, takeOverAfterMs, answer, reloads, told }) => {
+    const container = new FakeContainer({ controlled, waiting, takeOverAfterMs });
     let reloaded = 0;
-    const result = await startServiceWorker({ container: container as unknown as ServiceWorkerContainer, reload: () => void (reloaded += 1), takeoverTimeoutMs: 50 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const result = await startServiceWorker({ container: container as unknown as ServiceWorkerContainer, reload: () => void (reloaded += 1) });
+    await new Promise((resolve) => setTimeout(resolve, 60));
     expect(result).toBe(answer);
     expect(reloaded).toBe(reloads);
     expect(container.posted).toEqual(Array(told).fill({ type: 'SKIP_WAITING' }));
-    // A start that reloads leaves registering to the page that follows.
-    expect(container.registered).toEqual(answer === 'reloading' ? [] : ['/sw.js']);
+    expect(container.registered).toEqual(['/sw.js']);
   });
 
   test('a browser without workers starts the app as before', async () => {
