@@ -130,7 +130,6 @@ test('a new version waits while the page runs and takes over whole at the next s
     // The next start: the waiting version takes over, the page starts again once, and all of it is B.
     await page.reload();
     await page.getByText(VERSION_B_TITLE).first().waitFor({ timeout: 30_000 });
-    await page.getByText(VERSION_B_TITLE).first().waitFor({ timeout: 30_000 });
     const scriptsB = await loadedScripts(page);
     expect(scriptsB.length).toBeGreaterThan(0);
     expect(scriptsB.filter((u) => !versionBUrls.has(u))).toEqual([]);
