@@ -66,8 +66,9 @@ test('the browser back closes the city sheet, then the approvals page, goes to S
   expect(page.url()).toBe(appUrl);
   await page.getByTestId('home-shell').waitFor();
 
-  // After 2 s a back only hints again.
+  // After 2 s the hint has gone, and a back only hints again.
   await page.waitForTimeout(2300);
+  await expect.poll(() => snackShown(page)).toBe(0);
   await browserBack(page);
   await expect.poll(() => snackShown(page)).toBe(1);
   expect(page.url()).toBe(appUrl);
