@@ -71,7 +71,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     files: createWebFiles(),
     appInfo: createWebAppInfo(options.appVersion),
-    lifecycle: createWebLifecycle({ exit: options.exitApp }),
+    // In a browser the browser's back is the app's; a native shell (which brings its own exit) raises its own.
+    lifecycle: createWebLifecycle({ exit: options.exitApp, historyBack: !options.exitApp }),
     keyStore: createWebKeyStore({ databaseName: options.keyStoreDatabase }),
     imagePicker: createWebImagePicker(),
     googleSignIn: createWebGoogleSignIn({ clientId: options.googleClientId }),

@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 447 distinct keys, 13 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(447);
+  test('the key list holds 448 distinct keys, 13 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(448);
     expect(FUNCTION_KEYS).toHaveLength(13);
   });
 
