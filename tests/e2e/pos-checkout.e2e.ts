@@ -210,6 +210,24 @@ describe('checkout on the real app', () => {
     }
   });
 
+  test('fiscal receipts on and the service out of reach: the internal document, one order', async () => {
+    const { page, close } = await openLab();
+    try {
+      await lab(page, (h) => h.setting('fiscal_enabled', '1'));
+      await lab(page, (h) => h.fill([['Рис', 70_000, 1]]));
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      const sheet = page.getByTestId('receipt-sheet');
+      await sheet.getByTestId('receipt-done').waitFor();
+      expect(await sheet.textContent()).toContain('Внутренний документ. Не является фискальным чеком.');
+      expect(await page.getByTestId('fiscal-sheet').count()).toBe(0);
+      expect(await orders(page)).toHaveLength(1);
+      expect(await lab(page, (h) => h.messages)).not.toContain('Не получилось. Проверьте интернет и попробуйте ещё раз');
+    } finally {
+      await close();
+    }
+  });
+
   test('a double tap on a row makes one order', async () => {
     const { page, close } = await openLab();
     try {
