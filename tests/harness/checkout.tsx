@@ -25,6 +25,7 @@ import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 import type { MessageArea } from '../../src/features/pos/checkout/sale-road';
+import { runCheckoutBench } from '../../bench/pos/checkout-scenarios';
 
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') === 'kk' ? 'kk' : 'ru';
@@ -122,6 +123,12 @@ async function main(): Promise<void> {
     },
   };
   (window as unknown as { checkoutLab: typeof lab }).checkoutLab = lab;
+  if (params.has('bench')) {
+    const report = window as unknown as { checkoutBench?: { results?: unknown; error?: string } };
+    runCheckoutBench(lab.fill, () => cart.clear())
+      .then((results) => (report.checkoutBench = { results }))
+      .catch((error: unknown) => (report.checkoutBench = { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }));
+  }
 }
 
 void main();

@@ -7,6 +7,7 @@ import type { SheetHost } from '../receipt/sheet-host';
 import { CALC_MINUS, CalcEngine } from './calc-engine';
 import { _quickNotes, changeOf, filterReceivedText } from './cash-change';
 import { useKeyboardOffset } from './keyboard-offset';
+import { answerOf } from './sheet-answer';
 import './checkout.css';
 
 const KEY_ROWS: readonly (readonly string[])[] = [
@@ -57,22 +58,23 @@ function CalculatorPad() {
 
 interface CashChangeProps {
   totalMinor: number;
-  onClosed: (confirmed: boolean) => void;
+  /** The cashier's answer, given at the tap: the sale goes on while the sheet animates away. */
+  onAnswer: (confirmed: boolean) => void;
+  onClosed: () => void;
 }
 
-function CashChangeView({ totalMinor, onClosed }: CashChangeProps) {
+function CashChangeView({ totalMinor, onAnswer, onClosed }: CashChangeProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [received, setReceived] = useState('');
   const [calcMode, setCalcMode] = useState(false);
-  const answer = useRef(false);
   const field = useRef<HTMLInputElement>(null);
   const keyboard = useKeyboardOffset();
   const notes = _quickNotes(totalMinor);
   const { line, doneEnabled } = changeOf(received, totalMinor);
 
   const finish = (confirmed: boolean) => {
-    answer.current = confirmed;
+    onAnswer(confirmed);
     setOpen(false);
   };
 
@@ -87,7 +89,7 @@ function CashChangeView({ totalMinor, onClosed }: CashChangeProps) {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidPresent={() => field.current?.focus()}
-      onDidDismiss={() => onClosed(answer.current)}
+      onDidDismiss={onClosed}
       data-testid="cash-sheet"
     >
       <div className="checkout-body cash-body" style={{ '--keyboard-offset': `${String(keyboard)}px` } as CSSProperties}>
@@ -156,17 +158,6 @@ function CashChangeView({ totalMinor, onClosed }: CashChangeProps) {
 export const CashChangeSheet = {
   /** True for Done; false for Cancel or closing the sheet any other way. */
   show(host: SheetHost, totalMinor: number): Promise<boolean> {
-    let confirmed = false;
-    return host
-      .present((close) => (
-        <CashChangeView
-          totalMinor={totalMinor}
-          onClosed={(answer) => {
-            confirmed = answer;
-            close();
-          }}
-        />
-      ))
-      .then(() => confirmed);
+    return answerOf<boolean>(host, false, (answer, close) => <CashChangeView totalMinor={totalMinor} onAnswer={answer} onClosed={close} />);
   },
 };

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../../l10n';
 import { AppIcon } from '../../../theme/app-icon';
 import type { SheetHost } from '../receipt/sheet-host';
 import { avatarLetter, filterCustomers, shownBalance } from './customer-filter';
+import { answerOf } from './sheet-answer';
 import './checkout.css';
 
 type Customers = Pick<CustomerRepository, 'watchAll' | 'create'>;
@@ -76,15 +77,15 @@ function NewCustomerDialog({ name: initialName, onClosed }: NewCustomerProps) {
 interface PickerProps {
   customers: Customers;
   host: SheetHost;
-  onClosed: (customerId: string | null) => void;
+  onAnswer: (customerId: string | null) => void;
+  onClosed: () => void;
 }
 
-function CustomerPickerView({ customers, host, onClosed }: PickerProps) {
+function CustomerPickerView({ customers, host, onAnswer, onClosed }: PickerProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [query, setQuery] = useState('');
   const [list, setList] = useState<readonly CustomerWithBalance[]>([]);
-  const answer = useRef<string | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -97,7 +98,7 @@ function CustomerPickerView({ customers, host, onClosed }: PickerProps) {
   }, [customers]);
 
   const choose = (id: string) => {
-    answer.current = id;
+    onAnswer(id);
     setOpen(false);
   };
 
@@ -129,7 +130,7 @@ function CustomerPickerView({ customers, host, onClosed }: PickerProps) {
       className="picker-sheet"
       initialBreakpoint={0.75}
       breakpoints={[0, 0.75, 1]}
-      onDidDismiss={() => onClosed(answer.current)}
+      onDidDismiss={onClosed}
       data-testid="customer-picker"
     >
       <div className="picker-body">
@@ -164,18 +165,6 @@ function CustomerPickerView({ customers, host, onClosed }: PickerProps) {
 /** The customer a credit sale is written to: one of the list or one made here; null when closed without. */
 export const CustomerPicker = {
   show(host: SheetHost, customers: Customers): Promise<string | null> {
-    let picked: string | null = null;
-    return host
-      .present((close) => (
-        <CustomerPickerView
-          customers={customers}
-          host={host}
-          onClosed={(id) => {
-            picked = id;
-            close();
-          }}
-        />
-      ))
-      .then(() => picked);
+    return answerOf<string | null>(host, null, (answer, close) => <CustomerPickerView customers={customers} host={host} onAnswer={answer} onClosed={close} />);
   },
 };

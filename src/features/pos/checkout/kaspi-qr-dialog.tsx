@@ -1,22 +1,23 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
 import type { SheetHost } from '../receipt/sheet-host';
+import { answerOf } from './sheet-answer';
 import './checkout.css';
 
 interface KaspiQrProps {
   picture: Uint8Array;
   shopName: string;
   totalMinor: number;
-  onClosed: (paid: boolean) => void;
+  onAnswer: (paid: boolean) => void;
+  onClosed: () => void;
 }
 
-function KaspiQrView({ picture, shopName, totalMinor, onClosed }: KaspiQrProps) {
+function KaspiQrView({ picture, shopName, totalMinor, onAnswer, onClosed }: KaspiQrProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [url, setUrl] = useState<string | null>(null);
-  const answer = useRef(false);
 
   useEffect(() => {
     // The picture lives only as long as the dialog: its address is given back when the dialog closes.
@@ -26,12 +27,12 @@ function KaspiQrView({ picture, shopName, totalMinor, onClosed }: KaspiQrProps) 
   }, [picture]);
 
   const finish = (paid: boolean) => {
-    answer.current = paid;
+    onAnswer(paid);
     setOpen(false);
   };
 
   return (
-    <IonModal isOpen={open} className="kaspi-dialog" onDidDismiss={() => onClosed(answer.current)} data-testid="kaspi-dialog">
+    <IonModal isOpen={open} className="kaspi-dialog" onDidDismiss={onClosed} data-testid="kaspi-dialog">
       <div className="kaspi-body">
         <h2 className="kaspi-title">Kaspi Pay</h2>
         <div className="kaspi-amount" data-testid="kaspi-amount">
@@ -55,19 +56,8 @@ function KaspiQrView({ picture, shopName, totalMinor, onClosed }: KaspiQrProps) 
 /** The shop's Kaspi QR for the customer to scan; true once the cashier says it was paid. */
 export const KaspiQrDialog = {
   show(host: SheetHost, picture: Uint8Array, shopName: string, totalMinor: number): Promise<boolean> {
-    let paid = false;
-    return host
-      .present((close) => (
-        <KaspiQrView
-          picture={picture}
-          shopName={shopName}
-          totalMinor={totalMinor}
-          onClosed={(answer) => {
-            paid = answer;
-            close();
-          }}
-        />
-      ))
-      .then(() => paid);
+    return answerOf<boolean>(host, false, (answer, close) => (
+      <KaspiQrView picture={picture} shopName={shopName} totalMinor={totalMinor} onAnswer={answer} onClosed={close} />
+    ));
   },
 };
