@@ -22,6 +22,7 @@ interface Lab {
   rows(sql: string): Promise<Record<string, unknown>[]>;
   printerWrites(): number[][];
   failNextWrites(n: number): void;
+  failCreates(on: boolean): void;
 }
 
 function lab<T, A = null>(page: Page, run: (h: Lab, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
@@ -191,6 +192,43 @@ describe('checkout on the real app', () => {
       } finally {
         await close();
       }
+    }
+  });
+
+  test('the new-customer dialog: an empty name or a failed save leaves the picker open and nothing written', async () => {
+    const { page, close } = await openLab();
+    try {
+      await lab(page, (h) => h.fill([['Мука', 50_000, 1]]));
+      await openCheckout(page);
+      await page.getByTestId('pay-credit').click();
+      await page.getByTestId('picker-new').click();
+      await page.getByTestId('new-customer-name').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('new-customer-save').click();
+      await page.waitForTimeout(600);
+      expect(await page.getByTestId('new-customer-dialog').count()).toBe(0);
+      expect(await page.getByTestId('customer-picker').count()).toBe(1);
+      await lab(page, (h) => h.failCreates(true));
+      await page.getByTestId('picker-search').fill('Ерлан');
+      await page.getByTestId('picker-new').click();
+      await page.getByTestId('new-customer-name').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('new-customer-save').click();
+      await page.waitForTimeout(800);
+      expect(await page.getByTestId('customer-picker').count()).toBe(1);
+      expect(await lab(page, (h) => h.rows('SELECT id FROM customers'))).toEqual([]);
+      expect(await orders(page)).toHaveLength(0);
+      // With the database back, the same choice goes through.
+      await lab(page, (h) => h.failCreates(false));
+      await page.getByTestId('picker-new').click();
+      await page.getByTestId('new-customer-name').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('new-customer-save').click();
+      await page.getByTestId('receipt-sheet').waitFor();
+      expect(await lab(page, (h) => h.rows('SELECT name, phone FROM customers'))).toEqual([{ name: 'Ерлан', phone: null }]);
+      expect((await orders(page)).map((o) => o.payment_method)).toEqual(['credit']);
+    } finally {
+      await close();
     }
   });
 

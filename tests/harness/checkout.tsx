@@ -40,7 +40,13 @@ async function main(): Promise<void> {
   }
   const products = new ProductRepository(database);
   const orders = new OrderRepository(database);
-  const customers = new CustomerRepository(database);
+  const repository = new CustomerRepository(database);
+  let failCreates = false;
+  // The real repository; a switch makes its create fail, as a full or locked database would.
+  const customers = {
+    watchAll: () => repository.watchAll(),
+    create: (name: string, phone: string | null) => (failCreates ? Promise.reject(new Error('database is locked')) : repository.create(name, phone)),
+  };
   const fiscal = new FiscalService(database, settings, new ApiClient(settings, { defaultBaseUrl: builtInApiBaseUrl() }), { read: async () => '' });
   const cart = new Cart();
   const guard = new SaleGuard();
@@ -118,6 +124,9 @@ async function main(): Promise<void> {
       return database.customSelect(sql).get() as Promise<Record<string, unknown>[]>;
     },
     printerWrites: () => fakes.bluetoothPrinter.writes.map((w) => Array.from(w)),
+    failCreates(on: boolean) {
+      failCreates = on;
+    },
     failNextWrites(n: number) {
       for (let i = 0; i < n; i += 1) fakes.bluetoothPrinter.next.write.push(false);
     },
