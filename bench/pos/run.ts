@@ -12,6 +12,10 @@ async function main(): Promise<void> {
     timeoutMs: 900_000,
     echoConsole: true,
   });
+  // The sale road's last stretch, on the checkout sheet of the real app.
+  results.push(
+    ...(await runBrowserHarness<PosResult[]>({ page: '/tests/harness/checkout.html?bench', resultGlobal: 'checkoutBench', timeoutMs: 600_000 })),
+  );
   console.log('\nms per operation (Chromium)');
   console.log(['operation'.padEnd(44), 'runs'.padStart(6), 'p50'.padStart(8), 'p99'.padStart(8), 'max'.padStart(8), 'goal p99'.padStart(9), ''].join(' '));
   for (const r of results) {

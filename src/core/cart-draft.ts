@@ -107,6 +107,16 @@ export class CartDraft {
     this.unsubscribe = this.cart.subscribe(() => this.onChanged());
   }
 
+  /**
+   * Saves a change still waiting for its 400 ms at once (nothing when none waits). After a sale the empty
+   * cart must be on disk before the app can be closed, or the next start would offer the paid cart again.
+   */
+  flush(): void {
+    if (this.timer === null) return;
+    this.cancel();
+    this.write();
+  }
+
   /** Stops following the cart; a change not yet saved is dropped. */
   dispose(): void {
     this.cancel();

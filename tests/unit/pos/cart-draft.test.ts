@@ -137,6 +137,23 @@ describe('draft timing', () => {
     expect(timers.pending).toBe(0);
   });
 
+  test('flush saves the waiting change at once and leaves no timer; with nothing waiting it saves nothing', async () => {
+    const { cart, timers, saved, draft } = drafted();
+    draft.attach();
+    draft.flush();
+    await settle();
+    expect(saved).toEqual([]);
+    cart.add(catalogue.get('A')!);
+    await timers.advance(400);
+    cart.clear();
+    draft.flush();
+    await settle();
+    expect(saved).toEqual(['[{"p":"A","q":1.0,"u":150000,"e":false}]', '[]']);
+    expect(timers.pending).toBe(0);
+    await timers.advance(1_000);
+    expect(saved).toHaveLength(2);
+  });
+
   test('a failing save is followed by a good one at the next change', async () => {
     let fail = true;
     const { cart, timers, saved, draft } = drafted(async () => {

@@ -1,0 +1,367 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Cart } from '../../../src/core/cart';
+import type { FiscalTicket, SalePosition } from '../../../src/core/fiscal/fiscal-service';
+import type { ReceiptLine } from '../../../src/core/printer/receipt-line';
+import type { AppDatabase } from '../../../src/data/db/app-database';
+import { eq } from '../../../src/data/db/expr';
+import { OrderRepository } from '../../../src/data/repos/order-repository';
+import { SettingsRepository } from '../../../src/data/repos/settings-repository';
+import { AppLocalizationsRu } from '../../../src/l10n/built-in-localizations';
+import type { ReceiptSheetValues } from '../../../src/features/pos/receipt/receipt-sheet';
+import {
+  runSaleRoad,
+  SaleGuard,
+  type MessageArea,
+  type PaymentMethod,
+  type SaleRoadServices,
+  type SaleRoadView,
+} from '../../../src/features/pos/checkout/sale-road';
+import { closeAll, freshDb, productRow, seedCustomer, seedProduct } from '../repos/fixtures';
+
+afterEach(closeAll);
+
+const ru = new AppLocalizationsRu();
+
+interface Shown {
+  text: string;
+  durationMs?: number;
+  action?: { label: string; run: () => void };
+}
+
+/** A shop with two products in the cart (2 × 1 500 ₸ and 0.35 kg at 901 ₸/kg) and the road's collaborators recording what they see. */
+async function shop(
+  over: {
+    fiscal?: Partial<SaleRoadServices['fiscal']>;
+    printer?: Partial<SaleRoadServices['printer']>;
+    orders?: (real: OrderRepository, closeSheet: () => void) => SaleRoadServices['orders'];
+    settings?: SaleRoadServices['settings'];
+    view?: Partial<SaleRoadView>;
+  } = {},
+) {
+  const db = freshDb();
+  const bread = await seedProduct(db, { name: 'Хлеб', priceMinor: 150_000, stockQty: 10 });
+  const cheese = await seedProduct(db, { name: 'Сыр', unit: 'kg', priceMinor: 90_100, stockQty: 5 });
+  const cart = new Cart();
+  cart.add(bread, 2);
+  cart.add(cheese, 0.35);
+  const settings = new SettingsRepository(db);
+  await settings.set('shop_name', 'Магазин Береке');
+  const events: string[] = [];
+  const shown: Shown[] = [];
+  const printed: { lines: readonly ReceiptLine[]; method: string; shopName: string; total: number; footer: string | null | undefined }[] = [];
+  const receipts: ReceiptSheetValues[] = [];
+  const fiscalReceipts: FiscalTicket[] = [];
+  const issued: { method: string; positions: readonly SalePosition[]; total: number }[] = [];
+  let sheetShown = true;
+  let flushes = 0;
+  const messages: MessageArea = {
+    show(text, options) {
+      events.push(`message ${text}`);
+      shown.push({ text, ...options });
+    },
+  };
+  const guard = new SaleGuard();
+  const services: SaleRoadServices = {
+    cart,
+    orders: over.orders ? over.orders(new OrderRepository(db), () => (sheetShown = false)) : new OrderRepository(db),
+    settings: over.settings ?? settings,
+    fiscal: {
+      enabled: async () => false,
+      issueSaleNow: async (_id, method, positions, total) => {
+        issued.push({ method, positions, total });
+        return null;
+      },
+      ...over.fiscal,
+    },
+    printer: {
+      configured: async () => true,
+      printReceipt: async (lines, method, shopName, total, options) => {
+        printed.push({ lines, method, shopName, total, footer: options?.footerNote });
+        return true;
+      },
+      ...over.printer,
+    },
+    flushDraft: () => {
+      flushes += 1;
+      events.push(`flush ${String(cart.lines.length)}`);
+    },
+    messages,
+    guard,
+  };
+  const view: SaleRoadView = {
+    texts: ru,
+    isShown: () => sheetShown,
+    confirmCash: async () => true,
+    confirmKaspi: async () => true,
+    pickCustomer: async () => null,
+    close: () => {
+      sheetShown = false;
+      events.push('close');
+    },
+    showReceipt: async (values) => {
+      events.push('receipt');
+      receipts.push(values);
+    },
+    showFiscalReceipt: async (ticket) => {
+      events.push('fiscal receipt');
+      fiscalReceipts.push(ticket);
+    },
+    ...over.view,
+  };
+  const pay = (method: PaymentMethod) => runSaleRoad(method, services, view);
+  return {
+    db, cart, bread, cheese, guard, events, shown, printed, receipts, fiscalReceipts, issued, pay, view,
+    flushes: () => flushes,
+    closeSheet: () => (sheetShown = false),
+  };
+}
+
+async function written(db: AppDatabase) {
+  const [row] = await db
+    .customSelect(
+      "SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_items) AS items, (SELECT COUNT(*) FROM credit_entries WHERE kind = 'debt') AS debts",
+    )
+    .get();
+  return { orders: Number(row!.orders), items: Number(row!.items), debts: Number(row!.debts) };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const texts = (shown: Shown[]) => shown.map((s) => s.text);
+// 2 × 1 500 ₸ + round(901 × 0.35 = 315.35 ₸) = 3 315.35 ₸
+const TOTAL = 300_000 + 31_535;
+
+describe('a sale that goes through', () => {
+  test('cash: one order with its items and stock, the cart emptied and saved, the receipt, printing, then the confirmation', async () => {
+    const s = await shop();
+    const outcome = await s.pay('cash');
+    await flush();
+    expect(outcome.kind).toBe('done');
+    expect(await written(s.db)).toEqual({ orders: 1, items: 2, debts: 0 });
+    expect((await productRow(s.db, s.bread.id)).stockQty).toBe(8);
+    expect(s.cart.isEmpty).toBe(true);
+    // the empty cart is saved before anything else can go wrong, the sheet closes before the receipt opens
+    expect(s.events).toEqual(['flush 0', 'close', 'receipt', `message ${ru.paymentDone}`]);
+    expect(s.shown).toEqual([{ text: 'Продажа оформлена ✓', durationMs: 2000 }]);
+    const [receipt] = s.receipts;
+    const id = outcome.kind === 'done' ? outcome.orderId : '';
+    expect(receipt).toMatchObject({ note: ru.receiptNotFiscalHint, orderNo: id.slice(0, 8).toUpperCase(), paymentLabel: 'Наличные', shopName: 'Магазин Береке', totalMinor: TOTAL });
+    expect(receipt!.lines.map((l) => [l.name, l.qty, l.isWeight, l.unitPriceMinor, l.lineTotalMinor])).toEqual([
+      ['Хлеб', 2, false, 150_000, 300_000],
+      ['Сыр', 0.35, true, 90_100, 31_535],
+    ]);
+    expect(s.printed).toEqual([{ lines: receipt!.lines, method: 'cash', shopName: 'Магазин Береке', total: TOTAL, footer: ru.fiscalInternalReceipt }]);
+    expect(s.guard.busy).toBe(false);
+  });
+
+  test('credit: the picked customer owes the total', async () => {
+    const s = await shop();
+    const customer = await seedCustomer(s.db, 'Айгуль');
+    s.view.pickCustomer = async () => customer;
+    await s.pay('credit');
+    const [entry] = await s.db.select(s.db.creditEntries, { where: eq(s.db.creditEntries.customerId, customer) }).get();
+    expect(entry).toMatchObject({ kind: 'debt', amountMinor: TOTAL });
+    expect(s.receipts[0]!.paymentLabel).toBe('В долг');
+    expect(texts(s.shown)).toEqual(['Записано в долг ✓']);
+  });
+
+  test('fiscal on: the ticket gives the fiscal receipt sheet and the printed footer with its number', async () => {
+    const ticket = { checkNumber: '1234', ticketUrl: 'https://ofd.example/t/1' };
+    const issued: unknown[] = [];
+    const s = await shop({
+      fiscal: {
+        enabled: async () => true,
+        issueSaleNow: async (_id, method, positions, total) => (issued.push({ method, positions, total }), ticket),
+      },
+    });
+    const outcome = await s.pay('kaspi');
+    await flush();
+    expect(outcome).toMatchObject({ kind: 'done', ticket });
+    expect(issued).toEqual([
+      { method: 'kaspi', total: TOTAL, positions: [{ count: 2, name: 'Хлеб', priceMinor: 150_000 }, { count: 0.35, name: 'Сыр', priceMinor: 90_100 }] },
+    ]);
+    expect(s.fiscalReceipts).toEqual([ticket]);
+    expect(s.receipts).toEqual([]);
+    expect(s.printed.map((p) => p.footer)).toEqual(['Фискальный чек № 1234']);
+  });
+
+  test('fiscal on and refused: the internal document on paper and on screen', async () => {
+    const s = await shop({ fiscal: { enabled: async () => true } });
+    await s.pay('cash');
+    await flush();
+    expect(s.issued).toHaveLength(1);
+    expect(s.receipts[0]!.note).toBe(ru.fiscalInternalReceipt);
+    expect(s.printed[0]!.footer).toBe(ru.fiscalInternalReceipt);
+  });
+
+  test('a sheet closed while the order is written: the sale completes with the confirmation and no receipt sheet', async () => {
+    const s = await shop({ orders: (real, closeSheet) => ({ checkout: async (...args) => {
+      closeSheet();
+      return real.checkout(...args);
+    } }) });
+    await s.pay('cash');
+    expect(await written(s.db)).toMatchObject({ orders: 1 });
+    expect(s.cart.isEmpty).toBe(true);
+    expect(s.receipts).toEqual([]);
+    expect(texts(s.shown)).toEqual([ru.paymentDone]);
+  });
+});
+
+describe('failures after the order is written leave one order, an empty cart and no "try again"', () => {
+  const boom = async (): Promise<never> => {
+    throw new Error('boom');
+  };
+  test.each<[string, Parameters<typeof shop>[0], string[]]>([
+    ['fiscal status unreadable', { fiscal: { enabled: boom } }, ['receipt']],
+    ['fiscal call throwing', { fiscal: { enabled: async () => true, issueSaleNow: boom } }, ['receipt']],
+    ['shop name unreadable', { settings: { getOr: boom } }, ['receipt']],
+    ['receipt sheet failing', { view: { showReceipt: boom } }, []],
+    ['printer throwing', { printer: { printReceipt: boom } }, ['receipt']],
+    ['printer status unreadable', { printer: { configured: boom } }, ['receipt']],
+  ])('%s', async (_name, over, sheets) => {
+    const s = await shop(over);
+    const outcome = await s.pay('cash');
+    await flush();
+    expect(outcome.kind).toBe('done');
+    expect(await written(s.db)).toMatchObject({ orders: 1, items: 2 });
+    expect(s.cart.isEmpty).toBe(true);
+    expect(s.events.filter((e) => e === 'receipt')).toEqual(sheets);
+    expect(texts(s.shown)).not.toContain(ru.errorTryAgain);
+    expect(texts(s.shown)).toContain(ru.paymentDone);
+    expect(s.guard.busy).toBe(false);
+  });
+
+  test('an unreadable shop name prints and shows the receipt without one', async () => {
+    const s = await shop({ settings: { getOr: async () => Promise.reject(new Error('locked')) } });
+    await s.pay('cash');
+    await flush();
+    expect(s.receipts[0]!.shopName).toBe('');
+    expect(s.printed[0]!.shopName).toBe('');
+  });
+});
+
+describe('before the order is written nothing stays', () => {
+  test.each<[string, Partial<SaleRoadView>, PaymentMethod]>([
+    ['cash sheet cancelled', { confirmCash: async () => false }, 'cash'],
+    ['Kaspi dialog cancelled', { confirmKaspi: async () => false }, 'kaspi'],
+    ['no customer picked', { pickCustomer: async () => null }, 'credit'],
+    ['cash sheet failing', { confirmCash: async () => Promise.reject(new Error('no sheet')) }, 'cash'],
+  ])('%s', async (_name, viewOver, method) => {
+    const s = await shop({ view: viewOver });
+    const before = s.cart.snapshot();
+    expect(await s.pay(method)).toEqual({ kind: 'cancelled' });
+    expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
+    expect(s.cart.snapshot()).toEqual(before);
+    expect(s.shown).toEqual([]);
+    expect(s.events).toEqual([]);
+    expect(s.guard.busy).toBe(false);
+  });
+
+  test('confirmed after the checkout sheet was closed: nothing is written', async () => {
+    const s = await shop();
+    s.view.confirmCash = async () => (s.closeSheet(), true);
+    expect(await s.pay('cash')).toEqual({ kind: 'cancelled' });
+    expect((await written(s.db)).orders).toBe(0);
+  });
+
+  test('a failing write shows "try again" with the sheet open, the cart as it was, and a second try can sell', async () => {
+    let fail = true;
+    const s = await shop({
+      orders: (real) => ({
+        checkout: async (lines, customer, method) => {
+          if (fail) throw new Error('disk I/O error');
+          return real.checkout(lines, customer, method);
+        },
+      }),
+    });
+    const before = s.cart.snapshot();
+    expect(await s.pay('cash')).toEqual({ kind: 'failed' });
+    expect(texts(s.shown)).toEqual(['Не получилось. Проверьте интернет и попробуйте ещё раз']);
+    expect(s.cart.snapshot()).toEqual(before);
+    expect(s.events).toEqual([`message ${ru.errorTryAgain}`]); // the sheet stays open
+    expect(s.guard.busy).toBe(false);
+    fail = false;
+    expect((await s.pay('cash')).kind).toBe('done');
+  });
+
+  test('a transaction failing half-way is rolled back: no row, stock as it was, "try again"', async () => {
+    const s = await shop();
+    await s.db.customStatement(
+      "CREATE TRIGGER fault BEFORE INSERT ON order_items WHEN (SELECT COUNT(*) FROM order_items) >= 1 BEGIN SELECT RAISE(ABORT, 'injected fault'); END",
+    );
+    expect(await s.pay('cash')).toEqual({ kind: 'failed' });
+    expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
+    expect((await productRow(s.db, s.bread.id)).stockQty).toBe(10);
+    expect(s.cart.lines).toHaveLength(2);
+    expect(texts(s.shown)).toEqual([ru.errorTryAgain]);
+  });
+
+  test('a product deleted meanwhile: refused, its line purged, the sheet closed and the message names it', async () => {
+    const s = await shop();
+    await s.db.customStatement(`UPDATE products SET deleted_at = 1 WHERE id = '${s.cheese.id}'`);
+    expect(await s.pay('cash')).toEqual({ kind: 'refused' });
+    expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
+    expect(s.cart.lines.map((l) => l.product.id)).toEqual([s.bread.id]);
+    expect(s.events).toEqual(['close', 'message Удалённые товары убраны из корзины: Сыр']);
+    expect(s.guard.busy).toBe(false);
+  });
+});
+
+describe('one sale at a time', () => {
+  test('a second tap while the first sale runs starts nothing; one order', async () => {
+    const s = await shop();
+    const [first, second] = await Promise.all([s.pay('kaspi'), s.pay('kaspi')]);
+    expect([first.kind, second.kind]).toEqual(['done', 'busy']);
+    expect((await written(s.db)).orders).toBe(1);
+  });
+
+  test('the guard is held through the confirmation: a tap while the cash sheet is open starts nothing', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const s = await shop({ view: { confirmCash: () => new Promise<boolean>((resolve) => (answer = resolve)) } });
+    const first = s.pay('cash');
+    expect(s.guard.busy).toBe(true);
+    expect(await s.pay('kaspi')).toEqual({ kind: 'busy' });
+    answer(true);
+    expect((await first).kind).toBe('done');
+    expect((await written(s.db)).orders).toBe(1);
+  });
+
+  test('a road whose cart was emptied meanwhile writes nothing and closes its sheet', async () => {
+    const s = await shop();
+    s.view.confirmCash = async () => (s.cart.clear(), true);
+    expect(await s.pay('cash')).toEqual({ kind: 'empty' });
+    expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
+    expect(s.events).toEqual(['close']);
+  });
+});
+
+describe('background printing', () => {
+  test('a failed print stays with Retry; each failed retry shows it again; a good retry prints once more and no second order', async () => {
+    const answers = [false, false, true];
+    let prints = 0;
+    const s = await shop({ printer: { printReceipt: async () => (prints += 1, answers.shift() ?? true) } });
+    await s.pay('cash');
+    await flush();
+    const failed = s.shown.filter((m) => m.text === 'Не удалось напечатать. Проверьте, что принтер включён');
+    expect(failed).toHaveLength(1);
+    expect(failed[0]).toMatchObject({ durationMs: 0, action: { label: 'Повторить' } });
+    failed[0]!.action!.run();
+    await flush();
+    expect(s.shown.filter((m) => m.text === ru.printerFailed)).toHaveLength(2);
+    s.shown.at(-1)!.action!.run();
+    await flush();
+    expect(prints).toBe(3);
+    expect(s.shown.filter((m) => m.text === ru.printerFailed)).toHaveLength(2);
+    expect((await written(s.db)).orders).toBe(1);
+  });
+
+  test('no printer set: nothing is printed and nothing said; the sheet reprint answers the printer without a message', async () => {
+    let prints = 0;
+    const s = await shop({ printer: { configured: async () => false, printReceipt: async () => (prints += 1, false) } });
+    await s.pay('cash');
+    await flush();
+    expect(prints).toBe(0);
+    expect(await s.receipts[0]!.onPrint()).toBe(false);
+    expect(prints).toBe(1);
+    expect(texts(s.shown)).toEqual([ru.paymentDone]);
+  });
+});
