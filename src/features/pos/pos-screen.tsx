@@ -212,6 +212,20 @@ export function PosScreen(props: PosScreenProps) {
     if (result === 'checkout' && mounted.current) setCartOpen(true);
   };
 
+  // Search first: the field takes the keyboard as soon as the screen is first seen (it may start hidden, under another tab).
+  const searchField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const field = searchField.current;
+    if (!searchFirst || !field) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      field.focus();
+      observer.disconnect();
+    });
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, [searchFirst]);
+
   const closeCart = useCallback(() => setCartOpen(false), []);
   const showBack = !searchFirst && openCategory !== null && trimmed === '';
 
@@ -259,6 +273,7 @@ export function PosScreen(props: PosScreenProps) {
         <label className="pos-search">
           <AppFieldIcon name="search" />
           <input
+            ref={searchField}
             className="pos-search-input"
             value={query}
             placeholder={t.searchHint}
