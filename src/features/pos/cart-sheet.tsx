@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { add, close as closeIcon, remove as removeIcon } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { Cart } from '../../core/cart';
@@ -75,16 +75,18 @@ export function CartSheet({ cart, canDiscount, ask, close, onCheckout }: CartShe
         </button>
       </header>
       <div className="pos-cart-divider" />
+      <IonContent className="pos-cart-content">
       <ul className="pos-cart-lines">
         {lines.map((line) => (
           <CartSheetRow key={line.product.id} cart={cart} line={line} canDiscount={canDiscount} onEditPrice={() => void editPrice(line)} />
         ))}
       </ul>
-      <div className="pos-cart-pay">
+      </IonContent>
+      <IonFooter className="pos-cart-pay">
         <IonButton expand="block" className="pos-cart-pay-button" disabled={onCheckout === undefined} onClick={onCheckout} data-testid="cart-sheet-pay">
           {`${t.checkout} · ${Money.format(cart.totalMinor)}`}
         </IonButton>
-      </div>
+      </IonFooter>
     </div>
   );
 }

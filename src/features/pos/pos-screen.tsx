@@ -293,7 +293,7 @@ export function PosScreen(props: PosScreenProps) {
       </header>
       <div className="pos-body">{body}</div>
       {!selecting && <CartBar cart={cart} onOpen={() => setCartOpen(true)} />}
-      <IonModal isOpen={cartOpen} breakpoints={[0, 0.4, 0.7, 0.95]} initialBreakpoint={0.7} className="pos-cart-modal" onDidDismiss={closeCart} data-testid="cart-modal">
+      <IonModal isOpen={cartOpen} breakpoints={[0, 0.4, 0.7, 0.95]} initialBreakpoint={0.7} expandToScroll={false} className="pos-cart-modal" onDidDismiss={closeCart} data-testid="cart-modal">
         {cartOpen && <CartSheet {...props} ask={ask} close={closeCart} />}
       </IonModal>
       {sheets}
