@@ -91,7 +91,7 @@ async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Pr
 }
 
 export async function measureSaleScreen(log: (line: string) => void): Promise<SaleFigure[]> {
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-bench-sale-'));
+  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-sale-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-sale-'));
   const figures: SaleFigure[] = [];
   try {

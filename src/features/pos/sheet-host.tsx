@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 
 /** Shows one view (a dialog, a sheet) that answers a value; the view calls `done` once it has closed. */
 export type Ask = <T>(render: (done: (value: T) => void) => ReactNode) => Promise<T>;
@@ -25,10 +25,6 @@ export function useSheetHost(): [ReactNode, Ask] {
       }),
     [],
   );
-  const host = views.map((v) => <HostSlot key={v.id}>{v.node}</HostSlot>);
+  const host = views.map((v) => <Fragment key={v.id}>{v.node}</Fragment>);
   return [host, ask];
-}
-
-function HostSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }

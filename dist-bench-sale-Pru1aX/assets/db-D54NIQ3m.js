@@ -1,0 +1,1 @@
+import"./app-database-p17Xvnis.js";
