@@ -107,6 +107,8 @@ export async function measureSaleScreen(log: (line: string) => void): Promise<Sa
       log(`seeded the shop in ${((seed.ms ?? 0) / 1000).toFixed(1)} s`);
 
       const owner = await registerOwner(server.url);
+      // tsx names the functions this script hands the page with a helper the page does not have.
+      await page.addInitScript({ content: 'window.__name = (f) => f;' });
       await page.goto(`${server.url}/`);
       await page.getByTestId('home-shell').waitFor({ timeout: 120_000 });
       await signIn(page, owner.phone, owner.password);

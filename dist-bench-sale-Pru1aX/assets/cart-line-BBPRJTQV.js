@@ -1,2 +1,0 @@
-import{n}from"./money-CvEmoo0M.js";var t=class{product;qty;unitPriceMinor;priceEdited;constructor(n,t,e,r=!1){this.product=n,this.qty=t,this.unitPriceMinor=e,this.priceEdited=r}get isWeight(){return this.product.unit===`kg`}get lineTotalMinor(){return n(this.unitPriceMinor,this.qty)}};export{t};
-//# sourceMappingURL=cart-line-BBPRJTQV.js.map

@@ -1,2 +1,0 @@
-import{h as e,m as n}from"./dist-BHj_GBh1.js";import{i,r,t}from"./city-DHUzIhtg.js";import{t as a}from"./jsx-runtime-BsMCTrUZ.js";var o=a();function s({selected:a,languageCode:s,hint:c,onChanged:l}){let u=i(a)?.slug;return o.jsx(n,{"data-testid":`city-dropdown`,style:{width:`100%`},interface:`popover`,value:u,placeholder:c,"aria-label":c,onIonChange:e=>{let n=e.detail.value;typeof n==`string`&&l(n)},children:t.map(n=>o.jsx(e,{value:n.slug,children:r(n,s)},n.slug))})}export{s as t};
-//# sourceMappingURL=city-dropdown-C7Pk2jH6.js.map

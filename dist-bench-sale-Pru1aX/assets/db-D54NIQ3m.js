@@ -1,1 +1,0 @@
-import"./app-database-p17Xvnis.js";

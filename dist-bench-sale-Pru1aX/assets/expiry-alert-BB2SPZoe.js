@@ -1,2 +1,0 @@
-function e(e){let t=e=>String(e).padStart(2,`0`);return`${String(e.getFullYear()).padStart(4,`0`)}-${t(e.getMonth()+1)}-${t(e.getDate())}`}async function t({settings:t,expiring:n,now:r}){let i=e(r());if(await t.getOr(`expiry_alert_date`,``)===i)return null;let a=await n();return a.length===0?null:(await t.set(`expiry_alert_date`,i),a)}export{e as n,t};
-//# sourceMappingURL=expiry-alert-BB2SPZoe.js.map

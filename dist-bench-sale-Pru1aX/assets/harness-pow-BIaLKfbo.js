@@ -1,2 +1,0 @@
-import"./modulepreload-polyfill-BnyTyFZV.js";import{n}from"./pow-BNWMJcnd.js";var t=0,e=window.Worker;window.Worker=class extends e{constructor(n,e){super(n,e),t+=1}},Object.assign(window,{powHarness:{solve:async function(e){let r=0,i=setInterval(()=>r+=1,5),a=performance.now(),o=await n(e);return clearInterval(i),{solution:o,workersStarted:t,ticksDuringSearch:r,ms:performance.now()-a}}},harnessReady:!0});
-//# sourceMappingURL=harness-pow-BIaLKfbo.js.map

@@ -1,2 +1,0 @@
-import"./modulepreload-polyfill-BnyTyFZV.js";import{t}from"./receipt-printer-MJhuIdFN.js";import{t as e}from"./web-DmBpxqxB.js";var n=new Map([[`printer_mac`,`AA:BB:CC:DD:EE:01`]]),r={get:async t=>n.get(t)??null,set:async(t,e)=>void n.set(t,e)},i=e(),a=new t(r,i);window.printerWeb={hasWebBluetooth:()=>`bluetooth`in navigator,requestPermission:()=>i.requestPermission(),testPrint:()=>a.testPrint(``),paired:()=>a.paired()};
-//# sourceMappingURL=harness-printer-web-BGGWmIPi.js.map

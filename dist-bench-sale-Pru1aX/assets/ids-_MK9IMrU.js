@@ -1,2 +1,0 @@
-var e=Array.from({length:256},(e,t)=>t.toString(16).padStart(2,`0`));function t(){let t=new Uint8Array(16);globalThis.crypto.getRandomValues(t),t[6]=t[6]&15|64,t[8]=t[8]&63|128;let n=Array.from(t,t=>e[t]);return`${n[0]}${n[1]}${n[2]}${n[3]}-${n[4]}${n[5]}-${n[6]}${n[7]}-${n[8]}${n[9]}-${n[10]}${n[11]}${n[12]}${n[13]}${n[14]}${n[15]}`}function n(){return Date.now()}export{n,t};
-//# sourceMappingURL=ids-_MK9IMrU.js.map

@@ -1,2 +1,0 @@
-var e=class{listeners=new Set;add(e){return this.listeners.add(e),()=>this.remove(e)}remove(e){this.listeners.delete(e)}notify(){for(let e of[...this.listeners])e()}};export{e as t};
-//# sourceMappingURL=listener-set-Bf0X1okt.js.map

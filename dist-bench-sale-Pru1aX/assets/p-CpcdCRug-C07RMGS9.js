@@ -1,2 +1,0 @@
-import{Mt as e,rt as t,yt as r}from"./ion-app-Czd78x4T.js";import{n,s as i}from"./p-HO1CDBeU-BEj4ZUqD.js";var a=()=>{let a=window;a.addEventListener(`statusTap`,(()=>{e((()=>{let e=document.elementFromPoint(a.innerWidth/2,a.innerHeight/2);if(!e)return;let o=i(e);o&&new Promise((e=>t(o,e))).then((()=>{r((async()=>{o.style.setProperty(`--overflow`,`hidden`),await n(o,300),o.style.removeProperty(`--overflow`)}))}))}))}))};export{a as startStatusTap};
-//# sourceMappingURL=p-CpcdCRug-C07RMGS9.js.map

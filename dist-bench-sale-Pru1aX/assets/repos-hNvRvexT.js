@@ -1,1 +1,0 @@
-import"./settings-repository-Cs6-Bll7.js";import"./product-repository-CUMug_lC.js";import"./order-repository-bXn0hc-1.js";import"./stats-repository-CVfdkHWY.js";
