@@ -149,37 +149,54 @@ export async function measureSaleScreen(log: (line: string) => void): Promise<Sa
       await page.getByTestId('category-tile-all').click();
       await page.locator('[data-testid^="product-tile-"]').first().waitFor();
 
-      // Tile taps: the Event Timing API's input-to-next-paint of each tap (entries from 16 ms up only).
+      // Tile taps: the Event Timing API's input-to-next-paint of each tap (the longest of its events; the API
+      // reports events from 16 ms up only, so a tap with no entry took less), and the handling of the tap itself.
       await page.evaluate(() => {
-        const w = window as unknown as { tapEntries: number[] };
+        const w = window as unknown as { tapEntries: Array<{ start: number; duration: number }>; tapHandling: number[] };
         w.tapEntries = [];
+        w.tapHandling = [];
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === 'click' || e.name === 'pointerup' || e.name === 'pointerdown') w.tapEntries.push(e.duration);
+          for (const e of list.getEntries()) w.tapEntries.push({ start: e.startTime, duration: e.duration });
         }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+        document.addEventListener(
+          'click',
+          (event) => {
+            const at = event.timeStamp;
+            setTimeout(() => w.tapHandling.push(performance.now() - at), 0);
+          },
+          true,
+        );
       });
       const tiles = page.locator('[data-testid^="product-tile-"]');
-      const tileCount = Math.min(6, await tiles.count());
+      const tileCount = Math.min(9, await tiles.count());
       const taps: number[] = [];
-      for (let i = 0; i < 50; i += 1) {
+      const inp: number[] = [];
+      const handling: number[] = [];
+      for (let i = 0; taps.length < 50 && i < 200; i += 1) {
         const tile = tiles.nth(i % tileCount);
+        const t0 = await page.evaluate(() => performance.now());
         await armPaintAfter(page, null);
         await tile.click();
-        // A weighed product asks its weight first: the tap itself is what counts.
+        const painted = await paintTime(page);
+        // A weighed product asks its weight first: such taps are not counted.
         if (await page.getByTestId('weight-dialog').count()) {
           await page.getByTestId('weight-dialog-cancel').click();
           await page.getByTestId('weight-dialog').waitFor({ state: 'detached' });
-          await page.evaluate(() => (window as unknown as { salePaint: Promise<number> }).salePaint.catch(() => 0));
           continue;
         }
-        taps.push(await paintTime(page));
-        await page.waitForTimeout(60);
+        await page.waitForTimeout(120);
+        const tap = await page.evaluate((since) => {
+          const w = window as unknown as { tapEntries: Array<{ start: number; duration: number }>; tapHandling: number[] };
+          const own = w.tapEntries.filter((e) => e.start >= since).map((e) => e.duration);
+          return { inp: own.length === 0 ? 0 : Math.max(...own), handling: w.tapHandling.at(-1) ?? 0 };
+        }, t0);
+        taps.push(painted);
+        inp.push(tap.inp);
+        handling.push(tap.handling);
       }
-      await page.waitForTimeout(500);
-      const slow = await page.evaluate(() => (window as unknown as { tapEntries: number[] }).tapEntries);
-      const clicks = taps.length;
-      // Taps with no entry took under 16 ms from input to the next paint.
-      const inp = [...slow, ...Array.from({ length: Math.max(0, clicks - slow.length) }, () => 0)];
-      figures.push(figure(`tile tap input-to-next-paint, Event Timing (${slow.length} of ${clicks} taps at 16 ms or more)`, inp, 16, 'taps under 16 ms count as 0'));
+      const slow = inp.filter((d) => d > 0).length;
+      figures.push(figure(`tile tap input-to-next-paint, Event Timing (${slow} of ${inp.length} taps at 16 ms or more)`, inp, 16, 'a tap under 16 ms counts as 0'));
+      figures.push(figure('tile tap handled (event to the task after it: the cart, the bar rendered)', handling));
       figures.push(figure('tile tap to the new total painted (own clock, two frames)', taps));
       await context.close();
     } finally {
