@@ -1,7 +1,9 @@
 import { readdirSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appManifest, workboxOptions } from './pwa.config';
 
 // Development builds also carry the test harness pages under tests/harness/ (browser contract tests).
 function harnessPages(): Record<string, string> {
@@ -12,16 +14,57 @@ function harnessPages(): Record<string, string> {
   );
 }
 
+const ASSETS_DIR = resolve(__dirname, 'assets');
+
+/** The picture's folder under assets/ ("catalog/images"), or null for a file from elsewhere. */
+function assetsFolderOf(file: string | undefined): string | null {
+  if (!file) return null;
+  const path = resolve(__dirname, file);
+  if (!path.startsWith(ASSETS_DIR + sep)) return null;
+  const folder = relative(ASSETS_DIR, path).split(sep).slice(0, -1).join('/');
+  return folder;
+}
+
+// The UI toolkit's component modules only define classes; a component the app never renders can be dropped.
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker and the web manifest, in every build (development builds run offline too).
+    VitePWA({
+      strategies: 'generateSW',
+      // The worker's own quiet build in every mode (its development build logs each fetch).
+      mode: 'production',
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['favicon.svg', 'favicon-32.png', 'apple-touch-icon.png'],
+      manifest: appManifest,
+      workbox: workboxOptions,
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: { __DEV_BUILD__: JSON.stringify(mode === 'development') },
   build: {
     target: 'es2022',
-    sourcemap: true,
-    rollupOptions: {
+    sourcemap: mode === 'development',
+    // Pictures stay files: inlined, every one of them would travel with the first screen.
+    assetsInlineLimit: (file: string) => (assetsFolderOf(file) !== null ? false : undefined),
+    rolldownOptions: {
       input: { main: resolve(__dirname, 'index.html'), ...(mode === 'development' ? harnessPages() : {}) },
+      treeshake: {
+        moduleSideEffects: (id: string) => (IONIC_COMPONENT.test(id) ? false : undefined),
+      },
+      output: {
+        // Pictures keep their assets/ folder, so the service worker can tell the shell's icons from catalogue pictures.
+        assetFileNames: (asset) => {
+          const folder = assetsFolderOf(asset.originalFileNames?.[0]);
+          return folder ? `assets/${folder}/[name]-[hash][extname]` : 'assets/[name]-[hash][extname]';
+        },
+      },
     },
   },
   server: { port: 5173 },

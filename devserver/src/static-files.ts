@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const TYPES: Record<string, string> = {
@@ -49,7 +49,8 @@ export function serveStatic(root: string) {
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'content-type': type };
-    if (file.endsWith('index.html')) headers['cache-control'] = 'no-cache';
+    // The page and the offline worker are checked on every start: a new version must be seen at once.
+    if (file.endsWith('index.html') || basename(file) === 'sw.js') headers['cache-control'] = 'no-cache';
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   };

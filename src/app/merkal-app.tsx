@@ -6,20 +6,23 @@ import type { AppDatabase } from '../data/db/app-database';
 import type { SettingsRepository } from '../data/repos/settings-repository';
 import { HomeShell } from '../features/home/home-shell';
 import { createSaleParts } from '../features/home/sale-parts';
-import { FeatureTourScreen } from '../features/onboarding/feature-tour-screen';
-import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
-import { AccountSection } from '../features/profile/account/account-section';
 import { OtpSessionStore } from '../core/otp';
 import { LocalizationsScope } from '../l10n';
 import type { Platform } from '../platform';
 import { AppTheme, applyAppTheme } from '../theme';
+import { lazyView } from '../widgets/lazy-view';
 import { FadeView, LocaleFade } from '../widgets/locale-fade';
 import { AppServices } from './app-services';
 import type { RootConfig } from './root-config';
 import { wireRootState } from './root-wiring';
-import { SpinnerPage } from './spinner-page';
+import { SpinnerPage } from '../widgets/spinner-page';
 import { syncPauseOf } from './sync-pause';
 import { useLiveSetting } from './use-live-setting';
+
+// The first run's screens load when a first run needs them; a returning user's first screen is the shell.
+const OnboardingScreen = lazyView(() => import('../features/onboarding/onboarding-screen'), (m) => m.OnboardingScreen);
+const FeatureTourScreen = lazyView(() => import('../features/onboarding/feature-tour-screen'), (m) => m.FeatureTourScreen);
+const AccountSection = lazyView(() => import('../features/profile/account/account-section'), (m) => m.AccountSection);
 
 export interface MerkalAppProps {
   database: AppDatabase;

@@ -6,6 +6,7 @@ import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
 import { createWebPlatform, type Platform } from '../platform';
 import type { RootConfig } from './root-config';
+import { startServiceWorker } from './service-worker';
 import { startMerkal, type StartedApp } from './start-up';
 
 export interface WebStartOptions {
@@ -24,7 +25,9 @@ function webPlatformWith(base: Platform, overrides: Partial<Platform> = {}): Pla
 }
 
 /** Starts the app in this browser tab, into the page's "root" element. */
-export function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
+export async function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
+  // First, before the database opens: a new version that waits is told to take over, and the page starts again on it.
+  await startServiceWorker();
   const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   // The tab's one database worker; every database object of the page connects through it.
   const host = new WorkerDatabaseHost();

@@ -11,7 +11,7 @@ export const PLAIN_KEYS = [
   'authDataNotice', 'authForgotTitle', 'authGoForgot', 'authGoLogin', 'authGoRegister', 'authLoginTitle',
   'authNewPassword', 'authNotRegistered', 'authOtpDailyLimit', 'authPassword', 'authPasswordWeak', 'authPowFailed',
   'authPwMatch', 'authPwMismatch', 'authRegisterCta', 'authRegisterTitle', 'authResend', 'authResetCta',
-  'authSmsHint', 'authTooFrequent', 'authTooManyAttempts', 'authUsernameRule', 'authUsernameTaken', 'backToCategories', 'barcode',
+  'authSmsHint', 'authTooFrequent', 'authTooManyAttempts', 'authUsernameRule', 'authUsernameTaken', 'back', 'backToCategories', 'barcode',
   'barcodeAssigned', 'barcodeAssignTo', 'barcodeCatalogAdded', 'barcodeFromCatalog', 'barcodeGenerate',
   'barcodeGenerateHint', 'barcodeNew', 'barcodePrinted', 'barcodePrintLabel', 'barcodeReplace', 'barcodeReplaceQ',
   'batchSelect', 'calculator', 'cameraUnavailable', 'cancel', 'cart', 'cash', 'cashReceived', 'catalogPendingHint',

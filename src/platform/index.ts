@@ -31,6 +31,12 @@ import { createFakeTaskScheduler, type FakeTaskScheduler } from './task-schedule
 import type { BluetoothPrinterChannel } from './bluetooth-printer/types';
 import { createWebBluetoothPrinter } from './bluetooth-printer/web';
 import { createFakeBluetoothPrinter, type FakeBluetoothPrinter } from './bluetooth-printer/fake';
+import type { ShareSheet } from './share/types';
+import { createWebShare } from './share/web';
+import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
+import type { UrlLauncher } from './url-launcher/types';
+import { createWebUrlLauncher } from './url-launcher/web';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -44,6 +50,8 @@ export interface Platform {
   taskScheduler: TaskScheduler;
   cameraScanner: CameraScanner;
   bluetoothPrinter: BluetoothPrinterChannel;
+  share: ShareSheet;
+  urlLauncher: UrlLauncher;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
 }
@@ -63,7 +71,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     files: createWebFiles(),
     appInfo: createWebAppInfo(options.appVersion),
-    lifecycle: createWebLifecycle({ exit: options.exitApp }),
+    // In a browser the browser's back is the app's; a native shell (which brings its own exit) raises its own.
+    lifecycle: createWebLifecycle({ exit: options.exitApp, historyBack: !options.exitApp }),
     keyStore: createWebKeyStore({ databaseName: options.keyStoreDatabase }),
     imagePicker: createWebImagePicker(),
     googleSignIn: createWebGoogleSignIn({ clientId: options.googleClientId }),
@@ -71,6 +80,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     taskScheduler: createWebTaskScheduler(),
     cameraScanner: createWebCameraScanner(),
     bluetoothPrinter: createWebBluetoothPrinter(),
+    share: createWebShare(),
+    urlLauncher: createWebUrlLauncher(),
     storage: createWebStoragePersistence(),
   };
 }
@@ -87,6 +98,8 @@ export interface FakePlatform extends Platform {
   taskScheduler: FakeTaskScheduler;
   cameraScanner: FakeCameraScanner;
   bluetoothPrinter: FakeBluetoothPrinter;
+  share: FakeShareSheet;
+  urlLauncher: FakeUrlLauncher;
   storage: FakeStoragePersistence;
 }
 
@@ -102,6 +115,8 @@ export function createFakePlatform(): FakePlatform {
     taskScheduler: createFakeTaskScheduler(),
     cameraScanner: createFakeCameraScanner(),
     bluetoothPrinter: createFakeBluetoothPrinter(),
+    share: createFakeShareSheet(),
+    urlLauncher: createFakeUrlLauncher(),
     storage: createFakeStoragePersistence(),
   };
 }
@@ -142,3 +157,5 @@ export {
   type TaskScheduler,
 } from './task-scheduler/types';
 export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from './bluetooth-printer/types';
+export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, type ShareTextOptions } from './share/types';
+export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';

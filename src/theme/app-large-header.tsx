@@ -10,7 +10,7 @@ export interface AppLargeHeaderProps {
 /** A page's large title with its grey subtitle and, at the right, its actions. */
 export function AppLargeHeader({ title, subtitle, actions = [] }: AppLargeHeaderProps) {
   return (
-    <div className="app-large-header" style={{ padding: '6px 8px 18px 8px', display: 'flex', alignItems: 'flex-start' }}>
+    <div className="app-large-header" style={{ padding: 'calc(6px + var(--ion-safe-area-top, 0px)) 8px 18px 8px', display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div className="app-large-header-title" style={{ fontSize: 30, fontWeight: 800, letterSpacing: -0.6, lineHeight: 1.15, color: AppColors.ink }}>
           {title}

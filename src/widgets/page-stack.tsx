@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Lifecycle } from '../platform/lifecycle/types';
-import { pageHistoryOf } from './page-stack-history';
 import './page-stack.css';
 
 /** Back handling of pushed pages: above the home shell's (10), below the toolkit's overlays (100). */
@@ -70,15 +69,6 @@ export function TabPageStack({ active, lifecycle, children }: TabPageStackProps)
 
   const stack = useMemo<PageStack>(() => ({ push }), [push]);
   const top = pages.at(-1);
-
-  // Each open page holds a browser history entry, so the browser's back closes it too.
-  const count = pages.length;
-  useEffect(() => {
-    if (count === 0) return;
-    const history = pageHistoryOf();
-    history?.change(count);
-    return () => history?.change(-count);
-  }, [count]);
 
   useEffect(() => {
     if (!active || !top) return;

@@ -71,19 +71,18 @@ test('page stack: pages cover the tab bar, lower pages keep their state, close a
   await context.close();
 });
 
-test('browser back closes the top page through the same dispatch; a page closed by its button takes its history entry along', async () => {
+test('browser back closes the top page through the same dispatch, one page a press, also after taps on the page', async () => {
   const { context, page } = await newPage(browser);
   await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
-  const ownEntry = () => page.evaluate(() => Boolean((history.state as { merkalPage?: number } | null)?.merkalPage));
   await page.getByTestId('push-page').click();
   await page.getByTestId('page-close-A').click();
   await page.getByTestId('page-A').waitFor({ state: 'detached' });
-  await expect.poll(ownEntry).toBe(false);
 
   await page.getByTestId('push-page').click();
   await page.getByTestId('page-push-A').click();
   await page.getByTestId('page-A+').waitFor();
-  await expect.poll(ownEntry).toBe(true);
+  // A tap on the top page re-arms the browser's back; the next back still closes that one page only.
+  await page.getByTestId('page-input-A+').click();
   await page.goBack();
   await page.getByTestId('page-A+').waitFor({ state: 'detached' });
   expect(await page.getByTestId('page-A').isVisible()).toBe(true);
@@ -91,6 +90,8 @@ test('browser back closes the top page through the same dispatch; a page closed 
   await page.getByTestId('page-A').waitFor({ state: 'detached' });
   expect(await results(page)).toEqual([{ page: 'A', result: 'x' }, { page: 'A+', result: null }, { page: 'A', result: null }]);
   expect(await shellBacks(page)).toBe(0);
+  await page.goBack();
+  await expect.poll(() => shellBacks(page)).toBe(1);
   expect(page.url()).toContain('/tests/harness/scanner.html');
   await context.close();
 });

@@ -12,7 +12,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const gatedTabs = (page: Page) => page.locator('[data-testid^="tab-body-"]:has([data-testid="login-gate"])').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
+/** The tabs that show the sign-in prompt; a tab's screen mounts at its first showing, so each is shown once, and the tab shown before comes back. */
+async function gatedTabs(page: Page): Promise<(string | undefined)[]> {
+  const shown = await page.getByTestId('home-tab-bar').locator('button[aria-current="page"]').getAttribute('data-testid');
+  for (const id of await tabIds(page)) await page.getByTestId(id).click();
+  await page.getByTestId(shown!).click();
+  return page.locator('[data-testid^="tab-body-"]:has([data-testid="login-gate"])').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
+}
 
 test('without a session every tab but Profile shows the sign-in prompt, and its button opens Profile', async () => {
   const { context, page } = await newPage(browser);

@@ -8,11 +8,13 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
+import { createFakeShareSheet } from '../../src/platform/share/fake';
+import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 async function main(): Promise<void> {
-  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter() };
+  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher() };
   const started = await startWebApp({ platform: fakes });
   const harness = {
     fakes,

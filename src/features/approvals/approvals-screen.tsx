@@ -6,7 +6,7 @@ import type { AuthService } from '../../core/auth-service';
 import type { ApprovalRequest } from '../../data/db/tables/approval-requests';
 import { useAppLocalizations } from '../../l10n';
 import { ownerToolsOffered } from '../home/owner-tools';
-import { PageBar } from './page-bar';
+import { PageBar } from '../../widgets/page-bar';
 import { RequestCard } from './request-card';
 import { useLiveQuery } from './use-live-query';
 import './approvals.css';
@@ -47,7 +47,7 @@ export function ApprovalsScreen({ service, ownerMode, session, onBack }: Approva
 
   return (
     <div className="approvals-screen" data-testid="approvals-screen" data-mode={ownerMode ? 'owner' : 'staff'}>
-      <PageBar title={title} onBack={onBack} backLabel={title} />
+      <PageBar title={title} onBack={onBack} />
       <div className="approvals-body">
         {requests.length === 0 ? (
           <div className="approvals-empty" data-testid="approvals-empty">

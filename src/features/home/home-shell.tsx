@@ -9,23 +9,26 @@ import { AccountLockedScreen } from './account-locked-screen';
 import { checkAccountStatus, lockedAfter } from './account-status';
 import { wipeAccount, type SecretRemover, type SyncPause } from './account-wipe';
 import { BackPressRule, EXIT_WINDOW_MS } from './back-press-rule';
-import { CitySheet } from './city-sheet';
 import { maybeCityPrompt } from './city-prompt';
-import { ExpiryDialog } from './expiry-dialog';
 import { expiryAlertProducts } from './expiry-alert';
 import type { HomeServices } from './home-services';
 import { HomeTabBar } from './home-tab-bar';
 import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-tabs';
 import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
-import { ProfilePlaceholder } from '../profile/profile-placeholder';
 import { noSaleParts, type CartParts, type SaleParts } from './sale-parts';
-import { TabPlaceholder } from './tab-placeholder';
 import { useSessionSnapshot } from './use-session-snapshot';
+import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
 import type { Platform } from '../../platform';
-import { PosScreen } from '../pos/pos-screen';
 import './home-shell.css';
+
+// Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
+const CitySheet = lazyView(() => import('./city-sheet'), (m) => m.CitySheet);
+const ExpiryDialog = lazyView(() => import('./expiry-dialog'), (m) => m.ExpiryDialog);
+const ProfilePlaceholder = lazyView(() => import('../profile/profile-placeholder'), (m) => m.ProfilePlaceholder);
+const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabPlaceholder);
+const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
 const BACK_PRIORITY = 10;
@@ -73,6 +76,10 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
 
   const tabs = homeTabs(session.isStaff);
   const shown = shownTabIndex(selected, tabs.length);
+  // A tab's screen mounts at its first showing and stays mounted after.
+  const [everShown, setEverShown] = useState<ReadonlySet<string>>(() => new Set());
+  const shownId = tabs[shown]!.id;
+  if (!everShown.has(shownId)) setEverShown(new Set(everShown).add(shownId));
   const signedIn = session.signedIn;
 
   const runStatusCheck = useCallback(async () => {
@@ -153,13 +160,15 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
         ) : (
           tabs.map((tab, index) => (
             <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
-              <TabPageStack active={index === shown} lifecycle={lifecycle}>
-                {tabNeedsSignIn(index, tabs.length, signedIn) ? (
-                  <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
-                ) : (
-                  <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
-                )}
-              </TabPageStack>
+              {!everShown.has(tab.id) && index !== shown ? null : (
+                <TabPageStack active={index === shown} lifecycle={lifecycle}>
+                  {tabNeedsSignIn(index, tabs.length, signedIn) ? (
+                    <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
+                  ) : (
+                    <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
+                  )}
+                </TabPageStack>
+              )}
             </section>
           ))
         )}

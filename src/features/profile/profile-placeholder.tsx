@@ -6,12 +6,14 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { useAppLocalizations } from '../../l10n';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import { AppLargeHeader, AppNavRow, AppSectionCard } from '../../theme';
-import { ApprovalsScreen } from '../approvals/approvals-screen';
 import { useLiveQuery } from '../approvals/use-live-query';
 import { ownerToolsOffered } from '../home/owner-tools';
-import { AccountSection } from './account/account-section';
-import { CloseAccountScreen } from './close-account/close-account-screen';
+import { lazyView } from '../../widgets/lazy-view';
 import './profile-placeholder.css';
+
+const AccountSection = lazyView(() => import('./account/account-section'), (m) => m.AccountSection);
+const ApprovalsScreen = lazyView(() => import('../approvals/approvals-screen'), (m) => m.ApprovalsScreen);
+const CloseAccountScreen = lazyView(() => import('./close-account/close-account-screen'), (m) => m.CloseAccountScreen);
 
 /** Pushed pages close before the account form or the shell take the back press. */
 const PAGE_BACK_PRIORITY = 30;

@@ -1,3 +1,4 @@
+import { HistoryBackBridge } from './history-back-bridge';
 import type { BackButtonHandler, Lifecycle, Unsubscribe } from './types';
 
 interface IonBackButtonDetail {
@@ -9,6 +10,8 @@ export interface WebLifecycleOptions {
   window?: Window;
   /** How to leave the app where the shell can (the native App plugin's exit); closing the window otherwise. */
   exit?: () => void;
+  /** Whether the browser's own back button acts as the app's (the web build; a native shell raises its own). */
+  historyBack?: boolean;
 }
 
 /**
@@ -58,6 +61,8 @@ export class WebLifecycle implements Lifecycle {
   }
 }
 
-export function createWebLifecycle(options?: WebLifecycleOptions): WebLifecycle {
-  return new WebLifecycle(options);
+export function createWebLifecycle(options: WebLifecycleOptions = {}): WebLifecycle {
+  const lifecycle = new WebLifecycle(options);
+  if (options.historyBack) new HistoryBackBridge(options.window ?? window, options.document ?? document).start();
+  return lifecycle;
 }

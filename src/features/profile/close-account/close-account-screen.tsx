@@ -2,7 +2,7 @@ import { IonButton, IonCheckbox, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AuthService } from '../../../core/auth-service';
 import { useAppLocalizations } from '../../../l10n';
-import { PageBar } from '../../approvals/page-bar';
+import { PageBar } from '../../../widgets/page-bar';
 import { PENDING_DELETION, PROMISED_GRACE_DAYS, confirmationMatches, readDeletionStatus, readGraceDays } from './deletion-replies';
 import './close-account.css';
 
@@ -89,7 +89,7 @@ export function CloseAccountScreen({ auth, onBack }: CloseAccountScreenProps) {
 
   return (
     <div className="close-account-screen" data-testid="close-account-screen">
-      <PageBar title={t.closeAccount} onBack={onBack} backLabel={t.closeAccount} />
+      <PageBar title={t.closeAccount} onBack={onBack} />
       {loading ? (
         <div className="close-account-loading" data-testid="close-account-loading">
           <IonSpinner name="crescent" />

@@ -1,0 +1,141 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
+import { launchBrowser, newPage } from './browser';
+import { cachedUrls, loadedScripts, ProductionApp, waitForWorkerControl } from './production-build';
+import { pickFirstCity, signIn } from './shell-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Requests pushed from a staff phone, as its sync engine sends them. */
+async function staffRequests(baseUrl: string, staff: TestAccount, names: string[]): Promise<string[]> {
+  const now = Date.now();
+  const rows = names.map((name, i) => ({
+    id: randomUUID(),
+    kind: 'product_add',
+    payload: JSON.stringify({ name, unit: 'piece', price_minor: 5000 + i }),
+    status: 'pending',
+    requested_by: 'Айгерим',
+    resolved_at: null,
+    note: null,
+    created_at: now + i,
+    updated_at: now + i,
+    deleted_at: null,
+  }));
+  const answer = await callApi(baseUrl, 'POST', '/api/v1/sync/push', { device_id: 'staff-phone', changes: { approval_requests: rows } }, staff.accessToken);
+  expect(answer.status).toBe(200);
+  return rows.map((r) => r.id);
+}
+
+async function approvalCards(page: Page): Promise<{ id: string; text: string }[]> {
+  await page.getByTestId('row-approvals').click();
+  await page.getByTestId('approvals-screen').waitFor();
+  await page.getByTestId('approval-card').first().waitFor();
+  // What the request is and where it stands; the decision buttons need the owner's session, which an offline start lacks.
+  const cards = await page.getByTestId('approval-card').evaluateAll((els) =>
+    els.map((e) => ({
+      id: (e as HTMLElement).dataset.id ?? '',
+      text: ['approval-kind', 'approval-status', 'approval-description', 'approval-meta'].map((id) => e.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').join(' | '),
+    })),
+  );
+  await page.getByTestId('page-back').click();
+  return cards.sort((a, b) => a.id.localeCompare(b.id));
+}
+
+test('with no network and no server, the installed build opens in Kazakh with its tab bar and the stored requests', { timeout: 180_000 }, async () => {
+  const app = await new ProductionApp().start();
+  try {
+    await app.build();
+    const owner = await registerOwner(app.url);
+    const staff = await registerStaff(app.url, owner, { name: 'Айгерим' });
+    const ids = await staffRequests(app.url, staff, ['Нан', 'Сүт']);
+
+    const { context, page } = await newPage(browser);
+    await page.goto(app.url);
+    await page.getByTestId('language-kk').click({ timeout: 30_000 });
+    await page.getByTestId('tour-skip').click();
+    await pickFirstCity(page);
+    await page.getByTestId('sign-in-later').click();
+    await page.getByTestId('home-shell').waitFor();
+    await signIn(page, owner.phone, owner.password);
+    await expect.poll(() => page.getByTestId('approvals-badge').textContent().catch(() => null), { timeout: 30_000 }).toBe('2');
+    const before = await approvalCards(page);
+    expect(before.map((c) => c.id)).toEqual([...ids].sort());
+    await waitForWorkerControl(page);
+
+    await context.setOffline(true);
+    await app.server.close();
+    await page.reload();
+    await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('tab-sale').textContent()).toBe('Сату');
+    await expect.poll(() => page.getByTestId('home-tab-bar').locator('button').count()).toBe(5);
+    // No connection at start: every tab but Profile asks to sign in; Profile's lists open from the database.
+    await page.getByTestId('tab-profile').click();
+    expect(await approvalCards(page)).toEqual(before);
+    await page.screenshot({ path: 'test-output/offline-start-kk.png' });
+
+    const urls = await cachedUrls(page);
+    expect(urls.length).toBeGreaterThan(50);
+    expect(urls.filter((u) => !u.startsWith(app.url + '/') || new URL(u).pathname.startsWith('/api/'))).toEqual([]);
+    await context.close();
+  } finally {
+    await app.dispose();
+  }
+});
+
+const hasWaitingWorker = (page: Page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting));
+
+/** Build B: the first tour page's Russian title changed, as a new version's text would be. */
+const VERSION_B_TITLE = 'Касса: новая версия';
+const versionB = {
+  name: 'version-b-text',
+  transform(code: string, id: string) {
+    return id.split('?')[0]!.endsWith('/src/l10n/texts/ru.json') ? code.replace('Касса: продажа в 3 касания', VERSION_B_TITLE) : null;
+  },
+};
+
+test('a new version waits while the page runs and takes over whole at the next start', { timeout: 180_000 }, async () => {
+  const app = await new ProductionApp().start();
+  try {
+    await app.build();
+    const versionA = app.precacheUrls();
+    const { context, page } = await newPage(browser);
+    await page.goto(app.url);
+    await page.getByTestId('language-ru').waitFor({ timeout: 30_000 });
+    await waitForWorkerControl(page);
+
+    // B replaces A's files on the server; the open page's worker finds it, and it waits.
+    await app.build([versionB]);
+    const versionBUrls = app.precacheUrls();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration('/');
+      await registration!.update();
+    });
+    await expect.poll(() => hasWaitingWorker(page), { timeout: 60_000 }).toBe(true);
+
+    // The open page goes on with A: the tour's chunk, gone from the server, still loads from A's cache.
+    await page.getByTestId('language-ru').click();
+    await page.getByTestId('tour-skip').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Касса: продажа в 3 касания').count()).toBeGreaterThan(0);
+    const scriptsA = await loadedScripts(page);
+    expect(scriptsA.filter((u) => !versionA.has(u))).toEqual([]);
+
+    // The next start: the waiting version takes over, the page starts again once, and all of it is B.
+    await page.reload();
+    await page.getByText(VERSION_B_TITLE).first().waitFor({ timeout: 30_000 });
+    const scriptsB = await loadedScripts(page);
+    expect(scriptsB.length).toBeGreaterThan(0);
+    expect(scriptsB.filter((u) => !versionBUrls.has(u))).toEqual([]);
+    expect(await hasWaitingWorker(page)).toBe(false);
+    await context.close();
+  } finally {
+    await app.dispose();
+  }
+});
