@@ -2,6 +2,7 @@
 // with the bench:repos shop's products read from the browser database; prints percentiles against the goals.
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { formatMs, runBrowserHarness } from '../browser-run';
+import { measureSaleScreen } from './sale-screen';
 import type { PosResult } from './scenarios';
 
 async function main(): Promise<void> {
@@ -17,13 +18,22 @@ async function main(): Promise<void> {
     ...(await runBrowserHarness<PosResult[]>({ page: '/tests/harness/checkout.html?bench', resultGlobal: 'checkoutBench', timeoutMs: 600_000 })),
   );
   console.log('\nms per operation (Chromium)');
-  console.log(['operation'.padEnd(44), 'runs'.padStart(6), 'p50'.padStart(8), 'p99'.padStart(8), 'max'.padStart(8), 'goal p99'.padStart(9), ''].join(' '));
+  console.log(['operation'.padEnd(58), 'runs'.padStart(6), 'p50'.padStart(8), 'p99'.padStart(8), 'max'.padStart(8), 'goal'.padStart(10), ''].join(' '));
   for (const r of results) {
-    const goal = r.goalMs === undefined ? '-' : `<${r.goalMs}`;
-    const verdict = r.goalMs === undefined ? '' : r.p99Ms < r.goalMs ? 'met' : 'NOT met';
+    const goal = r.goalP50Ms !== undefined ? `p50<${r.goalP50Ms}` : r.goalMs !== undefined ? `p99<${r.goalMs}` : '-';
+    const verdict = r.goalP50Ms !== undefined ? (r.p50Ms < r.goalP50Ms ? 'met' : 'NOT met') : r.goalMs === undefined ? '' : r.p99Ms < r.goalMs ? 'met' : 'NOT met';
     console.log(
-      [r.name.padEnd(44), String(r.runs).padStart(6), formatMs(r.p50Ms).padStart(8), formatMs(r.p99Ms).padStart(8), formatMs(r.maxMs).padStart(8), goal.padStart(9), verdict].join(' '),
+      [r.name.padEnd(58), String(r.runs).padStart(6), formatMs(r.p50Ms).padStart(8), formatMs(r.p99Ms).padStart(8), formatMs(r.maxMs).padStart(8), goal.padStart(10), verdict].join(' '),
     );
+  }
+
+  console.log('\nthe sale tab on the real app (Chromium, 390x844, the same shop, signed in, after the first sync)');
+  const figures = await measureSaleScreen((line) => console.log(`  ${line}`));
+  console.log(['measure'.padEnd(86), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
+  for (const f of figures) {
+    const goal = f.goalMs === undefined ? '-' : `<${f.goalMs}`;
+    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
+    console.log([f.name.padEnd(86), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict, f.note ?? ''].join(' '));
   }
 }
 

@@ -2,7 +2,10 @@
 import { Cart } from '../../src/core/cart';
 import { CartDraft, draftText } from '../../src/core/cart-draft';
 import type { AppDatabase } from '../../src/data/db';
+import type { Product } from '../../src/data/db/tables/products';
+import { ProductRepository } from '../../src/data/repos/product-repository';
 import { SettingsRepository } from '../../src/data/repos/settings-repository';
+import { ProductFilter } from '../../src/features/pos/product-filter';
 import { generateShop, random, SHOP } from '../repos/shop';
 
 export interface PosResult {
@@ -13,6 +16,8 @@ export interface PosResult {
   maxMs: number;
   /** The goal for the 99th percentile. */
   goalMs?: number;
+  /** The goal for the median, where that is what counts. */
+  goalP50Ms?: number;
 }
 
 const LINES = 1_000;
@@ -102,6 +107,28 @@ export async function runPosScenarios(db: AppDatabase, clock: () => number, log:
   add(summary(`remove (${LINES} lines down to none)`, removes, 1));
 
   draft.dispose();
+
+  // The sale screen's search: the live list of all alive products, filtered in memory at every key.
+  const all = await new Promise<readonly Product[]>((resolve, reject) => {
+    const stop = new ProductRepository(db).watchGrid().subscribe((list) => {
+      stop();
+      resolve(list);
+    }, reject);
+  });
+  const folds: number[] = [];
+  let filter: ProductFilter | null = null;
+  for (let i = 0; i < 20; i += 1) folds.push(await time(() => (filter = new ProductFilter(all))));
+  add(summary(`search list folded (${all.length} products)`, folds));
+  const typed = ['Мол', 'SKU-1234', '4870000012345'];
+  for (const query of typed) {
+    const perKey: number[] = [];
+    let found = 0;
+    for (let round = 0; round < 30; round += 1) {
+      for (let k = 1; k <= query.length; k += 1) perKey.push(await time(() => (found = filter!.filter(query.slice(0, k)).length)));
+    }
+    add({ ...summary(`filter per key "${query}" (${all.length} products, ${found} found)`, perKey), goalP50Ms: 2 });
+  }
+
   if (sink === 0 || shownTotal !== 0) log('unexpected totals');
   return results;
 }

@@ -145,6 +145,7 @@ function TourGate({ services, packs, printer, platform, config }: GateProps): Re
       }}
       database={services.database}
       lifecycle={platform.lifecycle}
+      platform={platform}
       secrets={services.secrets}
       saleParts={() => (config.makeSaleParts ?? createSaleParts)({ settings: services.settings, products: services.products, printer })}
       syncPause={syncPauseOf(services.syncEngine, () => Boolean(services.auth.api.accessToken))}

@@ -73,7 +73,7 @@ export const PLAIN_KEYS = [
 ] as const;
 
 export const FUNCTION_KEYS = [
-  'authFlashCallHint', 'authResendIn', 'barcodeNotFound', 'cartDeadRemoved', 'catalogImportedCount',
+  'authFlashCallHint', 'authResendIn', 'barcodeDuplicate', 'barcodeNotFound', 'cartDeadRemoved', 'catalogImportedCount',
   'closeAccountGrace', 'closeAccountPendingBody', 'closeAccountTypeToConfirm', 'customerAlreadyExists',
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'returnMax',
 ] as const;

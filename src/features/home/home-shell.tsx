@@ -16,10 +16,11 @@ import { HomeTabBar } from './home-tab-bar';
 import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-tabs';
 import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
-import { noSaleParts, type SaleParts } from './sale-parts';
+import { noSaleParts, type CartParts, type SaleParts } from './sale-parts';
 import { useSessionSnapshot } from './use-session-snapshot';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
+import type { Platform } from '../../platform';
 import './home-shell.css';
 
 // Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
@@ -27,6 +28,7 @@ const CitySheet = lazyView(() => import('./city-sheet'), (m) => m.CitySheet);
 const ExpiryDialog = lazyView(() => import('./expiry-dialog'), (m) => m.ExpiryDialog);
 const ProfilePlaceholder = lazyView(() => import('../profile/profile-placeholder'), (m) => m.ProfilePlaceholder);
 const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabPlaceholder);
+const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
 const BACK_PRIORITY = 10;
@@ -39,23 +41,29 @@ export interface HomeShellProps {
   secrets: SecretRemover;
   syncPause: SyncPause;
   saleParts?: () => SaleParts;
+  /** The phone facilities the tabs use (the sale tab's camera and gallery). */
+  platform?: TabFacilities;
   /** Wall-clock time (the expiry alert's day). */
   now?: () => Date;
   /** A steady clock in milliseconds (the two-press exit). */
   steadyClock?: () => number;
 }
 
+/** What of the platform the shell hands its tabs. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker'>;
+
 type Ask<T> = { resolve: (value: T) => void } | null;
 
 /** The main screen: the tabs, the sign-in gates, the back button and the account checks around them. */
-export function HomeShell({ services, database, lifecycle, secrets, syncPause, saleParts = noSaleParts, now = () => new Date(), steadyClock }: HomeShellProps) {
+export function HomeShell({ services, database, lifecycle, secrets, syncPause, saleParts = noSaleParts, platform, now = () => new Date(), steadyClock }: HomeShellProps) {
   const { auth, settings } = services;
   const t = useAppLocalizations();
   const session = useSessionSnapshot(auth);
   const [selected, setSelected] = useState(0);
   const [locked, setLocked] = useState(false);
-  // Read once at start; the sale screen takes it when it lands, so a later change waits for the next start.
-  const [, setSearchFirst] = useState(false);
+  // Read once at start: a later change waits for the next start.
+  const [searchFirst, setSearchFirst] = useState<boolean | null>(null);
+  const [parts] = useState(saleParts);
   const [cityAsk, setCityAsk] = useState<Ask<string | null>>(null);
   const [expiry, setExpiry] = useState<{ products: Product[]; resolve: () => void } | null>(null);
   const [presentToast] = useIonToast();
@@ -85,11 +93,11 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
 
   useEffect(() => {
     mounted.current = true;
-    const parts = saleParts();
     parts.start();
-    void settings.getOr('pos_search_first', '0').then((value) => {
-      if (mounted.current && value === '1') setSearchFirst(true);
-    });
+    void settings.getOr('pos_search_first', '0').then(
+      (value) => mounted.current && setSearchFirst(value === '1'),
+      () => mounted.current && setSearchFirst(false),
+    );
     void runStatusCheck();
     const stopStatus = auth.addListener(() => void runStatusCheck());
 
@@ -139,6 +147,11 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
     [lifecycle, backRule, backHandler, presentToast, t],
   );
 
+  const sale: SaleTab | null =
+    hasCart(parts) && platform
+      ? { parts, platform, searchFirst, backHandler, staff: session.isStaff, canDiscount: session.canDiscount }
+      : null;
+
   return (
     <div className="home-shell" data-testid="home-shell" data-tabs={tabs.length}>
       <main className="home-body">
@@ -152,7 +165,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
                   {tabNeedsSignIn(index, tabs.length, signedIn) ? (
                     <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
                   ) : (
-                    <TabBody tab={tab} services={services} lifecycle={lifecycle} />
+                    <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
                   )}
                 </TabPageStack>
               )}
@@ -183,7 +196,39 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   );
 }
 
-function TabBody({ tab, services, lifecycle }: { tab: HomeTab; services: HomeServices; lifecycle: Lifecycle }): ReactNode {
+/** What the sale tab is made with besides the services. */
+interface SaleTab {
+  parts: CartParts;
+  platform: TabFacilities;
+  /** Null until the setting has been read. */
+  searchFirst: boolean | null;
+  backHandler: PosBackHandler;
+  staff: boolean;
+  canDiscount: boolean;
+}
+
+const hasCart = (parts: SaleParts): parts is CartParts => 'cart' in parts;
+
+function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: HomeServices; lifecycle: Lifecycle; sale: SaleTab | null }): ReactNode {
+  if (tab.id === 'sale' && sale) {
+    if (sale.searchFirst === null) return null;
+    return (
+      <PosScreen
+        products={services.products}
+        orders={services.orders}
+        customers={services.customers}
+        cart={sale.parts.cart}
+        printer={sale.parts.printer}
+        settings={services.settings}
+        canDiscount={sale.canDiscount}
+        fiscal={services.fiscal}
+        searchFirst={sale.searchFirst}
+        backHandler={sale.backHandler}
+        staff={sale.staff}
+        scanner={sale.platform}
+      />
+    );
+  }
   if (tab.id === 'profile') {
     return <ProfilePlaceholder auth={services.auth} settings={services.settings} approvals={services.approvals} lifecycle={lifecycle} />;
   }

@@ -5,10 +5,11 @@ import type { AuthService } from '../../core/auth-service';
 export interface SessionSnapshot {
   signedIn: boolean;
   isStaff: boolean;
+  canDiscount: boolean;
 }
 
 function snapshotOf(auth: AuthService): SessionSnapshot {
-  return { signedIn: Boolean(auth.api.accessToken), isStaff: auth.isStaff };
+  return { signedIn: Boolean(auth.api.accessToken), isStaff: auth.isStaff, canDiscount: auth.canDiscount };
 }
 
 /**

@@ -9,6 +9,8 @@ export interface PromptDialogProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   /** Start with the whole text selected, so typing replaces it. */
   selectAll?: boolean;
+  /** A unit after the field ("кг", "₸"). */
+  suffix?: string;
   className?: string;
   testId: string;
   /** The field's text trimmed on OK or the keyboard's submit; null on cancel or dismissal. */
@@ -16,7 +18,7 @@ export interface PromptDialogProps {
 }
 
 /** A small dialog with one text field, `cancel` and `ok`. */
-export function PromptDialog({ title, initial = '', placeholder, inputMode, selectAll = false, className, testId, onClose }: PromptDialogProps) {
+export function PromptDialog({ title, initial = '', placeholder, inputMode, selectAll = false, suffix, className, testId, onClose }: PromptDialogProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [text, setText] = useState(initial);
@@ -47,18 +49,21 @@ export function PromptDialog({ title, initial = '', placeholder, inputMode, sele
         }}
       >
         <h2 className="scan-dialog-title">{title}</h2>
-        <input
-          ref={input}
-          className="scan-dialog-field"
-          value={text}
-          placeholder={placeholder}
-          inputMode={inputMode}
-          enterKeyHint="done"
-          autoComplete="off"
-          autoFocus
-          onChange={(event) => setText(event.target.value)}
-          data-testid={`${testId}-field`}
-        />
+        <div className="scan-dialog-row">
+          <input
+            ref={input}
+            className="scan-dialog-field"
+            value={text}
+            placeholder={placeholder}
+            inputMode={inputMode}
+            enterKeyHint="done"
+            autoComplete="off"
+            autoFocus
+            onChange={(event) => setText(event.target.value)}
+            data-testid={`${testId}-field`}
+          />
+          {suffix !== undefined && <span className="scan-dialog-suffix">{suffix}</span>}
+        </div>
         <div className="scan-dialog-buttons">
           <IonButton fill="clear" onClick={() => finish(null)} data-testid={`${testId}-cancel`}>
             {t.cancel}

@@ -1,0 +1,211 @@
+// The sale tab on the real app in Chromium (390x844) over the bench:repos shop, seeded as bench:startup seeds it,
+// signed in as an owner and measured once the first sync has finished.
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDevServer } from '../../devserver/src/server';
+import { ONE_ADDRESS_LIMITS, registerOwner } from '../../devserver/src/testing';
+import { launchBrowser, newPage } from '../../tests/e2e/browser';
+import { signIn } from '../../tests/e2e/shell-helpers';
+
+export interface SaleFigure {
+  name: string;
+  runs: number;
+  p50Ms: number;
+  maxMs: number;
+  /** The goal for the median. */
+  goalMs?: number;
+  note?: string;
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const figure = (name: string, samples: readonly number[], goalMs?: number, note?: string): SaleFigure => ({
+  name,
+  runs: samples.length,
+  p50Ms: median(samples),
+  maxMs: Math.max(...samples),
+  ...(goalMs === undefined ? {} : { goalMs }),
+  ...(note === undefined ? {} : { note }),
+});
+
+/**
+ * In the page: the time from the next tap's or key's event to the paint that shows its result: the first
+ * frame after `selector` matches (any frame after the event when none is given), and the task after it.
+ */
+function armPaintAfter(page: Page, selector: string | null): Promise<void> {
+  return page.evaluate((sel) => {
+    const w = window as unknown as { salePaint?: Promise<number> };
+    w.salePaint = new Promise<number>((resolvePaint) => {
+      let started = 0;
+      let done = false;
+      const check = () => {
+        if (done || started === 0 || (sel !== null && !document.querySelector(sel))) return;
+        done = true;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolvePaint(performance.now() - started), 0));
+      };
+      const onInput = (event: Event) => {
+        started = event.timeStamp;
+        document.removeEventListener('click', onInput, true);
+        document.removeEventListener('input', onInput, true);
+        // The app's handlers of this event run after this listener: look once they are done.
+        setTimeout(check, 0);
+      };
+      document.addEventListener('click', onInput, true);
+      document.addEventListener('input', onInput, true);
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, selector);
+}
+
+const paintTime = (page: Page) => page.evaluate(() => (window as unknown as { salePaint: Promise<number> }).salePaint);
+
+/** Waits until the sync has been quiet for `quietMs` after at least one pull. */
+async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
+  const started = Date.now();
+  let inFlight = 0;
+  let pulled = false;
+  let last = Date.now();
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/sync/')) {
+      inFlight += 1;
+      last = Date.now();
+    }
+  });
+  const settle = (url: string) => {
+    if (!url.includes('/api/v1/sync/')) return;
+    inFlight -= 1;
+    last = Date.now();
+    if (url.includes('pull')) pulled = true;
+  };
+  page.on('requestfinished', (r) => settle(r.url()));
+  page.on('requestfailed', (r) => settle(r.url()));
+  while (!(pulled && inFlight === 0 && Date.now() - last > quietMs)) {
+    if (Date.now() - started > timeoutMs) throw new Error('the first sync did not finish in time');
+    await page.waitForTimeout(250);
+  }
+  return Date.now() - started;
+}
+
+export async function measureSaleScreen(log: (line: string) => void): Promise<SaleFigure[]> {
+  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-sale-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-sale-'));
+  const figures: SaleFigure[] = [];
+  try {
+    execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+    const browser = await launchBrowser();
+    try {
+      const { context, page } = await newPage(browser);
+      await page.goto(`${server.url}/tests/harness/startup-seed.html?shop=generated`);
+      const seeded = await page.waitForFunction(() => (window as unknown as { startupSeed?: unknown }).startupSeed, undefined, { timeout: 900_000, polling: 500 });
+      const seed = (await seeded.jsonValue()) as { done?: boolean; ms?: number; error?: string };
+      if (!seed.done) throw new Error(`seeding failed: ${seed.error}`);
+      log(`seeded the shop in ${((seed.ms ?? 0) / 1000).toFixed(1)} s`);
+
+      const owner = await registerOwner(server.url);
+      // tsx names the functions this script hands the page with a helper the page does not have.
+      await page.addInitScript({ content: 'window.__name = (f) => f;' });
+      await page.goto(`${server.url}/`);
+      await page.getByTestId('home-shell').waitFor({ timeout: 120_000 });
+      await signIn(page, owner.phone, owner.password);
+      log(`first sync finished ${((await firstSyncDone(page, 3_000, 1_800_000)) / 1000).toFixed(1)} s after signing in`);
+      await page.getByTestId('tab-sale').click();
+      await page.getByTestId('category-grid').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(2_000);
+
+      // The all-products tile to the first rows of 20,000 products painted.
+      const opens: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        await armPaintAfter(page, '[data-testid^="product-tile-"]');
+        await page.getByTestId('category-tile-all').click();
+        opens.push(await paintTime(page));
+        await page.getByTestId('pos-back').click();
+        await page.getByTestId('category-grid').waitFor();
+        await page.waitForTimeout(300);
+      }
+      figures.push(figure('all-products tile to first rows painted', opens, 300));
+
+      // A key in the search field to its results painted (diagnostic; the filter itself is timed in the page above).
+      const field = page.getByTestId('pos-search');
+      for (const query of ['Мол', 'SKU-1234', '4870000012345']) {
+        const keys: number[] = [];
+        for (let round = 0; round < 5; round += 1) {
+          await field.fill('');
+          await page.getByTestId('category-grid').waitFor();
+          await field.focus();
+          for (const ch of query) {
+            await armPaintAfter(page, null);
+            await page.keyboard.type(ch);
+            keys.push(await paintTime(page));
+          }
+        }
+        figures.push(figure(`key to results painted, "${query}"`, keys));
+      }
+      await field.fill('');
+      await page.getByTestId('category-tile-all').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+
+      // Tile taps: the Event Timing API's input-to-next-paint of each tap (the longest of its events; the API
+      // reports events from 16 ms up only, so a tap with no entry took less), and the handling of the tap itself.
+      await page.evaluate(() => {
+        const w = window as unknown as { tapEntries: Array<{ start: number; duration: number }>; tapHandling: number[] };
+        w.tapEntries = [];
+        w.tapHandling = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.tapEntries.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+        document.addEventListener(
+          'click',
+          (event) => {
+            const at = event.timeStamp;
+            setTimeout(() => w.tapHandling.push(performance.now() - at), 0);
+          },
+          true,
+        );
+      });
+      const tiles = page.locator('[data-testid^="product-tile-"]');
+      const tileCount = Math.min(9, await tiles.count());
+      const taps: number[] = [];
+      const inp: number[] = [];
+      const handling: number[] = [];
+      for (let i = 0; taps.length < 50 && i < 200; i += 1) {
+        const tile = tiles.nth(i % tileCount);
+        const t0 = await page.evaluate(() => performance.now());
+        await armPaintAfter(page, null);
+        await tile.click();
+        const painted = await paintTime(page);
+        // A weighed product asks its weight first: such taps are not counted.
+        if (await page.getByTestId('weight-dialog').count()) {
+          await page.getByTestId('weight-dialog-cancel').click();
+          await page.getByTestId('weight-dialog').waitFor({ state: 'detached' });
+          continue;
+        }
+        await page.waitForTimeout(120);
+        const tap = await page.evaluate((since) => {
+          const w = window as unknown as { tapEntries: Array<{ start: number; duration: number }>; tapHandling: number[] };
+          const own = w.tapEntries.filter((e) => e.start >= since).map((e) => e.duration);
+          return { inp: own.length === 0 ? 0 : Math.max(...own), handling: w.tapHandling.at(-1) ?? 0 };
+        }, t0);
+        taps.push(painted);
+        inp.push(tap.inp);
+        handling.push(tap.handling);
+      }
+      const slow = inp.filter((d) => d > 0).length;
+      figures.push(figure(`tile tap input-to-next-paint, Event Timing (${slow} of ${inp.length} taps at 16 ms or more)`, inp, 16, 'a tap under 16 ms counts as 0'));
+      figures.push(figure('tile tap handled (event to the task after it: the cart, the bar rendered)', handling));
+      figures.push(figure('tile tap to the new total painted (own clock, two frames)', taps));
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}

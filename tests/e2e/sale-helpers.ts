@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import type { SeedProduct } from '../harness/sale-screen';
+import { signIn } from './shell-helpers';
+
+export const SALE_HARNESS = '/tests/harness/sale-screen.html';
+
+interface SaleHarness {
+  setSetting(key: string, value: string): Promise<void>;
+  setting(key: string): Promise<string | null>;
+  seed(list: SeedProduct[]): Promise<Record<string, string>>;
+}
+
+export function sale<T>(page: Page, run: (h: SaleHarness) => Promise<T>): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.saleHarness)`) as Promise<T>;
+}
+
+export async function openSaleHarness(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + SALE_HARNESS);
+  await page.waitForFunction(() => 'saleHarness' in window, undefined, { timeout: 30000 });
+}
+
+/** Past the first run in the given language, with these settings written before the shell starts. */
+export async function startShell(page: Page, baseUrl: string, opts: { lang?: 'ru' | 'kk'; settings?: Record<string, string> } = {}): Promise<void> {
+  await openSaleHarness(page, baseUrl);
+  const settings: Record<string, string> = { ...opts.settings, ui_locale: opts.lang ?? 'ru', tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1' };
+  await page.evaluate(async (entries) => {
+    const h = (window as unknown as { saleHarness: SaleHarness }).saleHarness;
+    for (const [k, v] of entries) await h.setSetting(k, v);
+  }, Object.entries(settings));
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+}
+
+export function seed(page: Page, list: SeedProduct[]): Promise<Record<string, string>> {
+  return page.evaluate((l) => (window as unknown as { saleHarness: SaleHarness }).saleHarness.seed(l), list);
+}
+
+export async function signInToSale(page: Page, phone: string, password: string): Promise<void> {
+  await signIn(page, phone, password);
+  await page.getByTestId('tab-sale').click();
+  await page.getByTestId('pos-screen').waitFor();
+}
+
+/** The open sale as the database holds it ("cart_draft", written 400 ms after the last change): [product id, qty, price, edited]. */
+export async function savedCart(page: Page): Promise<Array<[string, number, number, boolean]>> {
+  const text = await page.evaluate(() => (window as unknown as { saleHarness: SaleHarness }).saleHarness.setting('cart_draft'));
+  const rows = JSON.parse(text ?? '[]') as Array<{ p: string; q: number; u: number; e: boolean }>;
+  return rows.map((r) => [r.p, r.q, r.u, r.e]);
+}
+
+/** The phone's back button, as the native shell raises it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The messages of the snack bars shown now. */
+export function snacks(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message?: string }).message ?? ''));
+}
+
+export const text = async (page: Page, testId: string): Promise<string> => ((await page.getByTestId(testId).textContent()) ?? '').replace(/\s+/g, ' ').trim();
+
+/** The tiles (or rows) of the product area, by their product ids, in order. */
+export function shownProducts(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="product-tile-"], [data-testid^="product-row-"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!.replace(/^product-(tile|row)-/, '')));
+}
+
+/** Types into a prompt dialog's field and confirms. */
+export async function answerDialog(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(`${testId}-field`);
+  await field.waitFor();
+  await field.fill(value);
+  await page.getByTestId(`${testId}-ok`).click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
