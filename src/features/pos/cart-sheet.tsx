@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../l10n';
 import { AppIcon } from '../../theme/app-icon';
 import { weightText, wholePart } from './scan-cart-qty';
 import { PromptDialog } from './scanner/prompt-dialog';
-import type { Ask } from './sheet-host';
+import type { Ask } from '../../widgets/sheet-host';
 
 export interface CartSheetProps {
   cart: Cart;

@@ -31,7 +31,7 @@ import { ProductFilter } from './product-filter';
 import { ScanCartPanel } from './scan-cart-panel';
 import { openScanner } from './scanner';
 import { PromptDialog } from './scanner/prompt-dialog';
-import { useSheetHost } from './sheet-host';
+import { useSheetHost } from '../../widgets/sheet-host';
 import { useLive } from './use-live';
 import { groupMinPrice, mergeVariants, type VariantGroup } from './variant-group';
 import { showVariantPicker } from './variant-picker';
@@ -70,7 +70,7 @@ export function PosScreen(props: PosScreenProps) {
   const t = useAppLocalizations();
   const stack = usePageStack();
   const [presentToast] = useIonToast();
-  const [sheets, ask] = useSheetHost();
+  const { outlet: sheets, ask } = useSheetHost();
   const [query, setQuery] = useState('');
   const [openCategory, setOpenCategory] = useState<OpenCategory | null>(null);
   const [selecting, setSelecting] = useState(false);

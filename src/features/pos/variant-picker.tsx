@@ -4,7 +4,7 @@ import type { Product } from '../../data/db/tables/products';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
 import { ProductThumb } from '../../widgets/product-thumb';
-import type { Ask } from './sheet-host';
+import type { Ask } from '../../widgets/sheet-host';
 import { variantPickerOrder, type VariantGroup } from './variant-group';
 
 /** Asks which variant of the group to sell: the chosen member (a priced one or not), or null when dismissed. */

@@ -3,7 +3,7 @@ import { calculatorOutline, cashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
-import type { SheetHost } from '../receipt/sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 import { CALC_MINUS, CalcEngine } from './calc-engine';
 import { _quickNotes, changeOf, filterReceivedText } from './cash-change';
 import { useKeyboardOffset } from './keyboard-offset';

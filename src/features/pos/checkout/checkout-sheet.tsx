@@ -8,7 +8,7 @@ import type { AppFolder } from '../../../platform/files/types';
 import { ChevronRight } from '../../../theme/chevron-right';
 import { FiscalReceiptSheet, type FiscalReceiptFacilities } from '../receipt/fiscal-receipt-sheet';
 import { ReceiptSheet, type ReceiptSheetFacilities } from '../receipt/receipt-sheet';
-import type { SheetHost } from '../receipt/sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 import { CashChangeSheet } from './cash-change-sheet';
 import { CustomerPicker } from './customer-picker';
 import { showKaspiQr } from './kaspi-qr';

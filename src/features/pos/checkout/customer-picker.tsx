@@ -6,7 +6,7 @@ import { Money } from '../../../domain/money';
 import { composePhone, phoneDecoration } from '../../../domain/phone';
 import { useAppLocalizations } from '../../../l10n';
 import { AppIcon } from '../../../theme/app-icon';
-import type { SheetHost } from '../receipt/sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 import { avatarLetter, filterCustomers, shownBalance } from './customer-filter';
 import { answerOf } from './sheet-answer';
 import './checkout.css';

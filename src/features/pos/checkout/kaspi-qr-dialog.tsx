@@ -2,7 +2,7 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
-import type { SheetHost } from '../receipt/sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 import { answerOf } from './sheet-answer';
 import './checkout.css';
 

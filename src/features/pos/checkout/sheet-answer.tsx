@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { SheetHost } from '../receipt/sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 
 /**
  * Presents a sheet that answers: the promise settles with the first answer the sheet gives (at the tap,

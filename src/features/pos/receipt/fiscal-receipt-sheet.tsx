@@ -7,7 +7,7 @@ import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppIcon } from '../../../theme/app-icon';
 import { FiscalQr, useQrModules } from './fiscal-qr';
 import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
-import type { SheetHost } from './sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 import './receipt-sheet.css';
 
 /**

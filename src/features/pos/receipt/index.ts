@@ -4,4 +4,4 @@ export { lineQtyText, orderNoOf, receiptShareText, totalQtyText } from './receip
 export { ReceiptPaper, type ReceiptPaperProps } from './receipt-paper';
 export { RECEIPT_PAGE_WIDTH_PT, loadReceiptPdfLibraries, receiptFileStem, receiptPdfOf, shareReceiptPdfFromKey, type ReceiptPdfFacilities } from './receipt-pdf';
 export { ReceiptSheet, type ReceiptSheetFacilities, type ReceiptSheetValues } from './receipt-sheet';
-export { useSheetHost, type CloseSheet, type SheetHost } from './sheet-host';
+export { useSheetHost, type CloseSheet, type SheetHost } from '../../../widgets/sheet-host';

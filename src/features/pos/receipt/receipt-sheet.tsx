@@ -9,7 +9,7 @@ import { receiptFontCss } from './receipt-fonts';
 import { ReceiptPaper } from './receipt-paper';
 import { loadReceiptPdfLibraries, shareReceiptPdfFromKey, type ReceiptPdfFacilities } from './receipt-pdf';
 import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
-import type { SheetHost } from './sheet-host';
+import type { SheetHost } from '../../../widgets/sheet-host';
 import './receipt-sheet.css';
 
 export interface ReceiptSheetValues {

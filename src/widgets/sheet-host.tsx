@@ -8,17 +8,21 @@ export interface SheetHost {
   present(render: (close: CloseSheet) => ReactNode): Promise<void>;
 }
 
+/** Shows one view (a dialog, a sheet) that answers a value; the view calls `done` once it has closed. */
+export type Ask = <T>(render: (done: (value: T) => void) => ReactNode) => Promise<T>;
+
 interface OpenSheet {
   id: number;
   node: ReactNode;
 }
 
 /**
- * A screen's sheets: the host to hand to `ReceiptSheet.show` and the like, and the outlet to render in the
- * screen's own tree (so the sheets see its texts and theme). A sheet still open when the screen goes away
- * settles as closed.
+ * A screen's dialogs and sheets, hosted by the screen itself (not nested in one another, so closing one never
+ * takes another with it): the host to hand to `ReceiptSheet.show` and the like, `ask` for a view that answers
+ * a value, and the outlet to render in the screen's own tree (so the views see its texts and theme). A sheet
+ * still open when the screen goes away settles as closed; an unanswered `ask` then never answers.
  */
-export function useSheetHost(): { host: SheetHost; outlet: ReactNode } {
+export function useSheetHost(): { host: SheetHost; ask: Ask; outlet: ReactNode } {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const nextId = useRef(1);
   const pending = useRef(new Set<() => void>());
@@ -46,7 +50,20 @@ export function useSheetHost(): { host: SheetHost; outlet: ReactNode } {
     });
   }, []);
 
+  const ask = useCallback<Ask>(
+    <T,>(render: (done: (value: T) => void) => ReactNode) =>
+      new Promise<T>((resolve) => {
+        void present((close) =>
+          render((value) => {
+            close();
+            resolve(value);
+          }),
+        );
+      }),
+    [present],
+  );
+
   const host = useMemo<SheetHost>(() => ({ present }), [present]);
   const outlet = sheets.map((s) => <Fragment key={s.id}>{s.node}</Fragment>);
-  return { host, outlet };
+  return { host, ask, outlet };
 }
