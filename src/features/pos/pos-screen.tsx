@@ -1,11 +1,9 @@
-import { IonIcon, IonModal, IonSpinner, useIonToast } from '@ionic/react';
-import { arrowBack, basketOutline, chevronExpandOutline, closeCircle } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
+import { IonIcon, IonModal, useIonToast } from '@ionic/react';
+import { arrowBack, basketOutline, closeCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cart } from '../../core/cart';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
-import type { Category } from '../../data/db/tables/categories';
 import type { Product } from '../../data/db/tables/products';
 import type { CustomerRepository } from '../../data/repos/customer-repository';
 import type { OrderRepository } from '../../data/repos/order-repository';
@@ -13,30 +11,28 @@ import { DuplicateBarcodeError } from '../../data/repos/product-errors';
 import type { ProductRepository } from '../../data/repos/product-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { Money } from '../../domain/money';
-import { displayName } from '../../domain/variants';
 import { useAppLocalizations } from '../../l10n';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
 import type { ImagePicker } from '../../platform/image-picker/types';
-import { AppFieldIcon, AppIcon, AppScanButton, MoneyText, MoneyTone } from '../../theme';
-import { shippedAssetUrl } from '../../theme/shipped-assets';
-import { CategoryIconThumb } from '../../widgets/category-icon-thumb';
-import { CategoryIcons, categoryIconStyleOf, type CategoryIconStyle } from '../../widgets/category-icons';
+import { AppFieldIcon, AppScanButton } from '../../theme';
+import { categoryIconStyleOf, type CategoryIconStyle } from '../../widgets/category-icons';
 import { usePageStack } from '../../widgets/page-stack';
-import { ProductThumb } from '../../widgets/product-thumb';
 import type { PosBackHandler } from '../home/pos-back-handler';
 import { CartSheet } from './cart-sheet';
 import { openPosMenu, type PosMenuTarget } from './pos-menu-hook';
-import { categoryGridColumns, GRID_GAP, productGridGeometry, type GridGeometry } from './pos-grid';
 import { ProductFilter } from './product-filter';
 import { ScanCartPanel } from './scan-cart-panel';
 import { openScanner } from './scanner';
 import { PromptDialog } from './scanner/prompt-dialog';
 import { useSheetHost } from '../../widgets/sheet-host';
 import { useLive } from './use-live';
-import { groupMinPrice, mergeVariants, type VariantGroup } from './variant-group';
+import { type VariantGroup } from './variant-group';
 import { showVariantPicker } from './variant-picker';
 import { parseWeight } from './weight-text';
+import { CategoryGrid, type OpenCategory } from './pos-category-grid';
+import { Progress, ProductArea } from './pos-product-area';
 import './pos-screen.css';
+
 
 export interface PosScreenProps {
   products: ProductRepository;
@@ -53,16 +49,6 @@ export interface PosScreenProps {
   /** The phone's camera and gallery, for scanning. */
   scanner: { cameraScanner: CameraScanner; imagePicker: ImagePicker };
 }
-
-/** The open category: its id (none for all products) and the title shown above its products. */
-interface OpenCategory {
-  readonly id: string | null;
-  readonly title: string;
-}
-
-const CATEGORY_SCROLL_KEY = 'pos-category-grid';
-const BOTTOM_ROOM = 96;
-const LIST_ROW = 64;
 
 /** The Sale tab: the catalogue by category, by search or by camera, filling the shared cart. */
 export function PosScreen(props: PosScreenProps) {
@@ -301,14 +287,6 @@ export function PosScreen(props: PosScreenProps) {
   );
 }
 
-function Progress() {
-  return (
-    <div className="pos-centre" data-testid="pos-progress">
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
-
 /** The cart's size and total; it alone follows the cart, so a tap re-renders this bar and not the grid. */
 function CartBar({ cart, onOpen }: { cart: Cart; onOpen: () => void }) {
   useSyncExternalStore(cart.subscribe, () => cart.version);
@@ -319,247 +297,5 @@ function CartBar({ cart, onOpen }: { cart: Cart; onOpen: () => void }) {
       <span className="pos-cart-bar-count" data-testid="cart-bar-count">{cart.lines.length}</span>
       <span className="pos-cart-bar-total" data-testid="cart-bar-total">{Money.format(cart.totalMinor)}</span>
     </button>
-  );
-}
-
-/** The width of an element, kept while it is hidden (a hidden tab measures 0). */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const w = element.clientWidth;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
-interface CategoryGridProps {
-  categories: readonly Category[];
-  iconStyle: CategoryIconStyle;
-  memory: Map<string, number>;
-  allLabel: string;
-  onOpen: (open: OpenCategory) => void;
-  onLongPress: (target: PosMenuTarget) => void;
-}
-
-function CategoryGrid({ categories, iconStyle, memory, allLabel, onOpen, onLongPress }: CategoryGridProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const width = useWidth(scroller);
-  const columns = categoryGridColumns(width || 390);
-  // Back where it was when the grid is shown again.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element) element.scrollTop = memory.get(CATEGORY_SCROLL_KEY) ?? 0;
-  }, [memory]);
-  const allAsset = shippedAssetUrl(CategoryIcons.allProducts(iconStyle));
-  return (
-    <div
-      ref={scroller}
-      className="pos-scroll pos-category-grid"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      onScroll={(event) => memory.set(CATEGORY_SCROLL_KEY, event.currentTarget.scrollTop)}
-      data-testid="category-grid"
-    >
-      {categories.map((category) => (
-        <button
-          key={category.id}
-          type="button"
-          className="pos-category-tile"
-          onClick={() => onOpen({ id: category.id, title: category.name })}
-          onContextMenu={(event) => {
-            event.preventDefault();
-            onLongPress({ kind: 'category', category });
-          }}
-          data-testid={`category-tile-${category.id}`}
-        >
-          <span className="pos-category-picture">
-            <CategoryIconThumb category={category} style={iconStyle} size={64} />
-          </span>
-          <span className="pos-category-name">{category.name}</span>
-        </button>
-      ))}
-      <button type="button" className="pos-category-tile" onClick={() => onOpen({ id: null, title: allLabel })} data-testid="category-tile-all">
-        <span className="pos-category-picture pos-category-asset">{allAsset && <img src={allAsset} alt="" />}</span>
-        <span className="pos-category-name">{allLabel}</span>
-      </button>
-    </div>
-  );
-}
-
-interface ProductAreaProps {
-  title?: string;
-  /** Undefined until the first result has arrived. */
-  list: readonly Product[] | undefined;
-  searchFirst: boolean;
-  onTap: (group: VariantGroup) => void;
-  onAdd: (product: Product) => void;
-  onLongPress: (target: PosMenuTarget) => void;
-  gridScroll: RefObject<HTMLDivElement | null>;
-  gridProducts: { current: readonly Product[] };
-}
-
-function ProductArea({ title, list, searchFirst, onTap, onAdd, onLongPress, gridScroll, gridProducts }: ProductAreaProps) {
-  const t = useAppLocalizations();
-  let content;
-  if (list === undefined) content = <Progress />;
-  else if (list.length === 0) {
-    content = (
-      <div className="pos-centre pos-empty" data-testid="pos-no-products">
-        <AppIcon name="inventory_box" size={72} />
-        <p>{t.noProducts}</p>
-      </div>
-    );
-  } else if (searchFirst) content = <ProductList products={list} onAdd={onAdd} onLongPress={onLongPress} />;
-  else content = <ProductGrid products={list} onTap={onTap} onLongPress={onLongPress} gridScroll={gridScroll} gridProducts={gridProducts} />;
-  return (
-    <div className="pos-area">
-      {title !== undefined && (
-        <h2 className="pos-area-title" data-testid="pos-area-title">
-          {title}
-        </h2>
-      )}
-      {content}
-    </div>
-  );
-}
-
-function ProductGrid({ products, onTap, onLongPress, gridScroll, gridProducts }: Omit<ProductAreaProps, 'list' | 'searchFirst' | 'onAdd'> & { products: readonly Product[] }) {
-  const groups = useMemo(() => mergeVariants(products), [products]);
-  const width = useWidth(gridScroll);
-  const geometry = productGridGeometry(width || 390);
-  gridProducts.current = groups.map((g) => g[0] as Product);
-  const rows = Math.ceil(groups.length / geometry.columns);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => gridScroll.current,
-    estimateSize: () => geometry.rowPitch,
-    overscan: 2,
-    paddingStart: GRID_GAP,
-    paddingEnd: BOTTOM_ROOM - GRID_GAP,
-    initialRect: { width: 390, height: 700 },
-  });
-  const pitch = geometry.rowPitch;
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
-  return (
-    <div ref={gridScroll} className="pos-scroll" data-testid="product-grid" data-columns={geometry.columns}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <GridRow key={row.index} start={row.start} groups={groups.slice(row.index * geometry.columns, (row.index + 1) * geometry.columns)} geometry={geometry} onTap={onTap} onLongPress={onLongPress} />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-interface GridRowProps {
-  start: number;
-  groups: readonly VariantGroup[];
-  geometry: GridGeometry;
-  onTap: (group: VariantGroup) => void;
-  onLongPress: (target: PosMenuTarget) => void;
-}
-
-const GridRow = memo(function GridRow({ start, groups, geometry, onTap, onLongPress }: GridRowProps) {
-  const height = geometry.rowPitch - GRID_GAP;
-  return (
-    <div className="pos-grid-row" style={{ transform: `translateY(${start}px)`, height, gap: GRID_GAP }}>
-      {groups.map((group) => (
-        <ProductTile key={(group[0] as Product).id} group={group} width={geometry.tileWidth} height={height} onTap={onTap} onLongPress={onLongPress} />
-      ))}
-    </div>
-  );
-}, sameRow);
-
-function sameRow(a: GridRowProps, b: GridRowProps): boolean {
-  return (
-    a.start === b.start &&
-    a.geometry.tileWidth === b.geometry.tileWidth &&
-    a.onTap === b.onTap &&
-    a.onLongPress === b.onLongPress &&
-    a.groups.length === b.groups.length &&
-    a.groups.every((g, i) => {
-      const h = b.groups[i] as VariantGroup;
-      return g.length === h.length && g.every((p, j) => p === h[j]);
-    })
-  );
-}
-
-function ProductTile({ group, width, height, onTap, onLongPress }: { group: VariantGroup; width: number; height: number; onTap: (group: VariantGroup) => void; onLongPress: (target: PosMenuTarget) => void }) {
-  const first = group[0] as Product;
-  const price = group.length === 1 ? first.priceMinor : groupMinPrice(group);
-  return (
-    <button
-      type="button"
-      className="pos-tile"
-      style={{ width, height }}
-      onClick={() => onTap(group)}
-      onContextMenu={(event: MouseEvent) => {
-        event.preventDefault();
-        onLongPress({ kind: 'product', product: first });
-      }}
-      data-testid={`product-tile-${first.id}`}
-    >
-      <span className="pos-tile-picture">
-        <ProductThumb name={first.name} imagePath={first.imagePath} thumbPath={first.thumbPath} letterSize={40} />
-      </span>
-      <span className="pos-tile-name">{first.name}</span>
-      <span className="pos-tile-price" data-testid={`product-price-${first.id}`}>
-        {price === null ? <MoneyText text="—" size={16} tone={MoneyTone.danger} /> : <MoneyText text={Money.format(price)} size={16} tone={MoneyTone.normal} />}
-        {group.length > 1 && (
-          <span className="pos-tile-group" data-testid={`product-group-${first.id}`}>
-            <IonIcon icon={chevronExpandOutline} aria-hidden="true" />
-            {group.length}
-          </span>
-        )}
-      </span>
-    </button>
-  );
-}
-
-function ProductList({ products, onAdd, onLongPress }: { products: readonly Product[]; onAdd: (product: Product) => void; onLongPress: (target: PosMenuTarget) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => LIST_ROW,
-    overscan: 6,
-    paddingEnd: BOTTOM_ROOM,
-    initialRect: { width: 390, height: 700 },
-  });
-  return (
-    <div ref={scroller} className="pos-scroll" data-testid="product-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const product = products[row.index] as Product;
-          return (
-            <button
-              key={product.id}
-              type="button"
-              className="pos-list-row"
-              style={{ transform: `translateY(${row.start}px)`, height: LIST_ROW }}
-              onClick={() => onAdd(product)}
-              onContextMenu={(event) => {
-                event.preventDefault();
-                onLongPress({ kind: 'product', product });
-              }}
-              data-testid={`product-row-${product.id}`}
-            >
-              <span className="pos-list-text">
-                <span className="pos-list-name">{displayName(product)}</span>
-                {product.sku !== null && product.sku !== '' && <span className="pos-list-sku">{product.sku}</span>}
-              </span>
-              <span className="pos-list-price">{product.priceMinor === null ? '—' : Money.format(product.priceMinor)}</span>
-            </button>
-          );
-        })}
-      </div>
-    </div>
   );
 }
