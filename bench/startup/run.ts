@@ -10,7 +10,6 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/server';
 import { ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
-import { firstScreenFiles, firstScreenReport } from '../bundle/first-screen';
 
 const RESTARTS = 7;
 
@@ -112,8 +111,6 @@ async function main(): Promise<void> {
   try {
     // Development mode carries the seed page; the app's code is the same as in production.
     execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const report = firstScreenReport(firstScreenFiles(outDir));
-    console.log(report[report.length - 1]!.trim());
     const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
     const browser = await launchBrowser();
     try {
