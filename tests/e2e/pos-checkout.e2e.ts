@@ -1,6 +1,6 @@
-import { deflateSync, crc32 } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { rgbPng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
 
 let browser: Browser;
@@ -39,25 +39,12 @@ async function openLab(lang = 'ru'): Promise<{ page: Page; close: () => Promise<
 const orders = (page: Page) => lab(page, (h) => h.rows('SELECT id, payment_method, total_minor, customer_id FROM orders'));
 const text = (bytes: number[]) => Buffer.from(bytes).toString('latin1');
 
-/** A small red-and-white PNG standing for the shop's QR picture. */
+/** A small black-and-white PNG standing for the shop's QR picture. */
 function picture(): string {
   const size = 32;
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y += 1) for (let x = 0; x < size; x += 1) rows.set((x + y) % 8 < 4 ? [0, 0, 0] : [255, 255, 255], y * (size * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]).toString('base64');
+  const rgb = new Uint8Array(size * size * 3);
+  for (let y = 0; y < size; y += 1) for (let x = 0; x < size; x += 1) rgb.fill((x + y) % 8 < 4 ? 0 : 255, (y * size + x) * 3, (y * size + x) * 3 + 3);
+  return rgbPng(size, size, rgb).toString('base64');
 }
 
 async function openCheckout(page: Page): Promise<void> {

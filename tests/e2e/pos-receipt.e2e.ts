@@ -1,8 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { rgbPng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
 
 let browser: Browser;
@@ -57,27 +58,6 @@ async function pdfShape(bytes: Uint8Array) {
     images: images.map((stream) => ({ width: size(stream.dict, 'Width'), height: size(stream.dict, 'Height'), rgb: inflateSync(stream.contents) })),
   };
 }
-
-/** The picture's RGB pixels as a PNG, to look at what went into the PDF. */
-function pngOf(width: number, height: number, rgb: Uint8Array): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
-
 /** Share of near-black pixels: the receipt's text, which a blank picture lacks. */
 function inkShare(rgb: Uint8Array): number {
   let dark = 0;
@@ -97,7 +77,7 @@ async function expectReceiptPdf(bytes: Uint8Array, lookAt?: string, width = 350 
   expect(image!.height).toBeLessThanOrEqual(16384);
   expect(image!.rgb.length).toBe(image!.width * image!.height * 3);
   expect(inkShare(image!.rgb)).toBeGreaterThan(0.005);
-  if (lookAt) await writeFile(lookAt, pngOf(image!.width, image!.height, image!.rgb));
+  if (lookAt) await writeFile(lookAt, rgbPng(image!.width, image!.height, image!.rgb));
 }
 
 describe('receipt sheet', () => {

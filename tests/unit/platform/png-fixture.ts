@@ -21,27 +21,33 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A real RGB PNG of the given size: a gradient, so scaled and cropped results differ visibly. */
-export function makePng(width: number, height: number): Uint8Array {
+/** An 8-bit RGB PNG of the given pixels, three bytes a pixel, row by row. */
+export function rgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // RGB
   const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x += 1) {
-      rows[row + 1 + x * 3] = (x * 255) / width;
-      rows[row + 2 + x * 3] = (y * 255) / height;
-      rows[row + 3 + x * 3] = 128;
-    }
-  }
-  const png = Buffer.concat([
+  for (let y = 0; y < height; y += 1) rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  return new Uint8Array(png);
+}
+
+/** A real RGB PNG of the given size: a gradient, so scaled and cropped results differ visibly. */
+export function makePng(width: number, height: number): Uint8Array {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 3;
+      rgb[at] = (x * 255) / width;
+      rgb[at + 1] = (y * 255) / height;
+      rgb[at + 2] = 128;
+    }
+  }
+  return new Uint8Array(rgbPng(width, height, rgb));
 }
