@@ -290,23 +290,39 @@ describe('paying on the sale screen', () => {
     }
   });
 
-  test('a failed print stays with Retry, which prints once more and writes no second order; the confirmation follows it', async () => {
+  test('a failed print stays with Retry; the confirmation waits its turn behind it; a failed Retry brings it back, the next prints once more; one order', async () => {
     const { context, page, ids } = await openShop();
     try {
-      await h(page, (x) => x.failNextWrites(2)); // the write and its one retry after reconnecting
+      const failed = 'Не удалось напечатать. Проверьте, что принтер включён';
+      // Each print is a write and its one retry after reconnecting: the first print and the first Retry fail.
+      await h(page, (x) => x.failNextWrites(4));
       await addToCart(page, ids['Хлеб']!);
       await openCheckout(page);
       await page.getByTestId('pay-kaspi').click();
       await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
-      const toast = page.locator('ion-toast.checkout-snack');
-      await expect.poll(() => snacks(page)).toEqual(['Не удалось напечатать. Проверьте, что принтер включён']);
-      const before = await h(page, (x) => x.printerWrites());
-      await page.waitForTimeout(600);
-      await toast.locator('button').first().click();
-      await expect.poll(async () => (await h(page, (x) => x.printerWrites())).length).toBe(before.length + 1);
-      expect((await h(page, (x) => x.printerWrites())).at(-1)!.length).toBe(before.at(-1)!.length);
+      await expect.poll(() => snacks(page)).toEqual([failed]);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: 'test-output/sale-print-failed-ru.png' });
       await closeReceipt(page);
+      await page.waitForTimeout(2500);
+      expect(await snacks(page)).toEqual([failed]);
+
+      const retry = () => page.locator('ion-toast.checkout-snack').locator('button').first().click();
+      const writes = async () => (await h(page, (x) => x.printerWrites())).length;
+      const first = await writes();
+      await page.waitForTimeout(600);
+      await retry();
       await expect.poll(() => snacks(page)).toEqual(['Продажа оформлена ✓']);
+      await expect.poll(() => snacks(page), { timeout: 8000 }).toEqual([failed]);
+      expect(await writes()).toBe(first + 2);
+      await page.waitForTimeout(600);
+      await retry();
+      await expect.poll(writes).toBe(first + 3);
+      const all = await h(page, (x) => x.printerWrites());
+      // The same receipt each time (its printed time may have moved on a minute).
+      expect(all.at(-1)!.length).toBe(all[0]!.length);
+      await page.waitForTimeout(1000);
+      expect(await snacks(page)).toEqual([]);
       expect(await orders(page)).toHaveLength(1);
     } finally {
       await context.close();

@@ -1,6 +1,6 @@
-// The checkout sheet over the real app's database, settings and receipt printer (on the fake printer
-// channel), until the sale screen's pay button opens it: a panel fills the cart from seeded products and
-// opens the sheet, in the language of ?lang=.
+// The checkout sheet alone over the real app's database, settings and receipt printer (on the fake printer
+// channel), for its own cases and the benchmark (the sale screen's pay button opens the same sheet: see
+// sale-checkout): a panel fills the cart from seeded products and opens the sheet, in the language of ?lang=.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
