@@ -21,6 +21,8 @@ import { useSessionSnapshot } from './use-session-snapshot';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
 import type { Platform } from '../../platform';
+import type { AppFolder } from '../../platform/files/types';
+import { ImagesFolderProvider } from '../../widgets/category-icons-folder-context';
 import './home-shell.css';
 
 // Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
@@ -41,7 +43,7 @@ export interface HomeShellProps {
   secrets: SecretRemover;
   syncPause: SyncPause;
   saleParts?: () => SaleParts;
-  /** The phone facilities the tabs use (the sale tab's camera and gallery). */
+  /** The phone facilities the tabs use (the sale tab's camera and gallery, the documents folder of the photos). */
   platform?: TabFacilities;
   /** Wall-clock time (the expiry alert's day). */
   now?: () => Date;
@@ -50,7 +52,7 @@ export interface HomeShellProps {
 }
 
 /** What of the platform the shell hands its tabs. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker'>;
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -155,23 +157,25 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   return (
     <div className="home-shell" data-testid="home-shell" data-tabs={tabs.length}>
       <main className="home-body">
-        {locked ? (
-          <AccountLockedScreen />
-        ) : (
-          tabs.map((tab, index) => (
-            <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
-              {!everShown.has(tab.id) && index !== shown ? null : (
-                <TabPageStack active={index === shown} lifecycle={lifecycle}>
-                  {tabNeedsSignIn(index, tabs.length, signedIn) ? (
-                    <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
-                  ) : (
-                    <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
-                  )}
-                </TabPageStack>
-              )}
-            </section>
-          ))
-        )}
+        <PhotosFolder folder={platform?.files.documents}>
+          {locked ? (
+            <AccountLockedScreen />
+          ) : (
+            tabs.map((tab, index) => (
+              <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
+                {!everShown.has(tab.id) && index !== shown ? null : (
+                  <TabPageStack active={index === shown} lifecycle={lifecycle}>
+                    {tabNeedsSignIn(index, tabs.length, signedIn) ? (
+                      <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
+                    ) : (
+                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
+                    )}
+                  </TabPageStack>
+                )}
+              </section>
+            ))
+          )}
+        </PhotosFolder>
       </main>
       <HomeTabBar tabs={tabs} shownIndex={shown} onSelect={setSelected} />
       {cityAsk && (
@@ -194,6 +198,11 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
       )}
     </div>
   );
+}
+
+/** Gives the tabs' product and category pictures the folder of the owner's photos, where there is one. */
+function PhotosFolder({ folder, children }: { folder: AppFolder | undefined; children: ReactNode }): ReactNode {
+  return folder ? <ImagesFolderProvider folder={folder}>{children}</ImagesFolderProvider> : children;
 }
 
 /** What the sale tab is made with besides the services. */
@@ -226,6 +235,7 @@ function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: H
         backHandler={sale.backHandler}
         staff={sale.staff}
         scanner={sale.platform}
+        documents={sale.platform.files.documents}
       />
     );
   }
