@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronExpandOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { Product } from '../../data/db/tables/products';
 import { Money } from '../../domain/money';
 import { displayName } from '../../domain/variants';
@@ -109,7 +109,8 @@ function ProductGrid({ products, onTap, onLongPress, gridScroll, gridProducts, p
     const element = gridScroll.current;
     return selecting && element ? drag.attach(element) : undefined;
   }, [selecting, drag, gridScroll]);
-  const tap = selecting ? (group: VariantGroup) => onToggle(group[0] as Product) : onTap;
+  const toggleGroup = useCallback((group: VariantGroup) => onToggle(group[0] as Product), [onToggle]);
+  const tap = selecting ? toggleGroup : onTap;
   // In selecting mode a long press anywhere on the grid starts a drag from the tile under it; else it opens the tile's menu.
   const longPress = useLongPress<Product | 'grid'>({
     enabled: press.enabled,
