@@ -206,6 +206,7 @@ test('category menu: rename, a picture from the gallery, reset to the standard o
   const icon = (await categoryRows(page)).find((c) => c.id === dairy)!.icon as string;
   expect(icon).toMatch(/^file:merkal\/images\/[0-9a-f-]+\.jpg$/);
   await expect.poll(() => categoryTile.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await screenshot(page, 'sale-category-photo-ru');
 
   await longPress(page, categoryTile);
   await choose(page, 'category-menu', 'image');
