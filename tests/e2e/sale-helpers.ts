@@ -4,10 +4,14 @@ import { signIn } from './shell-helpers';
 
 export const SALE_HARNESS = '/tests/harness/sale-screen.html';
 
-interface SaleHarness {
+export interface SaleHarness {
   setSetting(key: string, value: string): Promise<void>;
   setting(key: string): Promise<string | null>;
   seed(list: SeedProduct[]): Promise<Record<string, string>>;
+  queuePick(bytes: number[] | null): void;
+  picks(): string[];
+  products(): Promise<Array<Record<string, unknown>>>;
+  categories(): Promise<Array<Record<string, unknown>>>;
 }
 
 export function sale<T>(page: Page, run: (h: SaleHarness) => Promise<T>): Promise<T> {

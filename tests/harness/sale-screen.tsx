@@ -1,5 +1,6 @@
 // The real app, started as index.html starts it, with handles for the sale screen's browser tests: a small
-// catalogue to seed, the settings and the cart draft to read back. Harness pages are built only in development builds.
+// catalogue to seed, the settings, the cart draft and the catalogue rows to read back, and the pictures the
+// gallery or camera answers (the browser's own encoder stores them). Harness pages are built only in development builds.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,6 +9,9 @@ import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
 import { ProductsCompanion } from '../../src/data/db/tables/products';
 import { ProductRepository, SettingsRepository, type NewProduct } from '../../src/data/repos';
+import { FakeImagePicker } from '../../src/platform/image-picker/fake';
+import type { ImagePicker } from '../../src/platform/image-picker/types';
+import { createWebImagePicker } from '../../src/platform/image-picker/web';
 
 export interface SeedProduct extends NewProduct {
   /** The name of the category to file it under, made when first named. */
@@ -17,13 +21,28 @@ export interface SeedProduct extends NewProduct {
 }
 
 async function main(): Promise<void> {
-  const started = await startWebApp();
+  const fakePicker = new FakeImagePicker();
+  const encoder = createWebImagePicker();
+  const imagePicker: ImagePicker = {
+    pick: (options) => fakePicker.pick(options),
+    compress: (image, options) => encoder.compress(image, options),
+    crop: (image, rect, options) => encoder.crop(image, rect, options),
+  };
+  const started = await startWebApp({ platform: { imagePicker } });
   const db = started.database;
   const products = new ProductRepository(db);
   const settings = new SettingsRepository(db);
   const harness = {
     setSetting: (key: string, value: string) => settings.set(key, value),
     setting: (key: string) => settings.get(key),
+    /** The next gallery or camera pick answers this picture (PNG bytes as a list), or the user cancels (null). */
+    queuePick(bytes: number[] | null): void {
+      fakePicker.queuePick(bytes === null ? null : { name: 'photo.png', mimeType: 'image/png', bytes: new Uint8Array(bytes) });
+    },
+    picks: () => fakePicker.picks.map((p) => p.source),
+    /** Every product row (deleted ones too), by name. */
+    products: () => db.customSelect('SELECT id, name, category_id, unit, price_minor, barcode, sku, image_path, thumb_path, stock_qty, avg_cost_minor, variant_group_id, variant_label, expiry_date, location, deleted_at, updated_at, is_dirty, template_names FROM products ORDER BY name, created_at').get(),
+    categories: () => db.customSelect('SELECT id, name, icon, deleted_at, template_names FROM categories ORDER BY name').get(),
     /** Makes the products (and their categories) and answers their ids by name. */
     async seed(list: SeedProduct[]): Promise<Record<string, string>> {
       const categories = new Map<string, string>();

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, eq, escapeLike, isNull, sql, type SqlExpr } from '../db/expr';
+import { and, asc, eq, escapeLike, inList, isNull, sql, type SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { CompanionFields } from '../db/column-spec';
 import { CategoriesCompanion, type Category, type categoriesColumns } from '../db/tables/categories';
@@ -30,6 +30,8 @@ export interface NewProduct {
 }
 
 const EXPIRY_WINDOW_MS = 604_800_000;
+/** Ids bound in one statement, well below SQLite's limit of variables. */
+const IDS_PER_STATEMENT = 500;
 
 /**
  * Products, categories and stock corrections. Every write stamps "updated_at" and "is_dirty"; deletes
@@ -92,6 +94,22 @@ export class ProductRepository {
   async softDelete(id: string): Promise<void> {
     const now = this.clock.now();
     await this.ex.update(this.p, new ProductsCompanion(stamp.softDelete(now)), { where: eq(this.p.id, id) });
+  }
+
+  /**
+   * Deletes these products together, with one time stamp, or none of them when a statement fails. A row already
+   * deleted (by a sync meanwhile) keeps its own deletion and is not marked for the server again.
+   */
+  softDeleteMany(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return Promise.resolve();
+    return this.ex.transaction(async (tx) => {
+      const now = this.clock.now();
+      const p = this.p;
+      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
+        const chunk = ids.slice(i, i + IDS_PER_STATEMENT);
+        await tx.update(p, new ProductsCompanion(stamp.softDelete(now)), { where: and(inList(p.id, chunk), isNull(p.deletedAt)) });
+      }
+    });
   }
 
   /** Any row, deleted and inactive ones included. */

@@ -22,6 +22,8 @@ import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
 import type { Platform } from '../../platform';
+import type { AppFolder } from '../../platform/files/types';
+import { ImagesFolderProvider } from '../../widgets/category-icons-folder-context';
 import './home-shell.css';
 
 // Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
@@ -50,7 +52,7 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, and its receipts' files, sharing and links. */
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, and the folder of the owner's photos. */
 export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
@@ -156,23 +158,25 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   return (
     <div className="home-shell" data-testid="home-shell" data-tabs={tabs.length}>
       <main className="home-body">
-        {locked ? (
-          <AccountLockedScreen />
-        ) : (
-          tabs.map((tab, index) => (
-            <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
-              {!everShown.has(tab.id) && index !== shown ? null : (
-                <TabPageStack active={index === shown} lifecycle={lifecycle}>
-                  {tabNeedsSignIn(index, tabs.length, signedIn) ? (
-                    <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
-                  ) : (
-                    <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
-                  )}
-                </TabPageStack>
-              )}
-            </section>
-          ))
-        )}
+        <PhotosFolder folder={platform?.files.documents}>
+          {locked ? (
+            <AccountLockedScreen />
+          ) : (
+            tabs.map((tab, index) => (
+              <section key={tab.id} className="home-tab-body" hidden={index !== shown} data-testid={`tab-body-${tab.id}`}>
+                {!everShown.has(tab.id) && index !== shown ? null : (
+                  <TabPageStack active={index === shown} lifecycle={lifecycle}>
+                    {tabNeedsSignIn(index, tabs.length, signedIn) ? (
+                      <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
+                    ) : (
+                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
+                    )}
+                  </TabPageStack>
+                )}
+              </section>
+            ))
+          )}
+        </PhotosFolder>
       </main>
       <HomeTabBar tabs={tabs} shownIndex={shown} onSelect={setSelected} />
       {cityAsk && (
@@ -195,6 +199,11 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
       )}
     </div>
   );
+}
+
+/** Gives the tabs' product and category pictures the folder of the owner's photos, where there is one. */
+function PhotosFolder({ folder, children }: { folder: AppFolder | undefined; children: ReactNode }): ReactNode {
+  return folder ? <ImagesFolderProvider folder={folder}>{children}</ImagesFolderProvider> : children;
 }
 
 /** What the sale tab is made with besides the services. */
@@ -233,6 +242,7 @@ function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: H
         staff={sale.staff}
         scanner={sale.platform}
         checkout={checkoutOf(sale)}
+        documents={sale.platform.files.documents}
       />
     );
   }

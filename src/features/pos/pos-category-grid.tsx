@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { Category } from '../../data/db/tables/categories';
 import { shippedAssetUrl } from '../../theme/shipped-assets';
 import { CategoryIconThumb } from '../../widgets/category-icon-thumb';
@@ -6,6 +6,8 @@ import { CategoryIcons, type CategoryIconStyle } from '../../widgets/category-ic
 import { type PosMenuTarget } from './pos-menu-hook';
 import { categoryGridColumns } from './pos-grid';
 import { useWidth } from './use-width';
+import type { PosTimers } from './selection/pos-timers';
+import { useLongPress } from './selection/use-long-press';
 
 /** The open category: its id (none for all products) and the title shown above its products. */
 export interface OpenCategory {
@@ -22,10 +24,24 @@ interface CategoryGridProps {
   allLabel: string;
   onOpen: (open: OpenCategory) => void;
   onLongPress: (target: PosMenuTarget) => void;
+  /** Long presses are the owner's; for staff they do nothing. */
+  pressEnabled: boolean;
+  timers: PosTimers;
 }
 
-export function CategoryGrid({ categories, iconStyle, memory, allLabel, onOpen, onLongPress }: CategoryGridProps) {
+export function CategoryGrid({ categories, iconStyle, memory, allLabel, onOpen, onLongPress, pressEnabled, timers }: CategoryGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const byId = useMemo(() => new Map(categories.map((c) => [c.id, c])), [categories]);
+  // The all-products tile carries no id: it has no menu.
+  const longPress = useLongPress<Category>({
+    enabled: pressEnabled,
+    timers,
+    resolve: (element) => {
+      const id = element.closest('[data-category-id]')?.getAttribute('data-category-id');
+      return id == null ? null : (byId.get(id) ?? null);
+    },
+    onLongPress: (category) => onLongPress({ kind: 'category', category }),
+  });
   const width = useWidth(scroller);
   const columns = categoryGridColumns(width || 390);
   // Back where it was when the grid is shown again.
@@ -37,8 +53,9 @@ export function CategoryGrid({ categories, iconStyle, memory, allLabel, onOpen, 
   return (
     <div
       ref={scroller}
-      className="pos-scroll pos-category-grid"
+      className="pos-scroll pos-category-grid pos-press-surface"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      {...longPress}
       onScroll={(event) => memory.set(CATEGORY_SCROLL_KEY, event.currentTarget.scrollTop)}
       data-testid="category-grid"
     >
@@ -48,10 +65,7 @@ export function CategoryGrid({ categories, iconStyle, memory, allLabel, onOpen, 
           type="button"
           className="pos-category-tile"
           onClick={() => onOpen({ id: category.id, title: category.name })}
-          onContextMenu={(event) => {
-            event.preventDefault();
-            onLongPress({ kind: 'category', category });
-          }}
+          data-category-id={category.id}
           data-testid={`category-tile-${category.id}`}
         >
           <span className="pos-category-picture">

@@ -9,6 +9,8 @@ export interface GridGeometry {
 /** The grid's margin at the left and right together, and the gap between tiles both ways. */
 export const GRID_SIDES = 16;
 export const GRID_GAP = 8;
+/** The margin at the left, right and top of the product grid. */
+export const GRID_MARGIN = GRID_SIDES / 2;
 const MAX_TILE = 140;
 const TILE_ASPECT = 0.82;
 

@@ -13,7 +13,9 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
+import type { AppFolder } from '../../platform/files/types';
 import type { ImagePicker } from '../../platform/image-picker/types';
+import { ProductImages } from '../../core/images';
 import { AppFieldIcon, AppScanButton } from '../../theme';
 import { categoryIconStyleOf, type CategoryIconStyle } from '../../widgets/category-icons';
 import { usePageStack } from '../../widgets/page-stack';
@@ -33,6 +35,13 @@ import { showVariantPicker } from './variant-picker';
 import { parseWeight } from './weight-text';
 import { CategoryGrid, type OpenCategory } from './pos-category-grid';
 import { Progress, ProductArea } from './pos-product-area';
+import type { CatalogueMenuContext } from './menus/catalogue-menus';
+import { SelectingBar } from './selection/selecting-bar';
+import { SYSTEM_POS_TIMERS, type PosTimers } from './selection/pos-timers';
+import { useGridDrag } from './selection/use-grid-drag';
+import { useSelecting } from './selection/use-selecting';
+import './selection/selection.css';
+import type { PressOptions } from './pos-product-area';
 import './pos-screen.css';
 
 
@@ -52,11 +61,15 @@ export interface PosScreenProps {
   scanner: { cameraScanner: CameraScanner; imagePicker: ImagePicker };
   /** What payment needs besides the repositories, the cart and the printer. */
   checkout: CheckoutFacilities;
+  /** The app's documents folder, where the owner's category photos are kept. */
+  documents: AppFolder;
+  /** The long press's and the drag selection's timers. */
+  timers?: PosTimers;
 }
 
 /** The Sale tab: the catalogue by category, by search or by camera, filling the shared cart. */
 export function PosScreen(props: PosScreenProps) {
-  const { products, cart, settings, searchFirst, backHandler, staff } = props;
+  const { products, cart, settings, searchFirst, backHandler, staff, documents, timers = SYSTEM_POS_TIMERS } = props;
   const t = useAppLocalizations();
   const stack = usePageStack();
   const [presentToast] = useIonToast();
@@ -64,8 +77,8 @@ export function PosScreen(props: PosScreenProps) {
   const messages = useMessageArea();
   const [query, setQuery] = useState('');
   const [openCategory, setOpenCategory] = useState<OpenCategory | null>(null);
-  const [selecting, setSelecting] = useState(false);
-  const [, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const selection = useSelecting({ ask, t, products, cart });
+  const { selecting } = selection;
   const [cartOpen, setCartOpen] = useState(false);
   const [iconStyle, setIconStyle] = useState<CategoryIconStyle>('real');
   const mounted = useRef(false);
@@ -89,16 +102,15 @@ export function PosScreen(props: PosScreenProps) {
   const filter = useMemo(() => (all === undefined ? undefined : new ProductFilter(all)), [all]);
   const found = useMemo(() => filter?.filter(query), [filter, query]);
 
-  const state = useRef({ selecting, openCategory, query });
-  state.current = { selecting, openCategory, query };
+  const state = useRef({ selecting, openCategory, query, exitSelecting: selection.exit });
+  state.current = { selecting, openCategory, query, exitSelecting: selection.exit };
 
   useEffect(() => {
     mounted.current = true;
     backHandler.callback = () => {
       const now = state.current;
       if (now.selecting) {
-        setSelecting(false);
-        setSelected(new Set());
+        now.exitSelecting();
         return true;
       }
       if (now.openCategory !== null) {
@@ -167,12 +179,18 @@ export function PosScreen(props: PosScreenProps) {
     [addToCart, ask],
   );
 
+  const pictures = useMemo(() => new ProductImages(props.scanner.imagePicker, documents), [props.scanner.imagePicker, documents]);
+  const menuContext = useRef<CatalogueMenuContext | null>(null);
+  menuContext.current = { ask, t, products, cart, pictures, documents, iconStyle, isShown: () => mounted.current, startSelecting: selection.enter };
   const longPress = useCallback(
     (target: PosMenuTarget) => {
-      if (!staff && !selecting) openPosMenu(target);
+      // The menus are the owner's; a write that fails leaves the catalogue as it was.
+      if (!staff && !state.current.selecting && menuContext.current) void openPosMenu(menuContext.current, target).catch(() => undefined);
     },
-    [staff, selecting],
+    [staff],
   );
+  const drag = useGridDrag({ gridScroll, gridProducts, marks: selection.marksRef, setMarks: selection.setMarks, timers });
+  const press: PressOptions = { enabled: !staff, timers, selecting, marks: selection.marks, onToggle: selection.toggle, drag };
 
   const scan = async () => {
     const result = await openScanner(
@@ -222,11 +240,11 @@ export function PosScreen(props: PosScreenProps) {
 
   let body;
   if (!catalogueFirst) {
-    body = <ProductArea list={found} searchFirst={searchFirst} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} />;
+    body = <ProductArea list={found} searchFirst={searchFirst} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} press={press} />;
   } else if (categories === undefined) {
     body = <Progress />;
   } else if (categories.length === 0) {
-    body = <ProductArea list={all} searchFirst={false} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} />;
+    body = <ProductArea list={all} searchFirst={false} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} press={press} />;
   } else if (openCategory === null) {
     body = (
       <CategoryGrid
@@ -236,6 +254,8 @@ export function PosScreen(props: PosScreenProps) {
         allLabel={t.allProducts}
         onOpen={setOpenCategory}
         onLongPress={longPress}
+        pressEnabled={!staff}
+        timers={timers}
       />
     );
   } else {
@@ -249,39 +269,44 @@ export function PosScreen(props: PosScreenProps) {
         onLongPress={longPress}
         gridScroll={gridScroll}
         gridProducts={gridProducts}
+        press={press}
       />
     );
   }
 
   return (
     <div className="pos-screen" data-testid="pos-screen" data-mode={searchFirst ? 'search-first' : 'catalogue-first'}>
-      <header className="pos-top">
-        {showBack && (
-          <button type="button" className="pos-back" onClick={() => setOpenCategory(null)} aria-label={t.backToCategories} title={t.backToCategories} data-testid="pos-back">
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-        )}
-        <label className="pos-search">
-          <AppFieldIcon name="search" />
-          <input
-            ref={searchField}
-            className="pos-search-input"
-            value={query}
-            placeholder={t.searchHint}
-            onChange={(event) => setQuery(event.target.value)}
-            autoFocus={searchFirst}
-            enterKeyHint="search"
-            autoComplete="off"
-            data-testid="pos-search"
-          />
-          {query !== '' && (
-            <button type="button" className="pos-search-clear" onClick={() => setQuery('')} aria-label={t.close} data-testid="pos-search-clear">
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+      {selecting ? (
+        <SelectingBar count={selection.marks.size} onClose={selection.exit} onDelete={() => void selection.deleteSelected()} />
+      ) : (
+        <header className="pos-top">
+          {showBack && (
+            <button type="button" className="pos-back" onClick={() => setOpenCategory(null)} aria-label={t.backToCategories} title={t.backToCategories} data-testid="pos-back">
+              <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           )}
-        </label>
-        <AppScanButton onTap={() => void scan()} tooltip={t.scan} />
-      </header>
+          <label className="pos-search">
+            <AppFieldIcon name="search" />
+            <input
+              ref={searchField}
+              className="pos-search-input"
+              value={query}
+              placeholder={t.searchHint}
+              onChange={(event) => setQuery(event.target.value)}
+              autoFocus={searchFirst}
+              enterKeyHint="search"
+              autoComplete="off"
+              data-testid="pos-search"
+            />
+            {query !== '' && (
+              <button type="button" className="pos-search-clear" onClick={() => setQuery('')} aria-label={t.close} data-testid="pos-search-clear">
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            )}
+          </label>
+          <AppScanButton onTap={() => void scan()} tooltip={t.scan} />
+        </header>
+      )}
       <div className="pos-body">{body}</div>
       {!selecting && <CartBar cart={cart} onOpen={() => setCartOpen(true)} />}
       <IonModal isOpen={cartOpen} breakpoints={[0, 0.4, 0.7, 0.95]} initialBreakpoint={0.7} expandToScroll={false} className="pos-cart-modal" onDidDismiss={closeCart} data-testid="cart-modal">

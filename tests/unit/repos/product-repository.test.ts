@@ -300,3 +300,40 @@ describe('ProductRepository variants', () => {
     expect((await productRow(db, lone.id)).isDirty).toBe(false);
   });
 });
+
+describe('ProductRepository.softDeleteMany', () => {
+  test('every marked row gets one deletion stamp; a row deleted before keeps its own and stays clean', async () => {
+    const db = freshDb();
+    let clock = 5_000;
+    const repo = new ProductRepository(db).withClock({ now: () => (clock += 1) });
+    const a = await seedProduct(db, { name: 'А', createdAt: 10 });
+    const b = await seedProduct(db, { name: 'Б', createdAt: 10 });
+    const gone = await seedProduct(db, { name: 'В', createdAt: 10, deletedAt: 42, updatedAt: 42 });
+    const other = await seedProduct(db, { name: 'Г', createdAt: 10 });
+    await markClean(db, 'products');
+    const changed: string[] = [];
+    db.onTableChanges((e) => changed.push(...e.tables));
+    await repo.softDeleteMany([b.id, gone.id, a.id]);
+    const [ra, rb] = [await productRow(db, a.id), await productRow(db, b.id)];
+    expect(ra).toMatchObject({ deletedAt: 5_001, updatedAt: 5_001, isDirty: true });
+    expect(rb).toMatchObject({ deletedAt: 5_001, updatedAt: 5_001, isDirty: true });
+    expect(await productRow(db, gone.id)).toMatchObject({ deletedAt: 42, updatedAt: 42, isDirty: false });
+    expect(await productRow(db, other.id)).toMatchObject({ deletedAt: null, isDirty: false });
+    expect(changed).toContain('products');
+    await repo.softDeleteMany([]);
+  });
+
+  test('a statement failing part way through a long list leaves none of them deleted', async () => {
+    const db = freshDb();
+    const repo = new ProductRepository(db);
+    const ids: string[] = [];
+    // More ids than one statement binds, so the failure falls in a later statement of the one transaction.
+    for (let i = 0; i < 700; i += 1) ids.push((await seedProduct(db, { name: `Товар ${i}` })).id);
+    await db.customStatement(
+      `CREATE TRIGGER fault BEFORE UPDATE OF deleted_at ON products WHEN NEW.id = '${ids[650]}' BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
+    );
+    await expect(repo.softDeleteMany(ids)).rejects.toThrow('injected fault');
+    const [row] = await db.customSelect('SELECT COUNT(*) AS n FROM products WHERE deleted_at IS NOT NULL').get();
+    expect(row!.n).toBe(0);
+  });
+});

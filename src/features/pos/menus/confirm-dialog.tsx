@@ -1,0 +1,35 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../l10n';
+import type { Ask } from '../../../widgets/sheet-host';
+import './menus.css';
+
+/** Asks before a deletion: true only from the orange `delete` button; `cancel` and dismissal answer false. */
+export function confirmDelete(ask: Ask, question: string): Promise<boolean> {
+  return ask<boolean>((done) => <ConfirmDialog question={question} onClose={done} />);
+}
+
+function ConfirmDialog({ question, onClose }: { question: string; onClose: (answer: boolean) => void }) {
+  const t = useAppLocalizations();
+  const [open, setOpen] = useState(true);
+  const answer = useRef(false);
+  const finish = (value: boolean) => {
+    answer.current = value;
+    setOpen(false);
+  };
+  return (
+    <IonModal isOpen={open} className="pos-dialog" onDidDismiss={() => setTimeout(() => onClose(answer.current), 0)} data-testid="confirm-dialog">
+      <div className="pos-dialog-body">
+        <h2 className="pos-dialog-title pos-dialog-question">{question}</h2>
+        <div className="pos-dialog-buttons">
+          <IonButton fill="clear" onClick={() => finish(false)} data-testid="confirm-dialog-cancel">
+            {t.cancel}
+          </IonButton>
+          <IonButton className="pos-dialog-delete" onClick={() => finish(true)} data-testid="confirm-dialog-delete">
+            {t.delete}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
