@@ -1,115 +1,264 @@
-// Takes the feature tour's phone screenshots (assets/tour/*.png) from the running app, at the phone size the
-// tour's frames are drawn for (390 × 844). Run it again whenever the screens it shows change:
-//   npx tsx scripts/take-tour-screenshots.ts [--out assets/tour] [--only pos,debts] [--origin http://127.0.0.1:8080]
-// Without --origin it builds the app in development mode and starts the local service API serving it; with it,
-// it uses that running app (a development build, which carries the design kit's gallery page). Each shot starts
-// from empty storage, walks the first run to the home shell where it needs to, and photographs its screen.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Takes the feature tour's phone screenshots from the real app, at the phone size the tour's frames are drawn for
+// (390 × 844), in Russian ("assets/tour/<name>.png"), Kazakh ("assets/tour/kk/") and Chinese ("assets/tour/zh/"):
+//   npm run tour:shots [-- --only pos,debts] [--languages ru,kk]
+// It makes a production build, serves it from the local service API and, per language, registers an owner (with
+// the code the local API hands out), seeds that owner's phone through the app's repositories (the grocery pack
+// priced, a week of sales, five debtors, a stocktake), walks the first run by taps, signs in and opens each
+// screen by taps. A screen the app does not have yet (a placeholder), a sign-in gate or a harness page is never
+// photographed: it is skipped and named, and an old picture of it is removed, so the tour shows that page's texts
+// alone. Run it again whenever a screen the tour shows lands or changes.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
 import { startDevServer } from '../devserver/src/server';
-import { ONE_ADDRESS_LIMITS } from '../devserver/src/testing';
+import { callApi, ONE_ADDRESS_LIMITS, registerOwner, type TestAccount } from '../devserver/src/testing';
+import { TOUR_SHOT_LANGUAGES, TOUR_SHOT_NAMES, tourShotPath, type TourShotName } from '../src/features/onboarding/tour-shot-paths';
 import { findChromium } from './chromium-path.mjs';
 
 const PHONE = { width: 390, height: 844 };
+const ROOT = resolve(import.meta.dirname, '..');
+const SEED_PAGE = '/tests/harness/tour-seed.html';
+const CJK_FONT_PACKAGE = 'fonts-noto-cjk';
 
-type Opener = (page: Page, origin: string) => Promise<void>;
+type Language = (typeof TOUR_SHOT_LANGUAGES)[number];
 
-interface Shot {
-  file: string;
-  open: Opener;
+/** A screen as it is reached from the home shell: its tab, then (once the tab shows a real screen) further taps. */
+interface Opener {
+  tab: string;
+  then?: (page: Page) => Promise<void>;
 }
 
-/** Walks the first run (Russian, tour skipped, the first city, sign in later) and opens one tab of the shell. */
-function homeTab(tabId: string): Opener {
-  return async (page, origin) => {
-    await page.goto(origin);
-    await page.getByTestId('language-ru').click();
-    await page.getByTestId('tour-skip').click();
-    const city = page.getByTestId('onboarding-city');
-    const later = page.getByTestId('sign-in-later');
-    await Promise.race([city.waitFor(), later.waitFor()]);
-    if (await city.isVisible()) {
-      await page.locator('ion-select').click();
-      await page.locator('ion-popover ion-radio').first().click();
-      await page.getByTestId('city-continue').click();
+/** The sale screen: a category opened (the grocery pack's drinks, whose goods all have pictures) and a few of its goods tapped into the sale. */
+async function fillSale(page: Page): Promise<void> {
+  const grid = page.getByTestId('category-grid');
+  await grid.waitFor({ timeout: 20_000 });
+  await grid.locator('[data-testid^="category-tile-"]').nth(6).click();
+  await page.getByTestId('product-grid').waitFor();
+  const tiles = page.locator('[data-testid^="product-tile-"]');
+  for (const i of [0, 2, 3]) {
+    await tiles.nth(i).click();
+    // A weighed product asks for its weight first.
+    const weight = page.getByTestId('weight-dialog-field');
+    if (await weight.isVisible({ timeout: 500 }).catch(() => false)) {
+      await weight.fill('0,75');
+      await page.getByTestId('weight-dialog-ok').click();
+      await page.getByTestId('weight-dialog').waitFor({ state: 'detached' });
     }
-    await later.click();
-    await page.getByTestId('home-shell').waitFor();
-    await page.getByTestId(`tab-${tabId}`).click();
-    await page.waitForTimeout(400);
-  };
+  }
+  await page.getByTestId('cart-bar').waitFor();
 }
 
-/** The design kit's gallery, scrolled by whole screens. */
-function gallery(screens: number): Opener {
-  return async (page, origin) => {
-    await page.goto(`${origin}/tests/harness/gallery.html`);
-    await page.waitForLoadState('networkidle');
-    await page.evaluate((dy) => {
-      const scroller = document.querySelector('ion-content');
-      const scroll = (scroller as unknown as { scrollToPoint?: (x: number, y: number) => Promise<void> })?.scrollToPoint;
-      if (scroll) return scroll.call(scroller, 0, dy);
-      window.scrollTo(0, dy);
-    }, screens * PHONE.height);
-    await page.waitForTimeout(400);
-  };
+// Where each picture's screen opens today. Stocktake opens from the Products tab and the advisor from History;
+// until those screens exist the tab's placeholder stands there and the shot is skipped. A screen that lands
+// adds its taps here.
+const OPENERS: Record<TourShotName, Opener> = {
+  pos: { tab: 'sale', then: fillSale },
+  debts: { tab: 'debts' },
+  products: { tab: 'products' },
+  stocktake: { tab: 'products' },
+  reports: { tab: 'reports' },
+  ai: { tab: 'reports' },
+};
+
+/** Opens the screen by taps; the reason it must not be photographed, or null once it stands ready. */
+async function openScreen(page: Page, opener: Opener): Promise<string | null> {
+  await page.getByTestId(`tab-${opener.tab}`).click();
+  await page.waitForTimeout(500);
+  const early = await refusal(page);
+  if (early || !opener.then) return early;
+  await opener.then(page);
+  // Entrances and the last frames of a sheet's movement settle.
+  await page.waitForTimeout(600);
+  return refusal(page);
 }
 
-// Until the sale, debts, products, stocktake, reports and advisor screens land, each shot shows what the app
-// has today (the home shell or the design kit); point an entry at its screen when that screen exists.
-const SHOTS: readonly Shot[] = [
-  { file: 'pos.png', open: homeTab('sale') },
-  { file: 'debts.png', open: gallery(0) },
-  { file: 'products.png', open: gallery(1) },
-  { file: 'stocktake.png', open: gallery(2) },
-  { file: 'reports.png', open: homeTab('profile') },
-  { file: 'ai.png', open: gallery(3) },
-];
+/** Why the page shown must not become a tour picture, or null when it is a real screen of the app. */
+async function refusal(page: Page): Promise<string | null> {
+  const path = new URL(page.url()).pathname;
+  if (path.startsWith('/tests/')) return `a harness page (${path})`;
+  return page.evaluate<string | null>(REFUSAL_IN_PAGE);
+}
 
-async function takeShots(origin: string, outDir: string, only: Set<string> | null, executablePath: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    mkdirSync(outDir, { recursive: true });
-    for (const shot of SHOTS) {
-      if (only && !only.has(shot.file)) continue;
-      // A fresh context per shot: each starts as a first run with empty storage.
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ru-RU', timezoneId: 'Asia/Almaty' });
-      const page = await context.newPage();
-      await shot.open(page, origin);
-      await page.screenshot({ path: join(outDir, shot.file), animations: 'disabled' });
-      await context.close();
-      console.log(`wrote ${join(outDir, shot.file)}`);
+/**
+ * Whether this browser draws Chinese with real glyphs: two different characters that come out as the same
+ * picture are the missing-glyph box.
+ */
+function drawsChinese(page: Page): Promise<boolean> {
+  return page.evaluate<boolean>(DRAWS_CHINESE_IN_PAGE);
+}
+
+// The in-page checks are plain source text: this script's compiler would otherwise wrap their inner functions
+// in a helper the page does not have.
+const REFUSAL_IN_PAGE = `(() => {
+  const shown = (selector) => [...document.querySelectorAll(selector)].find((el) => el.checkVisibility());
+  const placeholder = shown('[data-testid^="placeholder-"]');
+  if (placeholder) return 'a placeholder (' + placeholder.dataset.testid + ')';
+  if (shown('[data-testid="login-gate"]')) return 'the sign-in gate';
+  if (shown('[data-testid="account-locked"]')) return 'the locked-account page';
+  if (!shown('[data-testid="home-shell"]')) return 'not the home shell';
+  return null;
+})()`;
+
+const DRAWS_CHINESE_IN_PAGE = `(() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 48;
+  canvas.height = 48;
+  const g = canvas.getContext('2d', { willReadFrequently: true });
+  const font = getComputedStyle(document.body).fontFamily;
+  const draw = (text) => {
+    g.clearRect(0, 0, 48, 48);
+    g.font = '32px ' + font;
+    g.fillStyle = '#000';
+    g.fillText(text, 6, 38);
+    return g.getImageData(0, 0, 48, 48).data.join(',');
+  };
+  const [a, b, missing] = [draw('\u4e2d'), draw('\u56fd'), draw('\u{10FFFD}')];
+  return a !== b && a !== missing && b !== missing && /[1-9]/.test(a);
+})()`;
+
+interface Run {
+  origin: string;
+  outDir: string;
+  only: Set<TourShotName> | null;
+  browser: Browser;
+}
+
+/** The rest of the first run by taps, from the tour on: the tour skipped, the first city, the owner's sign-in. */
+async function firstRun(page: Page, owner: TestAccount): Promise<void> {
+  await page.getByTestId('tour-skip').click({ timeout: 30_000 });
+  await page.getByTestId('onboarding-city').waitFor();
+  await page.locator('[data-testid="onboarding-city"] ion-select.hydrated').click();
+  await page.locator('ion-popover ion-radio').first().click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page.getByTestId('city-continue').click();
+  // The phone field holds the digits after "+7".
+  await page.getByTestId('account-sign-in-phone').locator('input').fill(owner.phone.replace(/^\+7/, ''));
+  await page.getByTestId('account-password').locator('input').fill(owner.password);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+}
+
+/** How many live rows of each table the local API holds for the owner's shop. */
+async function serverRows(origin: string, owner: TestAccount): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  let cursors: unknown = {};
+  for (;;) {
+    const { status, body } = await callApi(origin, 'POST', '/api/v1/sync/pull', { cursors, limit: 1000 }, owner.accessToken);
+    if (status !== 200) throw new Error(`pull failed: ${status} ${JSON.stringify(body)}`);
+    for (const [table, rows] of Object.entries(body.changes as Record<string, { deleted_at: unknown }[]>)) {
+      counts[table] = (counts[table] ?? 0) + rows.filter((r) => r.deleted_at === null).length;
     }
-  } finally {
-    await browser.close();
+    if (!body.has_more) return counts;
+    cursors = body.cursors;
   }
 }
 
+/** Waits until the phone's first sync has sent the seeded shop to the local API. */
+async function waitForUpload(origin: string, owner: TestAccount, seeded: Record<string, number>): Promise<Record<string, number>> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const held = await serverRows(origin, owner);
+    if ((held.orders ?? 0) >= seeded.orders! && (held.products ?? 0) >= seeded.products!) return held;
+    if (Date.now() > deadline) throw new Error(`the phone's shop did not reach the local API: ${JSON.stringify(held)}`);
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+type SeedHandles = { chooseLanguage(code: string): Promise<void>; seed(language: string): Promise<Record<string, number>> };
+
+/** Runs one handle of the seeding page (the app started there, never photographed). */
+async function onSeedPage<K extends keyof SeedHandles>(page: Page, origin: string, handle: K, language: Language): Promise<Awaited<ReturnType<SeedHandles[K]>>> {
+  await page.goto(origin + SEED_PAGE);
+  await page.waitForFunction('"tourSeed" in window', undefined, { timeout: 30_000 });
+  return page.evaluate(`window.tourSeed.${handle}(${JSON.stringify(language)})`) as Promise<Awaited<ReturnType<SeedHandles[K]>>>;
+}
+
+async function shootLanguage(run: Run, language: Language): Promise<{ wrote: string[]; skipped: string[] }> {
+  const wrote: string[] = [];
+  const skipped: string[] = [];
+  const owner = await registerOwner(run.origin);
+  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ru-RU', timezoneId: 'Asia/Almaty' });
+  try {
+    const page = await context.newPage();
+    if (language === 'zh') {
+      await onSeedPage(page, run.origin, 'chooseLanguage', language);
+    } else {
+      await page.goto(run.origin + '/');
+      await page.getByTestId(`language-${language}`).click({ timeout: 30_000 });
+      await page.getByTestId('feature-tour').waitFor();
+    }
+    // The shop is filled before the owner signs in, so the first sync sends it whole.
+    const seeded = await onSeedPage(page, run.origin, 'seed', language);
+    await page.goto(run.origin + '/');
+    await firstRun(page, owner);
+    console.log(`${language}: seeded ${JSON.stringify(seeded)}; the local API holds ${JSON.stringify(await waitForUpload(run.origin, owner, seeded))}`);
+    if (language === 'zh' && !(await drawsChinese(page))) {
+      throw new Error(`Chinese text is drawn as boxes: this machine has no CJK font. Install Debian's ${CJK_FONT_PACKAGE} (apt-get install ${CJK_FONT_PACKAGE}) and run again.`);
+    }
+
+    for (const name of TOUR_SHOT_NAMES) {
+      if (run.only && !run.only.has(name)) continue;
+      const file = join(run.outDir, tourShotPath(name, language).replace(/^assets\/tour\//, ''));
+      const why = await openScreen(page, OPENERS[name]).catch(async (error: unknown) => {
+        const where = join(tmpdir(), `tour-shots-${language}-${name}-failed.png`);
+        await page.screenshot({ path: where }).catch(() => undefined);
+        throw new Error(`${language}: could not open the screen of ${name} (the page as it stood: ${where})`, { cause: error });
+      });
+      if (why) {
+        if (existsSync(file)) rmSync(file);
+        skipped.push(`${name} (${why})`);
+        continue;
+      }
+      mkdirSync(dirname(file), { recursive: true });
+      await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+      wrote.push(`${file} (${Math.round(statSync(file).size / 1024)} KB)`);
+    }
+  } finally {
+    await context.close();
+  }
+  return { wrote, skipped };
+}
+
+/** The page that seeds the phone's database, built beside the app (never precached: it lives under tests/). */
+function seedPage(): Plugin {
+  return {
+    name: 'tour-seed-page',
+    config: () => ({ build: { rolldownOptions: { input: { 'harness-tour-seed': join(ROOT, 'tests/harness/tour-seed.html') } } } }),
+  };
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: { out: { type: 'string', default: 'assets/tour' }, only: { type: 'string' }, origin: { type: 'string' } },
-  });
+  const { values } = parseArgs({ options: { out: { type: 'string', default: 'assets/tour' }, only: { type: 'string' }, languages: { type: 'string' } } });
   const outDir = resolve(values.out ?? 'assets/tour');
-  const only = values.only ? new Set(values.only.split(',').map((s) => `${s.trim()}.png`)) : null;
+  const only = values.only ? new Set(values.only.split(',').map((s) => s.trim() as TourShotName)) : null;
+  for (const name of only ?? []) if (!TOUR_SHOT_NAMES.includes(name)) throw new Error(`no tour picture "${name}": one of ${TOUR_SHOT_NAMES.join(', ')}`);
+  const languages = (values.languages?.split(',').map((s) => s.trim()) ?? [...TOUR_SHOT_LANGUAGES]) as Language[];
+  for (const code of languages) if (!TOUR_SHOT_LANGUAGES.includes(code)) throw new Error(`no tour language "${code}": one of ${TOUR_SHOT_LANGUAGES.join(', ')}`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  if (values.origin) return takeShots(new URL(values.origin).origin, outDir, only, executablePath);
 
   const buildDir = mkdtempSync(join(tmpdir(), 'merkal-tour-build-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-tour-data-'));
+  const server = await startDevServer({ dataDir, staticDir: buildDir, port: 0, config: ONE_ADDRESS_LIMITS });
   try {
-    execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: buildDir, port: 0, config: ONE_ADDRESS_LIMITS });
+    // The production build, talking to this local API.
+    process.env.VITE_MERKAL_API_URL = server.url;
+    await build({ root: ROOT, mode: 'production', logLevel: 'warn', plugins: [seedPage()], build: { outDir: buildDir, emptyOutDir: true } });
+    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] });
     try {
-      await takeShots(server.url, outDir, only, executablePath);
+      for (const language of languages) {
+        const { wrote, skipped } = await shootLanguage({ origin: server.url, outDir, only, browser }, language);
+        for (const line of wrote) console.log(`${language}: wrote ${line}`);
+        for (const line of skipped) console.log(`${language}: skipped ${line}`);
+      }
     } finally {
-      await server.close();
+      await browser.close();
     }
   } finally {
+    await server.close();
     rmSync(buildDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }

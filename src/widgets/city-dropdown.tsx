@@ -1,5 +1,9 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { CITIES, cityName, findCity } from '../core/city';
+import './city-dropdown.css';
+
+/** The class of the box a page puts the drop-down in. */
+export const CITY_DROPDOWN_BOX = 'city-dropdown-box';
 
 export interface CityDropdownProps {
   /** The stored slug; one not in the list shows as no choice. */

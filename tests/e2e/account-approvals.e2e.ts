@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APPROVALS_NOTIFICATION_ID } from '../../src/core/approvals/notify-new-pending';
 import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from './browser';
-import { accountHarness, openAccountHarness, signInWithPassword, text } from './account-helpers';
+import { accountHarness, openAccountHarness, pushStaffRequests, signInWithPassword, text } from './account-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,26 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A staff phone's push of one new request, as its sync engine sends it. */
-async function staffRequests(baseUrl: string, staff: TestAccount, rows: { kind: string; payload: unknown }[]): Promise<string[]> {
-  const now = Date.now();
-  const made = rows.map((r, i) => ({
-    id: randomUUID(),
-    kind: r.kind,
-    payload: typeof r.payload === 'string' ? r.payload : JSON.stringify(r.payload),
-    status: 'pending',
-    requested_by: 'Айгерим',
-    resolved_at: null,
-    note: null,
-    created_at: now + i,
-    updated_at: now + i,
-    deleted_at: null,
-  }));
-  const answer = await callApi(baseUrl, 'POST', '/api/v1/sync/push', { device_id: 'staff-phone', changes: { approval_requests: made } }, staff.accessToken);
-  expect(answer.status).toBe(200);
-  return made.map((r) => r.id);
-}
 
 async function staffPull(baseUrl: string, staff: TestAccount): Promise<Record<string, unknown>[]> {
   const answer = await callApi(baseUrl, 'POST', '/api/v1/sync/pull', { cursors: {}, limit: 1000 }, staff.accessToken);
@@ -61,7 +40,7 @@ test('a staff price change reaches the owner, is approved once, and goes back to
   expect(await accountHarness(a.page, (h) => h.sync())).toBe(true);
 
   const markup = '<img src=x onerror="window.__hacked=1"><b>Жирный</b>';
-  const [priceId, rejectId, markupId] = await staffRequests(baseUrl, staff, [
+  const [priceId, rejectId, markupId] = await pushStaffRequests(baseUrl, staff, [
     { kind: 'price_change', payload: { product_id: productId, name: 'Хлеб', old_price_minor: 15000, new_price_minor: 17000 } },
     { kind: 'price_change', payload: { product_id: productId, name: 'Хлеб', old_price_minor: 15000, new_price_minor: 99900 } },
     { kind: 'product_add', payload: { name: markup, unit: 'piece', price_minor: 5000 } },
@@ -133,7 +112,7 @@ test('the badge counts pending requests; the staff menu shows its own read-only 
   const baseUrl = inject('baseUrl');
   const owner = await registerOwner(baseUrl);
   const staff = await registerStaff(baseUrl, owner, { name: 'Айгерим' });
-  await staffRequests(baseUrl, staff, [
+  await pushStaffRequests(baseUrl, staff, [
     { kind: 'purchase', payload: { items: [{ product_id: 'p1', name: 'Сок', qty: 2, unit_cost_minor: 1000 }, { product_id: 'p2', name: 'Хлеб', qty: 1.5, unit_cost_minor: 333 }] } },
     { kind: 'mystery_kind', payload: 'not json at all' },
   ]);

@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import { callApi, type TestAccount } from '../../devserver/src/testing';
 
 export const ACCOUNT_HARNESS = '/tests/harness/account.html';
 
@@ -59,4 +61,24 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   await type(page, 'account-password', password);
   await page.getByTestId('account-submit').click();
   await page.getByTestId('account-signed-in').waitFor({ timeout: 20000 });
+}
+
+/** A staff phone's push of new pending requests, as its sync engine sends them; answers their ids. */
+export async function pushStaffRequests(baseUrl: string, staff: TestAccount, rows: { kind: string; payload: unknown }[]): Promise<string[]> {
+  const now = Date.now();
+  const made = rows.map((r, i) => ({
+    id: randomUUID(),
+    kind: r.kind,
+    payload: typeof r.payload === 'string' ? r.payload : JSON.stringify(r.payload),
+    status: 'pending',
+    requested_by: 'Айгерим',
+    resolved_at: null,
+    note: null,
+    created_at: now + i,
+    updated_at: now + i,
+    deleted_at: null,
+  }));
+  const answer = await callApi(baseUrl, 'POST', '/api/v1/sync/push', { device_id: 'staff-phone', changes: { approval_requests: made } }, staff.accessToken);
+  if (answer.status !== 200) throw new Error(`staff push answered ${answer.status}`);
+  return made.map((r) => r.id);
 }

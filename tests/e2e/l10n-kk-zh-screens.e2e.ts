@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
+import { registerOwner, registerStaff } from '../../devserver/src/testing';
 import zhPack from '../../assets/lang/zh.json';
 import { launchBrowser, newPage, PersistentProfile } from './browser';
+import { pushStaffRequests } from './account-helpers';
 import { harness, openHarness, signIn } from './shell-helpers';
 
 // The Kazakh and Chinese screens of the real app as a user reads them, and a phone that cached the
@@ -99,24 +100,6 @@ test('the Kazakh sign-in prompt and Profile tab read as the terms have them', as
   await context.close();
 });
 
-async function staffRequests(baseUrl: string, staff: TestAccount, rows: { kind: string; payload: unknown }[]): Promise<void> {
-  const now = Date.now();
-  const changes = rows.map((r, i) => ({
-    id: randomUUID(),
-    kind: r.kind,
-    payload: JSON.stringify(r.payload),
-    status: 'pending',
-    requested_by: 'Айгерим',
-    resolved_at: null,
-    note: null,
-    created_at: now + i,
-    updated_at: now + i,
-    deleted_at: null,
-  }));
-  const answer = await callApi(baseUrl, 'POST', '/api/v1/sync/push', { device_id: 'staff-phone', changes: { approval_requests: changes } }, staff.accessToken);
-  expect(answer.status).toBe(200);
-}
-
 test.each([
   ['kk', ['Бағаны өзгерту', 'Тауар кірісі', 'Қалдықты түзету'], 'Мақұлдау'],
   ['zh', ['修改价格', '商品入库', '库存调整'], '批准'],
@@ -125,7 +108,7 @@ test.each([
   const owner = await registerOwner(baseUrl);
   const staff = await registerStaff(baseUrl, owner, { name: 'Айгерим' });
   const product = randomUUID();
-  await staffRequests(baseUrl, staff, [
+  await pushStaffRequests(baseUrl, staff, [
     { kind: 'price_change', payload: { product_id: product, name: 'Шұбат', old_price_minor: 150000, new_price_minor: 170000 } },
     { kind: 'purchase', payload: { items: [{ product_id: product, name: 'Шұбат', qty: 12, unit_cost_minor: 90000 }] } },
     { kind: 'stock_adjust', payload: { product_id: product, name: 'Шұбат', qty_before: 10, new_qty: 8 } },

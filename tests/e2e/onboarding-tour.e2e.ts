@@ -1,11 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { tourShotPath, type TourShotName } from '../../src/features/onboarding/tour-shot-paths';
 import { isDisabled } from './account-helpers';
 import { launchBrowser, newPage } from './browser';
-import { harness, openHarness, setting } from './shell-helpers';
+import { openHarness, setting } from './shell-helpers';
 
 const ru = JSON.parse(readFileSync('src/l10n/texts/ru.json', 'utf8')) as Record<string, string>;
+const kk = JSON.parse(readFileSync('src/l10n/texts/kk.json', 'utf8')) as Record<string, string>;
+
+// The screens each page shows, and which of their pictures the app has (in the language, else in Russian).
+const PAGE_SCREENS: TourShotName[][] = [['pos'], ['debts'], ['products', 'stocktake'], ['reports', 'ai']];
+const picturesOf = (language: string) =>
+  PAGE_SCREENS.map((names) =>
+    names.flatMap((n) => [tourShotPath(n, language), tourShotPath(n, 'ru')].find((path) => existsSync(path)) ?? []),
+  );
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,14 +25,18 @@ afterAll(async () => {
 });
 
 /** The real app's own tour: the first run is done but "tour_done" is not yet set. */
-async function openTour(): Promise<Page> {
+async function openTour(language: 'ru' | 'kk' = 'ru'): Promise<Page> {
   const { page } = await newPage(browser);
   await openHarness(page, inject('baseUrl'));
-  await harness(page, async (h) => {
-    await h.setSetting('ui_locale', 'ru');
+  await page.evaluate(async (code) => {
+    const h = (window as unknown as { shellHarness: { setSetting(k: string, v: string): Promise<void> } }).shellHarness;
+    await h.setSetting('ui_locale', code);
     await h.setSetting('onboarding_done', '1');
-  });
-  await page.getByTestId('feature-tour').waitFor();
+  }, language);
+  // Shown once the switch to the language (and its cross-fade) is over: one tour, in that language.
+  const title = (language === 'kk' ? kk : ru).tour1Title;
+  await page.getByTestId('feature-tour').getByText(title).waitFor();
+  await expect.poll(() => page.getByTestId('feature-tour').count()).toBe(1);
   return page;
 }
 
@@ -106,9 +119,37 @@ test('arriving on a page plays its texts and screenshots again', async () => {
   // The title 250 ms after arrival, then the bullet lines 90 ms apart from 380 ms.
   expect(timings).toEqual([250, 380, 470, 560, 650]);
 
-  // Pages 1 and 2 have one upright shot; 3 and 4 two.
+  // Each page frames the pictures its screens have (the sale screen's at least); one upright, two tilted.
   const counts = await page.getByTestId('tour-shots').evaluateAll((els) => els.map((el) => el.getAttribute('data-count')));
-  expect(counts).toEqual(['1', '1', '2', '2']);
+  expect(counts).toEqual(picturesOf('ru').map((paths) => String(paths.length)));
+  expect(counts[0]).toBe('1');
+  await page.context().close();
+});
+
+test('in Kazakh the tour frames the Kazakh pictures, and a page without one shows its texts over the decor', async () => {
+  const page = await openTour('kk');
+  mkdirSync('test-output', { recursive: true });
+  const expected = picturesOf('kk');
+  expect(expected[0]).toEqual(['assets/tour/kk/pos.png']);
+  for (const [index, paths] of expected.entries()) {
+    if (index > 0) await page.getByTestId('tour-next').click();
+    await expect.poll(() => current(page)).toBe(index);
+    const shown = page.getByTestId(`tour-page-${index}`);
+    const images = shown.locator('.tour-frame img');
+    expect(await images.count()).toBe(paths.length);
+    for (const [i, path] of paths.entries()) {
+      const src = (await images.nth(i).getAttribute('src')) ?? '';
+      expect(src).toContain(`/${path.replace(/\.png$/, '')}-`);
+      await expect.poll(() => images.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(390);
+    }
+    // The decor fills the picture area either way, with the title and lines below it.
+    const stage = (await shown.locator('.tour-stage').boundingBox())!;
+    expect(stage.height).toBeGreaterThan(300);
+    expect(await shown.locator('.tour-decor span').count()).toBe(4);
+    expect(await shown.locator('.tour-title').textContent()).toBe(kk[`tour${index + 1}Title`]);
+    await expect.poll(() => shown.locator('.tour-reveal').last().evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 }).toBe('1');
+    if (index < 2) await page.screenshot({ path: `test-output/tour-kk-page-${index + 1}.png` });
+  }
   await page.context().close();
 });
 

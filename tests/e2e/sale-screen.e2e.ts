@@ -148,7 +148,7 @@ test('cart sheet: price dialog with the exact price, steps, removal and clearing
   expect(await text(page, `cart-qty-${ids['Сыр']!}`)).toBe('0.35 кг');
   expect(await text(page, `cart-price-${ids['Сыр']!}`)).toBe('3 500 ₸ / кг');
   expect(await text(page, 'cart-sheet-pay')).toBe('Оплатить · 1 250 ₸');
-  expect(await page.getByTestId('cart-sheet-pay').getAttribute('disabled')).not.toBeNull();
+  expect(await page.getByTestId('cart-sheet-pay').getAttribute('disabled')).toBeNull();
 
   await page.getByTestId(`cart-price-${cake}`).click();
   expect(await page.getByTestId('price-dialog-field').inputValue()).toBe('12.50');

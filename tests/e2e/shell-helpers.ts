@@ -9,6 +9,7 @@ export interface ShellHarness {
   seedShop(): Promise<void>;
   writes(n: number): Promise<void>;
   checkPackUpdates(): Promise<void>;
+  pickLanguage(code: string): Promise<void>;
 }
 
 export const HARNESS = '/tests/harness/shell-app.html';

@@ -1,6 +1,6 @@
-// The checkout sheet over the real app's database, settings and receipt printer (on the fake printer
-// channel), until the sale screen's pay button opens it: a panel fills the cart from seeded products and
-// opens the sheet, in the language of ?lang=.
+// The checkout sheet alone over the real app's database, settings and receipt printer (on the fake printer
+// channel), for its own cases and the benchmark (the sale screen's pay button opens the same sheet: see
+// sale-checkout): a panel fills the cart from seeded products and opens the sheet, in the language of ?lang=.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,11 +12,11 @@ import { ApiClient } from '../../src/core/api-client';
 import { builtInApiBaseUrl } from '../../src/core/api-base-url';
 import { Cart } from '../../src/core/cart';
 import { FiscalService } from '../../src/core/fiscal/fiscal-service';
+import { SaleGuard } from '../../src/core/sale-guard';
 import { CustomerRepository } from '../../src/data/repos/customer-repository';
 import { OrderRepository } from '../../src/data/repos/order-repository';
 import { ProductRepository } from '../../src/data/repos/product-repository';
 import { CheckoutSheet } from '../../src/features/pos/checkout/checkout-sheet';
-import { SaleGuard } from '../../src/features/pos/checkout/sale-road';
 import { useMessageArea } from '../../src/features/pos/checkout/use-message-area';
 import { useSheetHost, type SheetHost } from '../../src/features/pos/receipt';
 import { LocalizationsScope } from '../../src/l10n';

@@ -65,6 +65,11 @@ async function main(): Promise<void> {
     async checkPackUpdates(): Promise<void> {
       await started.packs?.checkUpdates();
     },
+    /** As a language card's tap does it: a language that is not built in loads its pack first, then becomes the app's. */
+    async pickLanguage(code: string): Promise<void> {
+      if (code !== 'ru' && code !== 'kk' && !started.packs?.isDownloaded(code)) await started.packs?.download(code);
+      await new SettingsRepository(db).set('ui_locale', code);
+    },
   };
   (window as unknown as { shellHarness: typeof harness }).shellHarness = harness;
 }

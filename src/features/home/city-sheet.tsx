@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { CityDropdown } from '../../widgets/city-dropdown';
+import { CITY_DROPDOWN_BOX, CityDropdown } from '../../widgets/city-dropdown';
 
 export interface CitySheetProps {
   languageCode: string;
@@ -31,8 +31,10 @@ export function CitySheet({ languageCode, onClose }: CitySheetProps) {
       <div className="home-sheet-body">
         <h2 className="home-page-title">{t.cityQuestion}</h2>
         <p className="home-page-body">{t.cityPromptHint}</p>
-        <CityDropdown selected={city} languageCode={languageCode} hint={t.citySelectHint} onChanged={setCity} />
-        <IonButton expand="block" disabled={city === null} onClick={() => close(city)} data-testid="city-sheet-ok">
+        <div className={`home-city-field ${CITY_DROPDOWN_BOX}`}>
+          <CityDropdown selected={city} languageCode={languageCode} hint={t.citySelectHint} onChanged={setCity} />
+        </div>
+        <IonButton className="home-city-ok" expand="block" disabled={city === null} onClick={() => close(city)} data-testid="city-sheet-ok">
           {t.ok}
         </IonButton>
         <IonButton fill="clear" expand="block" onClick={() => close(null)} data-testid="city-sheet-later">

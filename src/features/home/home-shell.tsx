@@ -18,6 +18,7 @@ import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
 import { noSaleParts, type CartParts, type SaleParts } from './sale-parts';
 import { useSessionSnapshot } from './use-session-snapshot';
+import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
 import type { Platform } from '../../platform';
@@ -41,7 +42,7 @@ export interface HomeShellProps {
   secrets: SecretRemover;
   syncPause: SyncPause;
   saleParts?: () => SaleParts;
-  /** The phone facilities the tabs use (the sale tab's camera and gallery). */
+  /** The phone facilities the tabs use. */
   platform?: TabFacilities;
   /** Wall-clock time (the expiry alert's day). */
   now?: () => Date;
@@ -49,8 +50,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker'>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, and its receipts' files, sharing and links. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -209,6 +210,11 @@ interface SaleTab {
 
 const hasCart = (parts: SaleParts): parts is CartParts => 'cart' in parts;
 
+function checkoutOf({ parts, platform }: SaleTab): CheckoutFacilities {
+  const { files, share, urlLauncher } = platform;
+  return { guard: parts.guard, flushDraft: () => parts.draft.flush(), documents: files.documents, receiptFacilities: { files, share, urlLauncher } };
+}
+
 function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: HomeServices; lifecycle: Lifecycle; sale: SaleTab | null }): ReactNode {
   if (tab.id === 'sale' && sale) {
     if (sale.searchFirst === null) return null;
@@ -226,6 +232,7 @@ function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: H
         backHandler={sale.backHandler}
         staff={sale.staff}
         scanner={sale.platform}
+        checkout={checkoutOf(sale)}
       />
     );
   }

@@ -1,6 +1,7 @@
 import { Cart } from '../../core/cart';
 import { CartDraft, type DraftTimers } from '../../core/cart-draft';
 import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
+import { SaleGuard } from '../../core/sale-guard';
 import type { CartProduct } from '../../domain/cart-line';
 
 /** The setting that holds the open sale between starts. */
@@ -8,8 +9,8 @@ export const CART_DRAFT_KEY = 'cart_draft';
 
 /**
  * The objects the sale tab shares with its sheets, owned by the home shell: the open cart with its saved
- * draft (and the receipt printer). The shell starts them with itself (the draft is restored from
- * "cart_draft" and then follows the cart) and ends them with itself.
+ * draft, the guard that lets one sale of it run at a time (and the receipt printer). The shell starts them
+ * with itself (the draft is restored from "cart_draft" and then follows the cart) and ends them with itself.
  */
 export interface SaleParts {
   start(): void;
@@ -19,6 +20,8 @@ export interface SaleParts {
 export interface CartParts extends SaleParts {
   readonly cart: Cart;
   readonly draft: CartDraft;
+  /** Held while a sale of the cart runs: a second payment, from any sheet, starts nothing. */
+  readonly guard: SaleGuard;
   /** The shop's receipt printer (checkout, reprint); other screens make their own over the same settings and channel. */
   readonly printer: ReceiptPrinter;
   /** Settles when the saved lines are back in the cart and the draft follows it (or the parts were disposed first). */
@@ -32,7 +35,7 @@ export interface SalePartsDeps {
   printer: ReceiptPrinter;
 }
 
-/** One cart and its draft saving "cart_draft" through the settings, and the receipt printer (nothing to start or end). */
+/** One cart and its draft saving "cart_draft" through the settings, its sale guard, and the receipt printer. */
 export function createSaleParts({ settings, products, timers, printer }: SalePartsDeps): CartParts {
   const cart = new Cart();
   const draft = new CartDraft(cart, (text) => settings.set(CART_DRAFT_KEY, text), timers);
@@ -42,6 +45,7 @@ export function createSaleParts({ settings, products, timers, printer }: SalePar
   return {
     cart,
     draft,
+    guard: new SaleGuard(),
     printer,
     started,
     start() {

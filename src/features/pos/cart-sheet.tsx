@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { add, close as closeIcon, remove as removeIcon } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Cart } from '../../core/cart';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
@@ -13,8 +13,10 @@ import { displayName } from '../../domain/variants';
 import { useAppLocalizations } from '../../l10n';
 import { AppIcon } from '../../theme/app-icon';
 import { weightText, wholePart } from './scan-cart-qty';
+import { CheckoutSheet, type CheckoutFacilities } from './checkout/checkout-sheet';
+import type { MessageArea } from './checkout/sale-road';
 import { PromptDialog } from './scanner/prompt-dialog';
-import type { Ask } from '../../widgets/sheet-host';
+import type { Ask, SheetHost } from '../../widgets/sheet-host';
 
 export interface CartSheetProps {
   cart: Cart;
@@ -24,18 +26,25 @@ export interface CartSheetProps {
   settings: SettingsRepository;
   canDiscount: boolean;
   fiscal: FiscalService;
-  /** Where the price dialog (and the sheets of payment) open: the sale screen's host, not inside this sheet. */
+  /** Where the price dialog and the sheets of payment open: the sale screen's host, not inside this sheet. */
   ask: Ask;
+  host: SheetHost;
+  /** The sale screen's message area: a sale's messages outlive this sheet, which closes once the cart is paid. */
+  messages: MessageArea;
+  /** The rest of what a payment needs; its guard keeps the pay button disabled while a sale runs. */
+  checkout: CheckoutFacilities;
   /** Closes the sheet; called once the cart has become empty and the frame showing it was drawn. */
   close: () => void;
-  /** Opens payment; while there is none the pay button shows disabled. */
-  onCheckout?: () => void;
 }
 
 /** The open sale for review: its lines live from the cart, quantity steps, price changes, clearing and pay. */
-export function CartSheet({ cart, canDiscount, ask, close, onCheckout }: CartSheetProps) {
+export function CartSheet({ cart, orders, customers, printer, settings, fiscal, canDiscount, ask, host, messages, checkout, close }: CartSheetProps) {
   const t = useAppLocalizations();
   useSyncExternalStore(cart.subscribe, () => cart.version);
+  const { guard } = checkout;
+  const busy = useSyncExternalStore(guard.subscribe, () => guard.busy);
+  // A second tap before the checkout sheet covers this one opens no second sheet.
+  const paying = useRef(false);
   const lines = cart.lines;
   const empty = lines.length === 0;
 
@@ -64,6 +73,14 @@ export function CartSheet({ cart, canDiscount, ask, close, onCheckout }: CartShe
     if (minor !== null && minor > 0 && cart.lines.includes(line)) cart.setPrice(line, minor);
   };
 
+  const pay = () => {
+    if (paying.current || guard.busy) return;
+    paying.current = true;
+    void CheckoutSheet.show(host, { cart, orders, customers, settings, fiscal, printer, messages, ...checkout }).finally(() => {
+      paying.current = false;
+    });
+  };
+
   return (
     <div className="pos-cart-sheet" data-testid="cart-sheet">
       <header className="pos-cart-header">
@@ -83,7 +100,7 @@ export function CartSheet({ cart, canDiscount, ask, close, onCheckout }: CartShe
       </ul>
       </IonContent>
       <IonFooter className="pos-cart-pay">
-        <IonButton expand="block" className="pos-cart-pay-button" disabled={onCheckout === undefined} onClick={onCheckout} data-testid="cart-sheet-pay">
+        <IonButton expand="block" className="pos-cart-pay-button" disabled={busy} onClick={pay} data-testid="cart-sheet-pay">
           {`${t.checkout} · ${Money.format(cart.totalMinor)}`}
         </IonButton>
       </IonFooter>

@@ -19,6 +19,8 @@ import { categoryIconStyleOf, type CategoryIconStyle } from '../../widgets/categ
 import { usePageStack } from '../../widgets/page-stack';
 import type { PosBackHandler } from '../home/pos-back-handler';
 import { CartSheet } from './cart-sheet';
+import type { CheckoutFacilities } from './checkout/checkout-sheet';
+import { useMessageArea } from './checkout/use-message-area';
 import { openPosMenu, type PosMenuTarget } from './pos-menu-hook';
 import { ProductFilter } from './product-filter';
 import { ScanCartPanel } from './scan-cart-panel';
@@ -48,6 +50,8 @@ export interface PosScreenProps {
   staff: boolean;
   /** The phone's camera and gallery, for scanning. */
   scanner: { cameraScanner: CameraScanner; imagePicker: ImagePicker };
+  /** What payment needs besides the repositories, the cart and the printer. */
+  checkout: CheckoutFacilities;
 }
 
 /** The Sale tab: the catalogue by category, by search or by camera, filling the shared cart. */
@@ -56,7 +60,8 @@ export function PosScreen(props: PosScreenProps) {
   const t = useAppLocalizations();
   const stack = usePageStack();
   const [presentToast] = useIonToast();
-  const { outlet: sheets, ask } = useSheetHost();
+  const { outlet: sheets, ask, host } = useSheetHost();
+  const messages = useMessageArea();
   const [query, setQuery] = useState('');
   const [openCategory, setOpenCategory] = useState<OpenCategory | null>(null);
   const [selecting, setSelecting] = useState(false);
@@ -280,7 +285,7 @@ export function PosScreen(props: PosScreenProps) {
       <div className="pos-body">{body}</div>
       {!selecting && <CartBar cart={cart} onOpen={() => setCartOpen(true)} />}
       <IonModal isOpen={cartOpen} breakpoints={[0, 0.4, 0.7, 0.95]} initialBreakpoint={0.7} expandToScroll={false} className="pos-cart-modal" onDidDismiss={closeCart} data-testid="cart-modal">
-        {cartOpen && <CartSheet {...props} ask={ask} close={closeCart} />}
+        {cartOpen && <CartSheet {...props} ask={ask} host={host} messages={messages} close={closeCart} />}
       </IonModal>
       {sheets}
     </div>

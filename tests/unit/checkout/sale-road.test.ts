@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { Cart } from '../../../src/core/cart';
 import type { FiscalTicket, SalePosition } from '../../../src/core/fiscal/fiscal-service';
 import type { ReceiptLine } from '../../../src/core/printer/receipt-line';
+import { SaleGuard } from '../../../src/core/sale-guard';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { eq } from '../../../src/data/db/expr';
 import { OrderRepository } from '../../../src/data/repos/order-repository';
@@ -10,7 +11,6 @@ import { AppLocalizationsRu } from '../../../src/l10n/built-in-localizations';
 import type { ReceiptSheetValues } from '../../../src/features/pos/receipt/receipt-sheet';
 import {
   runSaleRoad,
-  SaleGuard,
   type MessageArea,
   type PaymentMethod,
   type SaleRoadServices,

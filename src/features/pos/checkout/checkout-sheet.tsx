@@ -23,6 +23,9 @@ export interface CheckoutDeps extends SaleRoadServices {
   receiptFacilities: ReceiptSheetFacilities & FiscalReceiptFacilities;
 }
 
+/** What payment needs besides the sale screen's repositories, cart, printer and messages: the shell's and the phone's. */
+export type CheckoutFacilities = Pick<CheckoutDeps, 'guard' | 'flushDraft' | 'documents' | 'receiptFacilities'>;
+
 const ROWS: readonly { method: PaymentMethod; color: string; icon: string }[] = [
   { method: 'cash', color: '#16A06B', icon: cashOutline },
   { method: 'kaspi', color: '#E8912C', icon: phonePortraitOutline },

@@ -3,6 +3,7 @@ import type { FiscalService, FiscalTicket, SalePosition } from '../../../core/fi
 import { paymentLabel } from '../../../core/payment-label';
 import { ReceiptLine } from '../../../core/printer/receipt-line';
 import type { ReceiptPrinter } from '../../../core/printer/receipt-printer';
+import type { SaleGuard } from '../../../core/sale-guard';
 import type { CartLine } from '../../../domain/cart-line';
 import { displayName } from '../../../domain/variants';
 import { DeletedProductsException } from '../../../data/repos/order-errors';
@@ -23,42 +24,6 @@ export interface MessageArea {
    * until the action is pressed or it is swiped away.
    */
   show(text: string, options?: { durationMs?: number; action?: { label: string; run: () => void } }): void;
-}
-
-/**
- * One sale at a time: taken synchronously by the first tap on a payment row (or the cart sheet's pay
- * button) and given back when the road has nothing left to decide, so a second tap starts nothing.
- */
-export class SaleGuard {
-  private held = false;
-  private readonly listeners = new Set<() => void>();
-
-  get busy(): boolean {
-    return this.held;
-  }
-
-  /** True when the guard was free and is now held by the caller. */
-  tryEnter(): boolean {
-    if (this.held) return false;
-    this.held = true;
-    this.tell();
-    return true;
-  }
-
-  leave(): void {
-    if (!this.held) return;
-    this.held = false;
-    this.tell();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private tell(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** The services a sale is written and printed through; the same for every sale of a shell. */

@@ -1,0 +1,403 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { callApi, registerOwner, setDevSwitches, type TestAccount } from '../../devserver/src/testing';
+import { enc } from '../../src/core/printer/cp866';
+import type { NewProduct } from '../../src/data/repos';
+import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
+import { rgbPng } from '../unit/platform/png-fixture';
+import { launchBrowser, newPage } from './browser';
+import { signInToSale, snacks } from './sale-helpers';
+
+// Paying on the real sale screen: the cart sheet's pay button, the checkout sheet and its confirmations,
+// the receipt, the printer (a fake channel), the fiscal receipt and the sync, against the local API.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Lang = 'ru' | 'kk';
+const TEXTS = { ru: new AppLocalizationsRu(), kk: new AppLocalizationsKk() };
+
+interface Harness {
+  setSetting(key: string, value: string): Promise<void>;
+  setting(key: string): Promise<string | null>;
+  seed(list: NewProduct[]): Promise<Record<string, string>>;
+  rows(sql: string): Promise<Record<string, unknown>[]>;
+  printerWrites(): number[][];
+  failNextWrites(n: number): void;
+  storeKaspiPicture(base64: string): Promise<void>;
+}
+
+function h<T, A = null>(page: Page, run: (h: Harness, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.checkoutHarness, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+}
+
+const rows = (page: Page, sql: string) => h(page, (x, q) => x.rows(q), sql);
+
+const CATALOGUE: NewProduct[] = [
+  { name: 'Хлеб', unit: 'piece', priceMinor: 15_000, stockQty: 100 },
+  { name: 'Молоко', unit: 'piece', priceMinor: 45_000, stockQty: 100 },
+  { name: 'Кефир', unit: 'piece', priceMinor: 40_000, stockQty: 100 },
+];
+
+interface Shop {
+  context: BrowserContext;
+  page: Page;
+  owner: TestAccount;
+  ids: Record<string, string>;
+}
+
+/** A new owner's shop on the sale screen, the printer set, signed in; the catalogue seeded before the sign-in's sync. */
+async function openShop(lang: Lang = 'ru', settings: Record<string, string> = {}): Promise<Shop> {
+  const baseUrl = inject('baseUrl');
+  const owner = await registerOwner(baseUrl);
+  const { context, page } = await newPage(browser);
+  await page.goto(`${baseUrl}/tests/harness/sale-checkout.html`);
+  await page.waitForFunction(() => 'checkoutHarness' in window, undefined, { timeout: 30000 });
+  const all = {
+    printer_mac: 'AA:BB:CC:DD:EE:01',
+    shop_name: 'Береке',
+    ...settings,
+    ui_locale: lang,
+    tour_done: '1',
+    merchant_city_prompt_shown: '1',
+    onboarding_done: '1',
+  };
+  await h(page, async (x, entries) => {
+    for (const [k, v] of entries) await x.setSetting(k, v);
+  }, Object.entries(all));
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+  const ids = await h(page, (x, list) => x.seed(list), CATALOGUE);
+  await signInToSale(page, owner.phone, owner.password);
+  return { context, page, owner, ids };
+}
+
+async function addToCart(page: Page, id: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i += 1) await page.getByTestId(`product-tile-${id}`).click();
+}
+
+/** The cart bar, the cart sheet, its pay button: the checkout sheet, settled. */
+async function openCheckout(page: Page): Promise<void> {
+  await page.getByTestId('cart-bar').click();
+  await page.getByTestId('cart-sheet-pay').click();
+  await page.getByTestId('checkout-sheet').getByTestId('pay-cash').waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** The receipt sheet's Done, once it has settled; then the short message that follows. */
+async function closeReceipt(page: Page, done = 'receipt-done'): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.getByTestId(done).click();
+}
+
+const orders = (page: Page) => rows(page, 'SELECT id, payment_method, total_minor, customer_id FROM orders ORDER BY created_at');
+const printed = async (page: Page) => Buffer.from((await h(page, (x) => x.printerWrites())).flat());
+/** Whether the printer received the text, a long one wrapped over lines. */
+const wasPrinted = async (page: Page, text: string) => Buffer.from((await printed(page)).map((b) => (b === 0x0a ? 0x20 : b))).includes(Buffer.from(enc(text)));
+
+/** A small black-and-white PNG standing for the shop's QR picture. */
+function picture(): string {
+  const size = 32;
+  const rgb = new Uint8Array(size * size * 3);
+  for (let y = 0; y < size; y += 1) for (let x = 0; x < size; x += 1) rgb.fill((x + y) % 8 < 4 ? 0 : 255, (y * size + x) * 3, (y * size + x) * 3 + 3);
+  return rgbPng(size, size, rgb).toString('base64');
+}
+
+/** Every row of the shop's tables as the server holds them, through the sync API. */
+async function serverRows(owner: TestAccount): Promise<Record<string, Record<string, unknown>[]>> {
+  const tables: Record<string, Record<string, unknown>[]> = {};
+  let cursors: unknown = {};
+  for (;;) {
+    const { status, body } = await callApi(inject('baseUrl'), 'POST', '/api/v1/sync/pull', { cursors, limit: 1000 }, owner.accessToken);
+    if (status !== 200) throw new Error(`pull: ${status}`);
+    for (const [table, list] of Object.entries(body.changes as Record<string, Record<string, unknown>[]>)) (tables[table] ??= []).push(...list);
+    cursors = body.cursors;
+    if (!body.has_more) return tables;
+  }
+}
+
+describe('paying on the sale screen', () => {
+  test('cash with change: the receipt, the printed bytes, the confirmation after closing; one order, its items, stock and the saved empty cart; screenshots', async () => {
+    for (const lang of ['ru', 'kk'] as const) {
+      const t = TEXTS[lang];
+      const { context, page, ids } = await openShop(lang);
+      try {
+        await addToCart(page, ids['Хлеб']!, 2);
+        await addToCart(page, ids['Молоко']!);
+        await openCheckout(page);
+        expect(await page.getByTestId('checkout-total').textContent()).toBe('750 ₸');
+        await page.screenshot({ path: `test-output/sale-checkout-sheet-${lang}.png` });
+
+        await page.getByTestId('pay-cash').click();
+        await page.getByTestId('cash-note-1000').click();
+        expect(await page.getByTestId('cash-change').textContent()).toBe(`${t.changeDue}: 250 ₸`);
+        // The sale holds the guard while its cash sheet is open: the cart sheet's pay button shows it.
+        expect(await page.getByTestId('cart-sheet-pay').getAttribute('disabled')).not.toBeNull();
+        await page.getByTestId('cash-done').click();
+
+        const sheet = page.getByTestId('receipt-sheet');
+        await sheet.getByTestId('receipt-done').waitFor();
+        // The paid cart is gone at once, and saved empty without the draft's usual wait.
+        expect(await h(page, (x) => x.setting('cart_draft'))).toBe('[]');
+        expect(await page.getByTestId('cart-bar').count()).toBe(0);
+        expect(await sheet.getByTestId('receipt-total').textContent()).toContain('750');
+        expect(await sheet.getByTestId('receipt-note').textContent()).toBe(t.receiptNotFiscalHint);
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `test-output/sale-receipt-${lang}.png` });
+
+        const sold = await orders(page);
+        expect(sold).toMatchObject([{ payment_method: 'cash', total_minor: 75_000, customer_id: null }]);
+        expect(await rows(page, 'SELECT order_id, product_name, qty, line_total_minor FROM order_items ORDER BY product_name')).toEqual([
+          { order_id: sold[0]!.id, product_name: 'Молоко', qty: 1, line_total_minor: 45_000 },
+          { order_id: sold[0]!.id, product_name: 'Хлеб', qty: 2, line_total_minor: 30_000 },
+        ]);
+        expect(await rows(page, 'SELECT name, stock_qty FROM products ORDER BY name')).toEqual([
+          { name: 'Кефир', stock_qty: 100 },
+          { name: 'Молоко', stock_qty: 99 },
+          { name: 'Хлеб', stock_qty: 98 },
+        ]);
+        await expect.poll(() => wasPrinted(page, '750')).toBe(true);
+        expect(await wasPrinted(page, t.fiscalInternalReceipt)).toBe(true);
+
+        await closeReceipt(page);
+        await expect.poll(() => snacks(page)).toContain(t.paymentDone);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `test-output/sale-done-${lang}.png` });
+        expect(await orders(page)).toHaveLength(1);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  test('Kaspi: straight to the receipt without a stored picture; with one, the dialog and "Оплачено"', async () => {
+    const { context, page, ids } = await openShop();
+    try {
+      await addToCart(page, ids['Молоко']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      expect(await page.getByTestId('kaspi-dialog').count()).toBe(0);
+      await closeReceipt(page);
+      await expect.poll(() => snacks(page)).toContain('Продажа оформлена ✓');
+
+      await h(page, (x, png) => x.storeKaspiPicture(png), picture());
+      await addToCart(page, ids['Хлеб']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      await page.getByTestId('kaspi-picture').waitFor();
+      expect(await page.getByTestId('kaspi-amount').textContent()).toBe('150 ₸');
+      await page.waitForTimeout(400);
+      await page.getByTestId('kaspi-paid').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      expect((await orders(page)).map((o) => [o.payment_method, o.total_minor])).toEqual([
+        ['kaspi', 45_000],
+        ['kaspi', 15_000],
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('credit to a new customer made from the search text, then to her found by name: the customer, the debts, "Записано в долг ✓"', async () => {
+    const { context, page, ids } = await openShop();
+    try {
+      await addToCart(page, ids['Молоко']!, 2);
+      await openCheckout(page);
+      await page.getByTestId('pay-credit').click();
+      await page.getByTestId('picker-search').fill('Айгерим');
+      await page.getByTestId('picker-new').click();
+      expect(await page.getByTestId('new-customer-name').inputValue()).toBe('Айгерим');
+      await page.getByTestId('new-customer-phone').fill('701 234 56 78');
+      await page.waitForTimeout(400);
+      await page.getByTestId('new-customer-save').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      const customers = await rows(page, 'SELECT id, name, phone FROM customers');
+      expect(customers).toMatchObject([{ name: 'Айгерим', phone: '+77012345678' }]);
+      await closeReceipt(page);
+      await expect.poll(() => snacks(page)).toContain('Записано в долг ✓');
+
+      await addToCart(page, ids['Хлеб']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-credit').click();
+      await page.getByTestId('picker-search').fill('айгер');
+      await page.getByTestId('picker-customer').first().waitFor();
+      expect(await page.getByTestId('picker-customer').count()).toBe(1);
+      await page.getByTestId('picker-customer').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+
+      const sold = await orders(page);
+      expect(sold.map((o) => [o.payment_method, o.total_minor, o.customer_id])).toEqual([
+        ['credit', 90_000, customers[0]!.id],
+        ['credit', 15_000, customers[0]!.id],
+      ]);
+      expect(await rows(page, 'SELECT customer_id, kind, amount_minor, order_id FROM credit_entries ORDER BY amount_minor DESC')).toEqual([
+        { customer_id: customers[0]!.id, kind: 'debt', amount_minor: 90_000, order_id: sold[0]!.id },
+        { customer_id: customers[0]!.id, kind: 'debt', amount_minor: 15_000, order_id: sold[1]!.id },
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a product deleted on another phone: the sale is refused, its line leaves the cart, the message names it', async () => {
+    const { context, page, owner, ids } = await openShop();
+    try {
+      const kefir = ids['Кефир']!;
+      // The sign-in's sync has taken the catalogue to the server.
+      await expect.poll(async () => (await serverRows(owner)).products?.some((p) => p.id === kefir), { timeout: 20000 }).toBe(true);
+      await addToCart(page, kefir);
+      await addToCart(page, ids['Хлеб']!);
+      const now = Date.now() + 1000;
+      const pushed = await callApi(inject('baseUrl'), 'POST', '/api/v1/sync/push', { device_id: 'other-phone', changes: { products: [{ id: kefir, deleted_at: now, updated_at: now }] } }, owner.accessToken);
+      expect(pushed.body).toMatchObject({ accepted: 1, refused: [] });
+      // The cart's saved draft scheduled a sync, which brings the deletion here.
+      await expect.poll(async () => (await rows(page, `SELECT deleted_at FROM products WHERE id = '${kefir}'`))[0]!.deleted_at, { timeout: 20000 }).toBe(now);
+
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      await expect.poll(() => snacks(page)).toContain('Удалённые товары убраны из корзины: Кефир');
+      await page.getByTestId('checkout-sheet').waitFor({ state: 'detached' });
+      expect(await page.getByTestId(`cart-row-${kefir}`).count()).toBe(0);
+      expect(await page.getByTestId(`cart-row-${ids['Хлеб']!}`).count()).toBe(1);
+      expect(await orders(page)).toEqual([]);
+      expect(await rows(page, 'SELECT COUNT(*) AS n FROM order_items')).toEqual([{ n: 0 }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a double tap on the pay button opens one checkout sheet; a double tap on a row makes one order', async () => {
+    const { context, page, ids } = await openShop();
+    try {
+      await addToCart(page, ids['Кефир']!, 3);
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-sheet-pay').dblclick();
+      await page.getByTestId('checkout-sheet').getByTestId('pay-kaspi').waitFor();
+      await page.waitForTimeout(400);
+      expect(await page.getByTestId('checkout-sheet').count()).toBe(1);
+      await page.getByTestId('pay-kaspi').dblclick();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      await page.waitForTimeout(500);
+      expect(await orders(page)).toMatchObject([{ payment_method: 'kaspi', total_minor: 120_000 }]);
+      expect(await rows(page, 'SELECT qty FROM order_items')).toEqual([{ qty: 3 }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a failed print stays with Retry; the confirmation waits its turn behind it; a failed Retry brings it back, the next prints once more; one order', async () => {
+    const { context, page, ids } = await openShop();
+    try {
+      const failed = 'Не удалось напечатать. Проверьте, что принтер включён';
+      // Each print is a write and its one retry after reconnecting: the first print and the first Retry fail.
+      await h(page, (x) => x.failNextWrites(4));
+      await addToCart(page, ids['Хлеб']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      await expect.poll(() => snacks(page)).toEqual([failed]);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: 'test-output/sale-print-failed-ru.png' });
+      await closeReceipt(page);
+      await page.waitForTimeout(2500);
+      expect(await snacks(page)).toEqual([failed]);
+
+      const retry = () => page.locator('ion-toast.checkout-snack').locator('button').first().click();
+      const writes = async () => (await h(page, (x) => x.printerWrites())).length;
+      const first = await writes();
+      await page.waitForTimeout(600);
+      await retry();
+      await expect.poll(() => snacks(page)).toEqual(['Продажа оформлена ✓']);
+      await expect.poll(() => snacks(page), { timeout: 8000 }).toEqual([failed]);
+      expect(await writes()).toBe(first + 2);
+      await page.waitForTimeout(600);
+      await retry();
+      await expect.poll(writes).toBe(first + 3);
+      const all = await h(page, (x) => x.printerWrites());
+      // The same receipt each time (its printed time may have moved on a minute).
+      expect(all.at(-1)!.length).toBe(all[0]!.length);
+      await page.waitForTimeout(1000);
+      expect(await snacks(page)).toEqual([]);
+      expect(await orders(page)).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('fiscal receipts on the sale screen', () => {
+  test('the stand-in provider numbers the sale: the fiscal sheet and the printed footer; switched to fail, the internal document and one order', async () => {
+    const { context, page, ids } = await openShop('ru', { fiscal_enabled: '1' });
+    try {
+      await addToCart(page, ids['Молоко']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      const number = page.getByTestId('fiscal-sheet').getByTestId('fiscal-number');
+      await number.waitFor();
+      const checkNumber = (await number.textContent())!.replace(/^№ /, '');
+      expect(checkNumber).toMatch(/^\d+$/);
+      await expect.poll(() => wasPrinted(page, `Фискальный чек № ${checkNumber}`)).toBe(true);
+      await closeReceipt(page, 'fiscal-done');
+      await expect.poll(() => snacks(page)).toContain('Продажа оформлена ✓');
+
+      await setDevSwitches(inject('baseUrl'), { fiscal: 'fail' });
+      try {
+        await addToCart(page, ids['Хлеб']!);
+        await openCheckout(page);
+        await page.getByTestId('pay-cash').click();
+        await page.getByTestId('cash-done').click();
+        const sheet = page.getByTestId('receipt-sheet');
+        await sheet.getByTestId('receipt-done').waitFor();
+        expect(await sheet.getByTestId('receipt-note').textContent()).toBe('Внутренний документ. Не является фискальным чеком.');
+      } finally {
+        await setDevSwitches(inject('baseUrl'), { fiscal: 'ok' });
+      }
+      expect(await page.getByTestId('fiscal-sheet').count()).toBe(0);
+      expect((await orders(page)).map((o) => [o.payment_method, o.total_minor])).toEqual([
+        ['kaspi', 45_000],
+        ['cash', 15_000],
+      ]);
+      expect(await snacks(page)).not.toContain('Не получилось. Проверьте интернет и попробуйте ещё раз');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('selling offline', () => {
+  test('with the service out of reach a cash sale is recorded and shown; the next sync after it is back delivers the order, its items and the stock', async () => {
+    const { context, page, owner, ids } = await openShop();
+    try {
+      const bread = ids['Хлеб']!;
+      await expect.poll(async () => (await serverRows(owner)).products?.some((p) => p.id === bread), { timeout: 20000 }).toBe(true);
+      await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await addToCart(page, bread, 3);
+      await openCheckout(page);
+      await page.getByTestId('pay-cash').click();
+      await page.getByTestId('cash-done').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      const [order] = await orders(page);
+      expect(order).toMatchObject({ payment_method: 'cash', total_minor: 45_000 });
+      // The sale's own sync has run into the closed service meanwhile.
+      await page.waitForTimeout(6000);
+      expect((await serverRows(owner)).orders ?? []).toEqual([]);
+      await closeReceipt(page);
+
+      await context.unroute('**/api/**');
+      // The next change (the cashier goes on selling) brings the next sync.
+      await addToCart(page, ids['Молоко']!);
+      await expect.poll(async () => (await serverRows(owner)).orders?.map((o) => o.id), { timeout: 20000 }).toEqual([order!.id]);
+      const server = await serverRows(owner);
+      expect(server.orders).toMatchObject([{ id: order!.id, payment_method: 'cash', total_minor: 45_000 }]);
+      expect(server.order_items).toMatchObject([{ order_id: order!.id, product_id: bread, qty: 3, line_total_minor: 45_000 }]);
+      expect(server.products!.find((p) => p.id === bread)).toMatchObject({ stock_qty: 97 });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+// The real app, started as index.html starts it, on a fake printer channel, share sheet and link opener, with
+// handles for the browser tests of paying on the sale screen: products to seed, the settings, what the
+// database holds, the bytes the printer received, and the shop's Kaspi picture in the documents folder.
+// Harness pages are built only in development builds.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/theme/styles';
+import { startWebApp } from '../../src/app/web-start';
+import { ProductRepository, type NewProduct } from '../../src/data/repos';
+import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
+import { createWebFiles } from '../../src/platform/files/web';
+import { createFakeShareSheet } from '../../src/platform/share/fake';
+import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
+
+const KASPI_PICTURE_PATH = 'merkal/kaspi_qr_1700000000000.png';
+
+async function main(): Promise<void> {
+  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher() };
+  const files = createWebFiles();
+  const started = await startWebApp({ platform: { ...fakes, files } });
+  const { database, settings } = started;
+  const products = new ProductRepository(database);
+  const harness = {
+    setSetting: (key: string, value: string) => settings.set(key, value),
+    setting: (key: string) => settings.get(key),
+    /** Makes the products and answers their ids by name. */
+    async seed(list: NewProduct[]): Promise<Record<string, string>> {
+      const ids: Record<string, string> = {};
+      for (const fields of list) ids[fields.name] = await products.create(fields);
+      return ids;
+    },
+    rows: (sql: string) => database.customSelect(sql).get() as Promise<Record<string, unknown>[]>,
+    /** The bytes of every write the printer channel received, failed ones included. */
+    printerWrites: () => fakes.bluetoothPrinter.writes.map((w) => Array.from(w)),
+    failNextWrites(n: number): void {
+      for (let i = 0; i < n; i += 1) fakes.bluetoothPrinter.next.write.push(false);
+    },
+    async storeKaspiPicture(base64: string): Promise<void> {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await files.documents.makeDir('merkal');
+      await files.documents.writeBytes(KASPI_PICTURE_PATH, bytes);
+      await settings.set('kaspi_qr_path', KASPI_PICTURE_PATH);
+    },
+  };
+  (window as unknown as { checkoutHarness: typeof harness }).checkoutHarness = harness;
+}
+
+void main();
