@@ -1,20 +1,54 @@
 /** What the start did with the offline worker. */
-export type ServiceWorkerStart = 'unsupported' | 'registering' | 'taking-over';
+export type ServiceWorkerStart =
+  /** No worker in this browser: the app starts as a plain page. */
+  | 'unsupported'
+  /** No new version waits: the app starts (a first start installs the worker meanwhile). */
+  | 'registering'
+  /** A new version was told to take over and has not yet: the app starts on the version it came with. */
+  | 'taking-over'
+  /** The new version took over: the page is starting again on it, so this start goes no further. */
+  | 'restarting';
 
 export interface ServiceWorkerOptions {
   container?: ServiceWorkerContainer | undefined;
   /** Starts the page again on the worker that took over. */
   reload?: () => void;
   scriptUrl?: string;
+  /** Asks the browser once more to activate the waiting version; answers how to let go of what it opened. */
+  askAgain?: () => () => void;
+  /** How often a takeover not yet done is asked for again. */
+  askAgainMs?: number;
+  /** How long a start waits for a new version to take over before it goes on with the version it came with. */
+  takeOverWaitMs?: number;
 }
 
 const TAKE_OVER = { type: 'SKIP_WAITING' };
 
+/** A takeover is the old worker stopping and the new one activating: a few dozen milliseconds when nothing holds it. */
+const ASK_AGAIN_MS = 500;
+const TAKE_OVER_WAIT_MS = 5000;
+
+/**
+ * Chromium retries a held activation whenever a page or worker script of the scope is requested: it stops the
+ * old worker as soon as that worker is idle. A short-lived worker of our own is that request.
+ */
+function askForActivation(): () => void {
+  const worker = new Worker(new URL('./takeover-worker.ts', import.meta.url), { type: 'module', name: 'merkal-takeover' });
+  return () => worker.terminate();
+}
+
 /**
  * Registers the offline worker. A new version never takes over a running page on its own (the page's chunks
  * would be gone from the cache): it waits for a start, which tells it to take over, and the page starts once more
- * on it as soon as it has (a plain reload never activates a waiting worker). The browser may hold the takeover
- * until the page has started loading, so the start does not wait for it.
+ * on it as soon as it has (a plain reload never activates a waiting worker).
+ *
+ * While it takes over, the start asks for nothing of its own (no database worker, chunk or request). Chromium
+ * takes over by stopping the old worker once it is idle; a request that reaches it as it stops (the browser's
+ * own favicon fetch after the page loads is one) starts it again, and the restarted worker no longer counts as
+ * one to stop: the takeover would wait for its idle timeout (half a minute; never while DevTools is attached).
+ * So a takeover not done soon is asked for again. One held past the wait lets the app start on its own version;
+ * when the takeover comes, the page starts again, since the new version's activation empties the old version's
+ * files from the cache.
  */
 export async function startServiceWorker(options: ServiceWorkerOptions = {}): Promise<ServiceWorkerStart> {
   const container = 'container' in options ? options.container : globalThis.navigator?.serviceWorker;
@@ -25,8 +59,33 @@ export async function startServiceWorker(options: ServiceWorkerOptions = {}): Pr
 
   const waiting = (await container.getRegistration('/').catch(() => undefined))?.waiting;
   if (!waiting) return 'registering';
-  // A page that came from the network, not from a worker, has nothing of the old version to lose.
-  if (container.controller) container.addEventListener('controllerchange', () => reload(), { once: true });
+  if (!container.controller) {
+    // A page that came from the network, not from a worker, has nothing of the old version to lose.
+    waiting.postMessage(TAKE_OVER);
+    return 'taking-over';
+  }
+  const takenOver = new Promise<true>((resolve) => container.addEventListener('controllerchange', () => resolve(true), { once: true }));
   waiting.postMessage(TAKE_OVER);
+
+  const askAgain = options.askAgain ?? askForActivation;
+  const opened: (() => void)[] = [];
+  const asking = setInterval(() => {
+    try {
+      opened.push(askAgain());
+    } catch {
+      // A browser without workers here still takes over on its own, only later.
+    }
+  }, options.askAgainMs ?? ASK_AGAIN_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const held = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), options.takeOverWaitMs ?? TAKE_OVER_WAIT_MS)));
+  const inTime = await Promise.race([takenOver, held]);
+  clearInterval(asking);
+  clearTimeout(timer);
+  for (const close of opened) close();
+  if (inTime) {
+    reload();
+    return 'restarting';
+  }
+  void takenOver.then(() => reload());
   return 'taking-over';
 }

@@ -27,7 +27,8 @@ function webPlatformWith(base: Platform, overrides: Partial<Platform> = {}): Pla
 /** Starts the app in this browser tab, into the page's "root" element. */
 export async function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
   // First, before the database opens: a new version that waits is told to take over, and the page starts again on it.
-  await startServiceWorker();
+  // That page is the start; this one goes away without opening anything.
+  if ((await startServiceWorker()) === 'restarting') return new Promise<never>(() => undefined);
   const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   // The tab's one database worker; every database object of the page connects through it.
   const host = new WorkerDatabaseHost();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from './browser';
-import { cachedUrls, ProductionApp, waitForWorkerControl } from './production-build';
+import { cachedUrls, loadedScripts, ProductionApp, waitForWorkerControl } from './production-build';
 import { pickFirstCity, signIn } from './shell-helpers';
 
 let browser: Browser;
@@ -84,6 +84,62 @@ test('with no network and no server, the installed build opens in Kazakh with it
     const urls = await cachedUrls(page);
     expect(urls.length).toBeGreaterThan(50);
     expect(urls.filter((u) => !u.startsWith(app.url + '/') || new URL(u).pathname.startsWith('/api/'))).toEqual([]);
+    await context.close();
+  } finally {
+    await app.dispose();
+  }
+});
+
+const hasWaitingWorker = (page: Page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting));
+
+/** Build B: the first tour page's Russian title changed, as a new version's text would be. */
+const VERSION_B_TITLE = 'Касса: новая версия';
+const versionB = {
+  name: 'version-b-text',
+  transform(code: string, id: string) {
+    return id.split('?')[0]!.endsWith('/src/l10n/texts/ru.json') ? code.replace('Касса: продажа в 3 касания', VERSION_B_TITLE) : null;
+  },
+};
+
+test('an update waits while the page runs and takes over whole at the next start, which starts again once', { timeout: 180_000 }, async () => {
+  const app = await new ProductionApp().start();
+  try {
+    await app.build();
+    const versionA = app.precacheUrls();
+    const { context, page } = await newPage(browser);
+    await page.goto(app.url);
+    await page.getByTestId('language-ru').waitFor({ timeout: 30_000 });
+    await waitForWorkerControl(page);
+
+    // B replaces A's files on the server; the open page's worker finds it, and it waits.
+    await app.build([versionB]);
+    const versionBUrls = app.precacheUrls();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration('/');
+      await registration!.update();
+    });
+    await expect.poll(() => hasWaitingWorker(page), { timeout: 60_000 }).toBe(true);
+
+    // The open page goes on with A: the tour's chunk, gone from the server, still loads from A's cache.
+    await page.getByTestId('language-ru').click();
+    await page.getByTestId('tour-skip').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Касса: продажа в 3 касания').count()).toBeGreaterThan(0);
+    const scriptsA = await loadedScripts(page);
+    expect(scriptsA.filter((u) => !versionA.has(u))).toEqual([]);
+
+    // The next start: the waiting version takes over, the page starts again once, and all of it is B.
+    let starts = 0;
+    let databaseWorkers = 0;
+    page.on('framenavigated', (frame) => void (frame === page.mainFrame() && (starts += 1)));
+    context.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/assets/sqlite-worker-') && (databaseWorkers += 1)));
+    await page.reload();
+    await page.getByText(VERSION_B_TITLE).first().waitFor({ timeout: 15_000 });
+    const scriptsB = await loadedScripts(page);
+    expect(scriptsB.length).toBeGreaterThan(0);
+    expect(scriptsB.filter((u) => !versionBUrls.has(u))).toEqual([]);
+    expect(await hasWaitingWorker(page)).toBe(false);
+    // The start that hands over opens nothing: only B's start opens the database.
+    expect([starts, databaseWorkers]).toEqual([2, 1]);
     await context.close();
   } finally {
     await app.dispose();

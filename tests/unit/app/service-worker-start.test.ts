@@ -1,23 +1,45 @@
 import { describe, expect, test } from 'vitest';
 import { startServiceWorker } from '../../../src/app/service-worker';
 
-/** A worker container as the browser's: a registration that may hold a waiting version, and a controller. */
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A worker container as the browser's: a registration that may hold a waiting version, and a controller.
+ * `takeOverAfterAsks` is how many times the takeover must be asked for again before it comes (null: never).
+ */
 class FakeContainer extends EventTarget {
   registered: string[] = [];
   posted: unknown[] = [];
+  asks = 0;
+  closed = 0;
   controller: object | null;
   private readonly registration: { waiting: { postMessage(m: unknown): void } | null };
 
-  constructor(opts: { controlled: boolean; waiting: boolean; takeOverAfterMs: number | null }) {
+  constructor(private readonly opts: { controlled: boolean; waiting: boolean; takeOverAfterAsks: number | null }) {
     super();
     this.controller = opts.controlled ? {} : null;
     const waiting = {
       postMessage: (m: unknown) => {
         this.posted.push(m);
-        if (opts.takeOverAfterMs !== null) setTimeout(() => this.dispatchEvent(new Event('controllerchange')), opts.takeOverAfterMs);
+        this.maybeTakeOver();
       },
     };
     this.registration = { waiting: opts.waiting ? waiting : null };
+  }
+
+  /** What the start is given to ask again: counts the asks and what it let go of. */
+  askAgain = () => {
+    this.asks += 1;
+    this.maybeTakeOver();
+    return () => void (this.closed += 1);
+  };
+
+  takeOverNow() {
+    this.dispatchEvent(new Event('controllerchange'));
+  }
+
+  private maybeTakeOver() {
+    if (this.opts.takeOverAfterAsks !== null && this.asks === this.opts.takeOverAfterAsks) setTimeout(() => this.takeOverNow(), 2);
   }
 
   getRegistration() {
@@ -27,27 +49,59 @@ class FakeContainer extends EventTarget {
   register(url: string) {
     this.registered.push(url);
     // A first install claims the page: that change of controller is no new version and must not reload.
-    setTimeout(() => this.dispatchEvent(new Event('controllerchange')), 1);
+    if (!this.controller) setTimeout(() => this.dispatchEvent(new Event('controllerchange')), 1);
     return Promise.resolve({});
   }
 }
 
 describe('startServiceWorker', () => {
   test.each([
-    { name: 'a first start registers and goes on', controlled: false, waiting: false, takeOverAfterMs: null, answer: 'registering', reloads: 0, told: 0 },
-    { name: 'a controlled page with no new version goes on', controlled: true, waiting: false, takeOverAfterMs: null, answer: 'registering', reloads: 0, told: 0 },
-    { name: 'a waiting version is told to take over; the page starts again once when it has', controlled: true, waiting: true, takeOverAfterMs: 5, answer: 'taking-over', reloads: 1, told: 1 },
-    { name: 'a takeover the browser holds until the page loads still ends in one restart', controlled: true, waiting: true, takeOverAfterMs: 40, answer: 'taking-over', reloads: 1, told: 1 },
-    { name: 'a page from the network lets the waiting version take over without a restart', controlled: false, waiting: true, takeOverAfterMs: 5, answer: 'taking-over', reloads: 0, told: 1 },
-  ])('$name', async ({ controlled, waiting, takeOverAfterMs, answer, reloads, told }) => {
-    const container = new FakeContainer({ controlled, waiting, takeOverAfterMs });
+    { name: 'a first start registers and goes on', controlled: false, waiting: false, takeOverAfterAsks: null, answer: 'registering', reloads: 0, told: 0, asks: 0 },
+    { name: 'a controlled page with no new version goes on', controlled: true, waiting: false, takeOverAfterAsks: null, answer: 'registering', reloads: 0, told: 0, asks: 0 },
+    { name: 'a waiting version told to take over does so; the page starts again once', controlled: true, waiting: true, takeOverAfterAsks: 0, answer: 'restarting', reloads: 1, told: 1, asks: 0 },
+    { name: 'a held takeover is asked for again until it comes', controlled: true, waiting: true, takeOverAfterAsks: 3, answer: 'restarting', reloads: 1, told: 1, asks: 3 },
+    { name: 'a page from the network lets the waiting version take over without a restart', controlled: false, waiting: true, takeOverAfterAsks: 0, answer: 'taking-over', reloads: 0, told: 1, asks: 0 },
+  ])('$name', async ({ controlled, waiting, takeOverAfterAsks, answer, reloads, told, asks }) => {
+    const container = new FakeContainer({ controlled, waiting, takeOverAfterAsks });
     let reloaded = 0;
-    const result = await startServiceWorker({ container: container as unknown as ServiceWorkerContainer, reload: () => void (reloaded += 1) });
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    const result = await startServiceWorker({
+      container: container as unknown as ServiceWorkerContainer,
+      reload: () => void (reloaded += 1),
+      askAgain: container.askAgain,
+      askAgainMs: 10,
+      takeOverWaitMs: 1000,
+    });
+    await sleep(40);
     expect(result).toBe(answer);
     expect(reloaded).toBe(reloads);
     expect(container.posted).toEqual(Array(told).fill({ type: 'SKIP_WAITING' }));
     expect(container.registered).toEqual(['/sw.js']);
+    expect(container.asks).toBe(asks);
+    // Whatever the asking opened is let go of once the start knows its answer.
+    expect(container.closed).toBe(asks);
+  });
+
+  test('a takeover held past the wait lets the app start on its version; when it comes, the page starts again once', async () => {
+    const container = new FakeContainer({ controlled: true, waiting: true, takeOverAfterAsks: null });
+    let reloaded = 0;
+    const result = await startServiceWorker({
+      container: container as unknown as ServiceWorkerContainer,
+      reload: () => void (reloaded += 1),
+      askAgain: container.askAgain,
+      askAgainMs: 10,
+      takeOverWaitMs: 60,
+    });
+    expect(result).toBe('taking-over');
+    expect(reloaded).toBe(0);
+    const asked = container.asks;
+    expect(asked).toBeGreaterThanOrEqual(3);
+    expect(container.closed).toBe(asked);
+    await sleep(40);
+    expect(container.asks).toBe(asked);
+    container.takeOverNow();
+    container.takeOverNow();
+    await sleep(0);
+    expect(reloaded).toBe(1);
   });
 
   test('a browser without workers starts the app as before', async () => {
