@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { registerOwner, registerStaff } from '../../devserver/src/testing';
+import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
 import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
@@ -35,8 +35,24 @@ const queuePick = (page: Page, png: Uint8Array | null) =>
   page.evaluate((bytes) => (window as unknown as { saleHarness: SaleHarness }).saleHarness.queuePick(bytes), png === null ? null : Array.from(png));
 const rowsNamed = async (page: Page, name: string) => (await productRows(page)).filter((r) => r.name === name);
 
+const owners = new WeakMap<Page, TestAccount>();
+
+/** The shop's products as the server holds them, through the sync API. */
+async function serverProducts(owner: TestAccount): Promise<Record<string, unknown>[]> {
+  const products: Record<string, unknown>[] = [];
+  let cursors: unknown = {};
+  for (;;) {
+    const { status, body } = await callApi(inject('baseUrl'), 'POST', '/api/v1/sync/pull', { cursors, limit: 1000 }, owner.accessToken);
+    if (status !== 200) throw new Error(`pull: ${status}`);
+    products.push(...((body.changes as Record<string, Record<string, unknown>[]>).products ?? []));
+    cursors = body.cursors;
+    if (!body.has_more) return products;
+  }
+}
+
 async function ownerShop(page: Page, list: SeedProduct[] = CATALOGUE, settings: Record<string, string> = {}, lang: 'ru' | 'kk' = 'ru'): Promise<Record<string, string>> {
   const owner = await registerOwner(inject('baseUrl'));
+  owners.set(page, owner);
   await startShell(page, inject('baseUrl'), { lang, settings });
   const ids = await seed(page, list);
   await signInToSale(page, owner.phone, owner.password);
@@ -305,7 +321,13 @@ test('selecting mode: taps toggle, the count, trash disabled at 0, cancel keeps 
   const gone = rows.filter((r) => r.deleted_at !== null);
   expect(gone.map((r) => r.name).sort()).toEqual(['Вода', 'Кефир', 'Молоко']);
   expect(new Set(gone.map((r) => r.deleted_at)).size).toBe(1);
-  expect(gone.every((r) => r.updated_at === r.deleted_at && r.is_dirty === 1)).toBe(true);
+  expect(gone.every((r) => r.updated_at === r.deleted_at)).toBe(true);
+  // Each deletion is either still waiting to be pushed or already at the server (the phone syncs after writes).
+  const pushed = gone.filter((r) => r.is_dirty !== 1);
+  if (pushed.length > 0) {
+    const atServer = new Map((await serverProducts(owners.get(page)!)).map((r) => [r.id, r.deleted_at]));
+    for (const r of pushed) expect(atServer.get(r.id)).toBe(r.deleted_at);
+  }
   await expect.poll(() => savedCart(page)).toEqual([]);
   await context.close();
 });
