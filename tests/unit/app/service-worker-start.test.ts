@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { startServiceWorker } from '../../../src/app/service-worker';
+import { startServiceWorker, type ServiceWorkerStart } from '../../../src/app/service-worker';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -54,6 +54,19 @@ class FakeContainer extends EventTarget {
   }
 }
 
+/** Starts against the fake, asking again every 10 ms; answers the start's answer and how many reloads it has asked for so far. */
+async function start(container: FakeContainer, takeOverWaitMs: number): Promise<{ result: ServiceWorkerStart; reloads: () => number }> {
+  let reloaded = 0;
+  const result = await startServiceWorker({
+    container: container as unknown as ServiceWorkerContainer,
+    reload: () => void (reloaded += 1),
+    askAgain: container.askAgain,
+    askAgainMs: 10,
+    takeOverWaitMs,
+  });
+  return { result, reloads: () => reloaded };
+}
+
 describe('startServiceWorker', () => {
   test.each([
     { name: 'a first start registers and goes on', controlled: false, waiting: false, takeOverAfterAsks: null, answer: 'registering', reloads: 0, told: 0, asks: 0 },
@@ -63,17 +76,10 @@ describe('startServiceWorker', () => {
     { name: 'a page from the network lets the waiting version take over without a restart', controlled: false, waiting: true, takeOverAfterAsks: 0, answer: 'taking-over', reloads: 0, told: 1, asks: 0 },
   ])('$name', async ({ controlled, waiting, takeOverAfterAsks, answer, reloads, told, asks }) => {
     const container = new FakeContainer({ controlled, waiting, takeOverAfterAsks });
-    let reloaded = 0;
-    const result = await startServiceWorker({
-      container: container as unknown as ServiceWorkerContainer,
-      reload: () => void (reloaded += 1),
-      askAgain: container.askAgain,
-      askAgainMs: 10,
-      takeOverWaitMs: 1000,
-    });
+    const { result, reloads: reloaded } = await start(container, 1000);
     await sleep(40);
     expect(result).toBe(answer);
-    expect(reloaded).toBe(reloads);
+    expect(reloaded()).toBe(reloads);
     expect(container.posted).toEqual(Array(told).fill({ type: 'SKIP_WAITING' }));
     expect(container.registered).toEqual(['/sw.js']);
     expect(container.asks).toBe(asks);
@@ -83,16 +89,9 @@ describe('startServiceWorker', () => {
 
   test('a takeover held past the wait lets the app start on its version; when it comes, the page starts again once', async () => {
     const container = new FakeContainer({ controlled: true, waiting: true, takeOverAfterAsks: null });
-    let reloaded = 0;
-    const result = await startServiceWorker({
-      container: container as unknown as ServiceWorkerContainer,
-      reload: () => void (reloaded += 1),
-      askAgain: container.askAgain,
-      askAgainMs: 10,
-      takeOverWaitMs: 60,
-    });
+    const { result, reloads: reloaded } = await start(container, 60);
     expect(result).toBe('taking-over');
-    expect(reloaded).toBe(0);
+    expect(reloaded()).toBe(0);
     const asked = container.asks;
     expect(asked).toBeGreaterThanOrEqual(3);
     expect(container.closed).toBe(asked);
@@ -101,7 +100,7 @@ describe('startServiceWorker', () => {
     container.takeOverNow();
     container.takeOverNow();
     await sleep(0);
-    expect(reloaded).toBe(1);
+    expect(reloaded()).toBe(1);
   });
 
   test('a browser without workers starts the app as before', async () => {
