@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
+import { registerOwner, registerStaff } from '../../devserver/src/testing';
+import { pushStaffRequests } from './account-helpers';
 import { launchBrowser, newPage } from './browser';
 import { cachedUrls, loadedScripts, ProductionApp, waitForWorkerControl } from './production-build';
 import { pickFirstCity, signIn } from './shell-helpers';
@@ -13,26 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Requests pushed from a staff phone, as its sync engine sends them. */
-async function staffRequests(baseUrl: string, staff: TestAccount, names: string[]): Promise<string[]> {
-  const now = Date.now();
-  const rows = names.map((name, i) => ({
-    id: randomUUID(),
-    kind: 'product_add',
-    payload: JSON.stringify({ name, unit: 'piece', price_minor: 5000 + i }),
-    status: 'pending',
-    requested_by: 'Айгерим',
-    resolved_at: null,
-    note: null,
-    created_at: now + i,
-    updated_at: now + i,
-    deleted_at: null,
-  }));
-  const answer = await callApi(baseUrl, 'POST', '/api/v1/sync/push', { device_id: 'staff-phone', changes: { approval_requests: rows } }, staff.accessToken);
-  expect(answer.status).toBe(200);
-  return rows.map((r) => r.id);
-}
 
 async function approvalCards(page: Page): Promise<{ id: string; text: string }[]> {
   await page.getByTestId('row-approvals').click();
@@ -55,7 +35,7 @@ test('with no network and no server, the installed build opens in Kazakh with it
     await app.build();
     const owner = await registerOwner(app.url);
     const staff = await registerStaff(app.url, owner, { name: 'Айгерим' });
-    const ids = await staffRequests(app.url, staff, ['Нан', 'Сүт']);
+    const ids = await pushStaffRequests(app.url, staff, ['Нан', 'Сүт'].map((name, i) => ({ kind: 'product_add', payload: { name, unit: 'piece', price_minor: 5000 + i } })));
 
     const { context, page } = await newPage(browser);
     await page.goto(app.url);
