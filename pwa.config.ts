@@ -18,9 +18,6 @@ export const appManifest: Partial<ManifestOptions> = {
   ],
 };
 
-/** Pictures that are fetched when first shown and kept from then on (their names carry a hash). */
-export const PICTURE_FOLDERS = ['/assets/catalog/', '/assets/tour/'];
-
 export const workboxOptions: Partial<GenerateSWOptions> = {
   // The shell: the page, every script and style (text and catalogue chunks too), the database worker and
   // its .wasm, the fonts and the interface icons. Catalogue and tour pictures are cached on first use instead.
@@ -39,6 +36,8 @@ export const workboxOptions: Partial<GenerateSWOptions> = {
   // Hashed names: a file once fetched never changes.
   dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
   runtimeCaching: [
+    // Pictures, fetched when first shown and kept from then on. The pattern is copied into the worker as
+    // source text, so it names its folders itself.
     {
       urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/assets/catalog/') || url.pathname.startsWith('/assets/tour/')),
       handler: 'CacheFirst',
