@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { CITY_DROPDOWN_BOX, CityDropdown } from '../../widgets/city-dropdown';
+import { CityDropdown } from '../../widgets/city-dropdown';
 
 export interface CitySheetProps {
   languageCode: string;
@@ -31,9 +31,7 @@ export function CitySheet({ languageCode, onClose }: CitySheetProps) {
       <div className="home-sheet-body">
         <h2 className="home-page-title">{t.cityQuestion}</h2>
         <p className="home-page-body">{t.cityPromptHint}</p>
-        <div className={`home-city-field ${CITY_DROPDOWN_BOX}`}>
-          <CityDropdown selected={city} languageCode={languageCode} hint={t.citySelectHint} onChanged={setCity} />
-        </div>
+        <CityDropdown className="home-city-field" selected={city} languageCode={languageCode} hint={t.citySelectHint} onChanged={setCity} />
         <IonButton className="home-city-ok" expand="block" disabled={city === null} onClick={() => close(city)} data-testid="city-sheet-ok">
           {t.ok}
         </IonButton>

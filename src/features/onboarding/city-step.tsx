@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useAppLocalizations } from '../../l10n';
 import { AppIcon } from '../../theme';
-import { CITY_DROPDOWN_BOX, CityDropdown } from '../../widgets/city-dropdown';
+import { CityDropdown } from '../../widgets/city-dropdown';
 
 export interface CityStepProps {
   city: string | null;
@@ -22,9 +22,7 @@ export function CityStep({ city, language, busy, error, onChoose, onSave }: City
       </div>
       <h1 className="onboarding-city-question">{t.cityQuestion}</h1>
       <p className="onboarding-city-hint">{t.cityPromptHint}</p>
-      <div className={`onboarding-city-field ${CITY_DROPDOWN_BOX}`}>
-        <CityDropdown selected={city} languageCode={language} hint={t.citySelectHint} onChanged={onChoose} />
-      </div>
+      <CityDropdown className="onboarding-city-field" selected={city} languageCode={language} hint={t.citySelectHint} onChanged={onChoose} />
       <IonButton expand="block" className="onboarding-continue" disabled={busy || !city} onClick={onSave} data-testid="city-continue">
         {t.cityContinue}
       </IonButton>
