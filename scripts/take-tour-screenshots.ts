@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { startDevServer } from '../devserver/src/server';
 import { callApi, ONE_ADDRESS_LIMITS, registerOwner, type TestAccount } from '../devserver/src/testing';
+import { pickFirstCity, submitSignIn } from '../tests/e2e/shell-helpers';
 import { TOUR_SHOT_LANGUAGES, TOUR_SHOT_NAMES, tourShotPath, type TourShotName } from '../src/features/onboarding/tour-shot-paths';
 import { findChromium } from './chromium-path.mjs';
 
@@ -129,15 +130,8 @@ interface Run {
 /** The rest of the first run by taps, from the tour on: the tour skipped, the first city, the owner's sign-in. */
 async function firstRun(page: Page, owner: TestAccount): Promise<void> {
   await page.getByTestId('tour-skip').click({ timeout: 30_000 });
-  await page.getByTestId('onboarding-city').waitFor();
-  await page.locator('[data-testid="onboarding-city"] ion-select.hydrated').click();
-  await page.locator('ion-popover ion-radio').first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-  await page.getByTestId('city-continue').click();
-  // The phone field holds the digits after "+7".
-  await page.getByTestId('account-sign-in-phone').locator('input').fill(owner.phone.replace(/^\+7/, ''));
-  await page.getByTestId('account-password').locator('input').fill(owner.password);
-  await page.getByTestId('account-submit').click();
+  await pickFirstCity(page);
+  await submitSignIn(page, owner.phone, owner.password);
   await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
 }
 

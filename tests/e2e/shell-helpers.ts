@@ -49,13 +49,18 @@ export async function pickFirstCity(page: Page): Promise<void> {
   await page.getByTestId('city-continue').click();
 }
 
-/** Signs in on the Profile tab with a phone and password. */
-export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByTestId('tab-profile').click();
+/** Fills the shown account form's sign-in with a phone and password and submits it. */
+export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   // The phone field holds the digits after "+7".
   await page.getByTestId('account-sign-in-phone').locator('input').fill(phone.replace(/^\+7/, ''));
   await page.getByTestId('account-password').locator('input').fill(password);
   await page.getByTestId('account-submit').click();
+}
+
+/** Signs in on the Profile tab with a phone and password. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await submitSignIn(page, phone, password);
   // An owner sees the signed-in account; a staff member's Profile shows who they are instead.
   await page.locator('[data-testid="account-signed-in"], [data-testid="staff-identity"]').first().waitFor({ timeout: 20000 });
 }
