@@ -7,6 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/styles';
+import { random as generator } from '../../bench/repos/shop';
 import { startWebApp } from '../../src/app/web-start';
 import { bundledTemplateAssets } from '../../src/core/templates/bundled-template-assets';
 import { TemplateImporter } from '../../src/core/templates/template-importer';
@@ -16,18 +17,6 @@ import { CartLine } from '../../src/domain/cart-line';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-/** A small steady generator, so every run seeds the same shop. */
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const DEBTORS: ReadonlyArray<{ name: string; phone: string; repaidShare: number }> = [
   { name: 'Айгуль Сериккызы', phone: '+77011234567', repaidShare: 0 },
@@ -55,6 +44,7 @@ async function main(): Promise<void> {
      * carry the times of a past week, and the first sync after sign-in sends them as they end up.
      */
     async seed(language: string): Promise<Record<string, number>> {
+      // A steady sequence, so every run seeds the same shop.
       const random = generator(20_250_301);
       const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
       const now = Date.now();
