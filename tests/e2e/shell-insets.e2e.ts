@@ -69,8 +69,10 @@ test.for(CASES)('with a 34 px bottom and 24 px top inset by $how ($lang) the onb
     for (const box of await page.getByTestId('home-tab-bar').locator('button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().bottom))) {
       expect(box).toBeLessThanOrEqual(844 - BOTTOM);
     }
-    // The sign-in prompt on Sale and the Profile header start below the top inset.
-    expect((await page.getByTestId('login-gate').boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    // The sign-in prompt on Sale and the Profile header start below the top inset. The prompt's box fills the
+    // tab from its top edge and centres its content, so what clears the inset is its own top padding.
+    const gatePadding = await page.getByTestId('login-gate').evaluate((gate) => parseFloat(getComputedStyle(gate).paddingTop));
+    expect(gatePadding).toBeGreaterThanOrEqual(TOP);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-placeholder').waitFor();
     const title = page.locator('.app-large-header-title').first();
