@@ -29,12 +29,16 @@ afterAll(async () => {
 async function openIn(page: Page, language: 'kk' | 'zh'): Promise<void> {
   await openHarness(page, inject('baseUrl'));
   if (language === 'zh') await documentsFile(page, 'merkal/lang/zh.json', JSON.stringify(zhPack));
-  await harness(page, async (h) => {
-    await h.setSetting('tour_done', '1');
-    await h.setSetting('merchant_city_prompt_shown', '1');
-    await h.setSetting('onboarding_done', '1');
-  });
-  await page.evaluate((code) => (window as unknown as { shellHarness: { setSetting(k: string, v: string): Promise<void> } }).shellHarness.setSetting('ui_locale', code), language);
+  await harness(
+    page,
+    async (h, code) => {
+      await h.setSetting('tour_done', '1');
+      await h.setSetting('merchant_city_prompt_shown', '1');
+      await h.setSetting('onboarding_done', '1');
+      await h.setSetting('ui_locale', code);
+    },
+    language,
+  );
   await page.reload();
   await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
 }

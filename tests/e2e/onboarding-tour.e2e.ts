@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { tourShotPath, type TourShotName } from '../../src/features/onboarding/tour-shot-paths';
 import { isDisabled } from './account-helpers';
 import { launchBrowser, newPage } from './browser';
-import { openHarness, setting } from './shell-helpers';
+import { harness, openHarness, setting } from './shell-helpers';
 
 const ru = JSON.parse(readFileSync('src/l10n/texts/ru.json', 'utf8')) as Record<string, string>;
 const kk = JSON.parse(readFileSync('src/l10n/texts/kk.json', 'utf8')) as Record<string, string>;
@@ -28,11 +28,14 @@ afterAll(async () => {
 async function openTour(language: 'ru' | 'kk' = 'ru'): Promise<Page> {
   const { page } = await newPage(browser);
   await openHarness(page, inject('baseUrl'));
-  await page.evaluate(async (code) => {
-    const h = (window as unknown as { shellHarness: { setSetting(k: string, v: string): Promise<void> } }).shellHarness;
-    await h.setSetting('ui_locale', code);
-    await h.setSetting('onboarding_done', '1');
-  }, language);
+  await harness(
+    page,
+    async (h, code) => {
+      await h.setSetting('ui_locale', code);
+      await h.setSetting('onboarding_done', '1');
+    },
+    language,
+  );
   // Shown once the switch to the language (and its cross-fade) is over: one tour, in that language.
   const title = (language === 'kk' ? kk : ru).tour1Title;
   await page.getByTestId('feature-tour').getByText(title).waitFor();

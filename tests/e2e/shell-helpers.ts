@@ -19,16 +19,14 @@ export async function openHarness(page: Page, baseUrl: string): Promise<void> {
   await page.waitForFunction(() => 'shellHarness' in window, undefined, { timeout: 30000 });
 }
 
-export function harness<T>(page: Page, run: (h: ShellHarness) => Promise<T>): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.shellHarness)`) as Promise<T>;
+/** Runs `run` in the page; it sees only the harness and `arg` (passed as JSON), not the test's variables. */
+export function harness<T, A = undefined>(page: Page, run: (h: ShellHarness, arg: A) => Promise<T>, arg?: A): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.shellHarness, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
 /** One setting as the app's database holds it; null when it was never written. */
 export function setting(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    async (k) => (await (window as unknown as { shellHarness: ShellHarness }).shellHarness.settings())[k] ?? null,
-    key,
-  );
+  return harness(page, async (h, k) => (await h.settings())[k] ?? null, key);
 }
 
 /** Language, tour and "sign in later", as a first-time user taps through them. */

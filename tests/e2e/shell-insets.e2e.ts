@@ -56,12 +56,16 @@ test.for(CASES)('with a 34 px bottom and 24 px top inset by $how ($lang) the onb
     expect(step.y).toBeGreaterThanOrEqual(TOP);
     expect(step.y + step.height).toBeLessThanOrEqual(844 - BOTTOM);
 
-    await harness(page, async (h) => {
-      await h.setSetting('tour_done', '1');
-      await h.setSetting('merchant_city_prompt_shown', '1');
-      await h.setSetting('onboarding_done', '1');
-    });
-    await page.evaluate((code) => (window as unknown as { shellHarness: { setSetting(k: string, v: string): Promise<void> } }).shellHarness.setSetting('ui_locale', code), lang);
+    await harness(
+      page,
+      async (h, code) => {
+        await h.setSetting('tour_done', '1');
+        await h.setSetting('merchant_city_prompt_shown', '1');
+        await h.setSetting('onboarding_done', '1');
+        await h.setSetting('ui_locale', code);
+      },
+      lang,
+    );
     await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
 
     const bar = (await page.getByTestId('home-tab-bar').boundingBox())!;

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { registerOwner, registerStaff } from '../../devserver/src/testing';
 import { pushStaffRequests } from './account-helpers';
 import { launchBrowser, newPage } from './browser';
-import { harness, openHarness, pickFirstCity, signIn, type ShellHarness } from './shell-helpers';
+import { harness, openHarness, pickFirstCity, signIn } from './shell-helpers';
 
 // The screens at 390 px in the three languages, measured by their boxes: field labels clear of their icons,
 // the decision buttons inside their card, the back arrow named in the shown language. Each main state is
@@ -88,11 +88,6 @@ function decisionFaults(page: Page): Promise<CardReport> {
   });
 }
 
-/** The language as a language card sets it: Chinese loads its pack from the app's assets first. */
-async function pickLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate((c) => (window as unknown as { shellHarness: ShellHarness }).shellHarness.pickLanguage(c), code);
-}
-
 /** The box once it stops moving (a sheet slides in). */
 async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = await target.boundingBox();
@@ -133,7 +128,8 @@ test.each(LANGUAGES)('at 390 px in $code: labels clear their icons, decisions fi
     await h.setSetting('tour_done', '1');
     await h.setSetting('onboarding_done', '1');
   });
-  await pickLanguage(page, code);
+  // The language as a language card sets it: Chinese loads its pack from the app's assets first.
+  await harness(page, (h, c) => h.pickLanguage(c), code);
   await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('account-form-title').getByText(form, { exact: true }).waitFor({ timeout: 20_000 });
