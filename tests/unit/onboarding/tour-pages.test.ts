@@ -35,8 +35,11 @@ describe('the tour pictures', () => {
     // The sale screen exists in every language; a shipped picture of another language always has its Russian one.
     expect(shipped).toEqual(expect.arrayContaining(['assets/tour/pos.png', 'assets/tour/kk/pos.png', 'assets/tour/zh/pos.png']));
     for (const path of shipped) expect(isShippedAsset(path.replace(/^assets\/tour\/(kk|zh)\//, 'assets/tour/')), path).toBe(true);
+    // The real tour frames exactly those: each screen's picture in the shown language, else its Russian one.
+    const screens = [['pos'], ['debts'], ['products', 'stocktake'], ['reports', 'ai']] as const;
     for (const t of [new AppLocalizationsRu(), new AppLocalizationsKk()]) {
-      for (const page of shotPages(t)) for (const path of page.shots) expect(isShippedAsset(path), path).toBe(true);
+      const expected = screens.map((names) => names.flatMap((n) => [tourShotPath(n, t.localeName), tourShotPath(n, 'ru')].find((path) => shipped.includes(path)) ?? []));
+      expect(shotPages(t).map((page) => page.shots), t.localeName).toEqual(expected);
     }
   });
 });
