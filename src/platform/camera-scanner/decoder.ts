@@ -3,7 +3,6 @@ import { SCAN_FORMATS, type DetectedCode, type ScanFormat } from './types';
 /** Finds codes in one picture; the picture is handed over and closed by the decoder. */
 export interface FrameDecoder {
   detect(image: ImageBitmap): Promise<DetectedCode[]>;
-  dispose(): void;
 }
 
 interface NativeDetector {
@@ -34,7 +33,6 @@ async function nativeDecoder(formats: readonly ScanFormat[]): Promise<FrameDecod
           image.close();
         }
       },
-      dispose() {},
     };
   } catch {
     return null;
@@ -79,11 +77,6 @@ function workerDecoder(): FrameDecoder {
         const request: DecodeRequest = { id, image, formats: SCAN_FORMATS };
         worker.postMessage(request, [image]);
       });
-    },
-    dispose() {
-      worker.terminate();
-      for (const entry of waiting.values()) entry.reject(new Error('scan decoder closed'));
-      waiting.clear();
     },
   };
 }
