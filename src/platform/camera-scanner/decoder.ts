@@ -1,4 +1,4 @@
-import { SCAN_FORMATS, type DetectedCode, type ScanFormat } from './types';
+import type { DetectedCode, ScanFormat } from './types';
 
 /** Finds codes in one picture; the picture is handed over and closed by the decoder. */
 export interface FrameDecoder {
@@ -47,7 +47,7 @@ export interface DecodeRequest {
 export type DecodeAnswer = { id: number; codes: DetectedCode[] } | { id: number; error: string };
 
 /** The bundled decoder in a module worker, so decoding never holds up the page. */
-function workerDecoder(): FrameDecoder {
+function workerDecoder(formats: readonly ScanFormat[]): FrameDecoder {
   const worker = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module', name: 'merkal-scan' });
   const waiting = new Map<number, { resolve: (codes: DetectedCode[]) => void; reject: (error: Error) => void }>();
   let nextId = 1;
@@ -74,7 +74,7 @@ function workerDecoder(): FrameDecoder {
       const id = nextId++;
       return new Promise<DetectedCode[]>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        const request: DecodeRequest = { id, image, formats: SCAN_FORMATS };
+        const request: DecodeRequest = { id, image, formats };
         worker.postMessage(request, [image]);
       });
     },
@@ -83,5 +83,5 @@ function workerDecoder(): FrameDecoder {
 
 /** The native detector where it can do the work, else the bundled one. */
 export async function makeDecoder(formats: readonly ScanFormat[]): Promise<FrameDecoder> {
-  return (await nativeDecoder(formats)) ?? workerDecoder();
+  return (await nativeDecoder(formats)) ?? workerDecoder(formats);
 }
