@@ -1,6 +1,6 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
 import type { ResultRow } from '../data/db/sql-value';
-import type { SyncDatabase, SyncStatement } from './sync-database';
+import { settingStatement, type SyncDatabase, type SyncStatement } from './sync-database';
 import { SYNCED_TABLES } from './synced-tables';
 
 export const BATCH_LIMIT = 500;
@@ -23,8 +23,6 @@ export interface PushBatch {
   /** Each pushed row's id and updated_at, for the conditional mark-clean. */
   sent: { table: string; id: unknown; updatedAt: unknown }[];
 }
-
-const STORE_SETTING_SQL = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 
 // The marks are read by the batch query itself, so a marked row never takes a place under the LIMIT.
 // The subquery names no column of the outer row: SQLite builds its set once per statement.
@@ -72,7 +70,7 @@ export async function readRefusedMarks(db: Pick<SyncDatabase, 'all'>): Promise<R
 }
 
 function storeMarks(marks: readonly RefusedMark[]): SyncStatement {
-  return { sql: STORE_SETTING_SQL, params: [REFUSED_ROWS_KEY, JSON.stringify(marks)] };
+  return settingStatement(REFUSED_ROWS_KEY, JSON.stringify(marks));
 }
 
 /** Marks of rows still dirty as they were refused; a row edited, pulled over or gone needs none. */
