@@ -1,8 +1,6 @@
 import type { SettingsAccess } from '../core/api-client';
 import { newId } from '../domain/ids';
-import type { SyncStatements } from './sync-database';
-
-const STORE_SQL = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+import { settingStatement, type SyncStatements } from './sync-database';
 
 /**
  * The installation's device id, made on first need and kept. Stored with a plain statement: the
@@ -16,6 +14,6 @@ export async function readDeviceId(
   const stored = await settings.get('device_id');
   if (stored) return stored;
   const id = makeId();
-  await db.runEach([{ sql: STORE_SQL, params: ['device_id', id] }]);
+  await db.runEach([settingStatement('device_id', id)]);
   return id;
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
 import type { ResultRow } from '../data/db/sql-value';
-import type { SyncDatabase, SyncStatement } from './sync-database';
+import { settingStatement, type SyncDatabase, type SyncStatement } from './sync-database';
 import { SYNCED_TABLES } from './synced-tables';
 
 export const BATCH_LIMIT = 500;
@@ -24,8 +24,6 @@ export interface PushBatch {
   sent: { table: string; id: unknown; updatedAt: unknown }[];
 }
 
-const STORE_SETTING_SQL = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
-
 // The marks are read by the batch query itself, so a marked row never takes a place under the LIMIT.
 // The subquery names no column of the outer row: SQLite builds its set once per statement.
 const MARKS = `json_each(CASE WHEN json_valid(s.value) THEN s.value ELSE '[]' END)`;
@@ -35,6 +33,7 @@ const notMarked = (table: string) =>
   ` AND json_type(m.value, '$.id') = 'text' AND json_type(m.value, '$.updated_at') IN ('integer', 'real'))`;
 
 const batchSql = new Map(SYNCED_TABLES.map((t) => [t.name, `SELECT ${t.columns.join(',')} FROM ${t.name} WHERE is_dirty = 1 AND ${notMarked(t.name)} LIMIT `]));
+const markCleanSql = new Map(SYNCED_TABLES.map((t) => [t.name, `UPDATE ${t.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`]));
 
 /** At most 500 dirty rows that the server has not refused as they are, walking the tables in the fixed order. */
 export async function collectBatch(db: SyncDatabase, limit = BATCH_LIMIT): Promise<PushBatch> {
@@ -48,6 +47,11 @@ export async function collectBatch(db: SyncDatabase, limit = BATCH_LIMIT): Promi
     for (const row of rows) batch.sent.push({ table: table.name, id: row.id, updatedAt: row.updated_at });
   }
   return batch;
+}
+
+/** One key per row of a table, for the lookups of a batch's refused rows. */
+function rowKey(table: unknown, id: unknown): string {
+  return JSON.stringify([table, id]);
 }
 
 function isMark(value: unknown): value is RefusedMark {
@@ -66,7 +70,7 @@ export async function readRefusedMarks(db: Pick<SyncDatabase, 'all'>): Promise<R
 }
 
 function storeMarks(marks: readonly RefusedMark[]): SyncStatement {
-  return { sql: STORE_SETTING_SQL, params: [REFUSED_ROWS_KEY, JSON.stringify(marks)] };
+  return settingStatement(REFUSED_ROWS_KEY, JSON.stringify(marks));
 }
 
 /** Marks of rows still dirty as they were refused; a row edited, pulled over or gone needs none. */
@@ -87,10 +91,11 @@ async function pruneMarks(db: SyncDatabase): Promise<void> {
 /** The server's "refused" entries that name a row of this batch, as marks of the row as it was sent. */
 function refusedOf(batch: PushBatch, answer: JsonObject): RefusedMark[] {
   if (!Array.isArray(answer.refused)) return [];
+  const sentByRow = new Map(batch.sent.map((s) => [rowKey(s.table, s.id), s]));
   const marks: RefusedMark[] = [];
   for (const entry of answer.refused) {
     if (!isJsonObject(entry)) continue;
-    const sent = batch.sent.find((s) => s.table === entry.table && s.id === entry.id);
+    const sent = sentByRow.get(rowKey(entry.table, entry.id));
     if (!sent || typeof sent.updatedAt !== 'number') continue;
     const reason = [entry.error, entry.column].filter((part) => typeof part === 'string').join(' ');
     marks.push({ table: sent.table, id: sent.id as string, updated_at: sent.updatedAt, reason });
@@ -99,10 +104,9 @@ function refusedOf(batch: PushBatch, answer: JsonObject): RefusedMark[] {
 }
 
 function markCleanStatements(batch: PushBatch, refused: readonly RefusedMark[]): SyncStatement[] {
-  const sqlByTable = new Map(SYNCED_TABLES.map((t) => [t.name, `UPDATE ${t.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`]));
-  const isRefused = (row: PushBatch['sent'][number]) => refused.some((m) => m.table === row.table && m.id === row.id);
-  return batch.sent.filter((row) => !isRefused(row)).map((row) => ({
-    sql: sqlByTable.get(row.table)!,
+  const refusedRows = new Set(refused.map((m) => rowKey(m.table, m.id)));
+  return batch.sent.filter((row) => !refusedRows.has(rowKey(row.table, row.id))).map((row) => ({
+    sql: markCleanSql.get(row.table)!,
     params: [row.id as string, row.updatedAt as number],
   }));
 }

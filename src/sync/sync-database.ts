@@ -22,3 +22,8 @@ export interface SyncDatabase extends SyncStatements {
   /** Runs `work` in one transaction: all of it commits, or none of it. */
   transaction<T>(work: (tx: SyncStatements) => Promise<T>): Promise<T>;
 }
+
+/** Stores a settings value as a plain statement: the engine's own writes announce no table change. */
+export function settingStatement(key: string, value: string): SyncStatement {
+  return { sql: 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, value] };
+}

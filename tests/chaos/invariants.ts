@@ -1,3 +1,4 @@
+import { decimalRound } from '../unit/repos/decimal-reference';
 import type { LogEntry } from './log';
 import type { Op, PassMarks, TableDump } from './ops';
 import { chaosId } from './phone-core';
@@ -35,13 +36,7 @@ type Payload = Record<string, unknown>;
 
 /** round(price × qty), halves away from zero, in exact integers (quantities carry at most 6 decimals). */
 export function exactAmount(price: number, qty: number): number {
-  const micro = BigInt(Math.round(qty * 1e6));
-  const product = BigInt(price) * micro;
-  const neg = product < 0n;
-  const abs = neg ? -product : product;
-  let q = abs / 1_000_000n;
-  if (abs % 1_000_000n >= 500_000n) q += 1n;
-  return Number(neg ? -q : q);
+  return Number(decimalRound(BigInt(price) * BigInt(Math.round(qty * 1e6)), 6));
 }
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;

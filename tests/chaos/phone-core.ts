@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApprovalService } from '../../src/core/approvals';
 import * as approvalErrors from '../../src/core/approvals/approval-errors';
+import { uuidV4Form } from '../../src/core/approvals/derived-ids';
 import { ApiClient } from '../../src/core/api-client';
 import { AuthService } from '../../src/core/auth-service';
 import { FiscalService } from '../../src/core/fiscal/fiscal-service';
@@ -54,9 +55,7 @@ export function isExpectedRefusal(error: unknown): boolean {
 
 /** Ids as `newId` shapes them (UUID v4), derived from the seed, the phone, the operation and the count within it. */
 export function chaosId(seed: number, phone: number, op: number, k: number): string {
-  const h = createHash('sha256').update(`${seed}/${phone}/${op}/${k}`).digest('hex');
-  const variant = ((parseInt(h[16]!, 16) & 0x3) | 0x8).toString(16);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+  return uuidV4Form(createHash('sha256').update(`${seed}/${phone}/${op}/${k}`).digest('hex'));
 }
 
 export const DATABASE_FILE = 'merkal.sqlite';

@@ -106,17 +106,18 @@ export function pushChanges(store: SyncStore, p: Principal, changes: unknown): P
       for (const raw of list) {
         let incoming: RowValues;
         let stored: (RowValues & { held: number }) | undefined;
+        let existing: RowValues | undefined;
         let kept: RowValues;
         try {
           incoming = incomingValues(table, raw);
           stored = sql.select.get(p.shopId, incoming.id) as (RowValues & { held: number }) | undefined;
-          kept = resolveRow(table, p, incoming, stored ? withoutHeld(stored) : undefined);
+          existing = stored ? withoutHeld(stored) : undefined;
+          kept = resolveRow(table, p, incoming, existing);
         } catch (err) {
           if (!(err instanceof RowRefusal)) throw err;
           refused.push(err.answer());
           continue;
         }
-        const existing = stored ? withoutHeld(stored) : undefined;
         const held = lacksParent(store, p.shopId, table, kept) ? 1 : 0;
         accepted += 1;
         if (stored && existing && stored.held === held && sameValues(table, kept, existing) && !differsFromPhone(incoming, kept)) continue;

@@ -3,7 +3,7 @@ import { sha256Hex } from '../sha256';
 const encoder = new TextEncoder();
 
 /** The first 128 bits of a SHA-256 digest in the form `newId` gives: version 4, RFC 4122 variant. */
-function uuidV4Form(hex: string): string {
+export function uuidV4Form(hex: string): string {
   const variant = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }

@@ -87,19 +87,15 @@ export class TransactionLink {
     const held = this.deferred.splice(0);
     const message = [...(this.begun ? [] : [control('BEGIN')]), ...held.flatMap((d) => d.statements), ...statements];
     this.begun = true;
-    this.running += 1;
-    this.epoch += 1;
-    try {
-      const results = await this.driver.batch(message);
-      return results.slice(results.length - statements.length);
-    } catch (error) {
-      await this.afterFailure(error, held);
-      throw error;
-    } finally {
-      this.running -= 1;
-      this.epoch += 1;
-      if (this.running === 0) this.onIdle();
-    }
+    return this.track(async () => {
+      try {
+        const results = await this.driver.batch(message);
+        return results.slice(results.length - statements.length);
+      } catch (error) {
+        await this.afterFailure(error, held);
+        throw error;
+      }
+    });
   }
 
   private async afterFailure(error: unknown, held: readonly Deferred[]): Promise<void> {
@@ -113,11 +109,16 @@ export class TransactionLink {
   }
 
   /** Runs outside work the block waits for on purpose, counted as the transaction's own. */
-  async outside<T>(work: Promise<T>): Promise<T> {
+  outside<T>(work: Promise<T>): Promise<T> {
+    return this.track(() => work);
+  }
+
+  /** Counts `work` as running for the watch, moving the epoch as it starts and ends. */
+  private async track<T>(work: () => Promise<T>): Promise<T> {
     this.running += 1;
     this.epoch += 1;
     try {
-      return await work;
+      return await work();
     } finally {
       this.running -= 1;
       this.epoch += 1;

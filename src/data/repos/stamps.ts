@@ -1,6 +1,7 @@
 import type { BatchBuilder } from '../db/batch-builder';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
+import { QTY_DECIMALS } from '../../domain/quantity';
 
 /**
  * The sync columns every write of a synced row sets, from the one time stamp of its operation: an insert is
@@ -19,7 +20,7 @@ export const stamp = {
  * result is kept at 6 decimals, so float noise cannot leave phantom stock behind. No floor: stock may go below 0.
  */
 export function moveStock(target: BatchBuilder | DatabaseExecutor, db: AppDatabase, productId: string, delta: number, now: number): unknown {
-  return target.customWrite(`UPDATE products SET stock_qty = round(stock_qty + ?, 6), ${stamp.updateSql} WHERE id = ?`, [delta, now, productId], {
+  return target.customWrite(`UPDATE products SET stock_qty = round(stock_qty + ?, ${QTY_DECIMALS}), ${stamp.updateSql} WHERE id = ?`, [delta, now, productId], {
     updates: [db.products],
   });
 }

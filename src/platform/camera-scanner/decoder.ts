@@ -1,9 +1,8 @@
-import { SCAN_FORMATS, type DetectedCode, type ScanFormat } from './types';
+import type { DetectedCode, ScanFormat } from './types';
 
 /** Finds codes in one picture; the picture is handed over and closed by the decoder. */
 export interface FrameDecoder {
   detect(image: ImageBitmap): Promise<DetectedCode[]>;
-  dispose(): void;
 }
 
 interface NativeDetector {
@@ -34,7 +33,6 @@ async function nativeDecoder(formats: readonly ScanFormat[]): Promise<FrameDecod
           image.close();
         }
       },
-      dispose() {},
     };
   } catch {
     return null;
@@ -49,7 +47,7 @@ export interface DecodeRequest {
 export type DecodeAnswer = { id: number; codes: DetectedCode[] } | { id: number; error: string };
 
 /** The bundled decoder in a module worker, so decoding never holds up the page. */
-function workerDecoder(): FrameDecoder {
+function workerDecoder(formats: readonly ScanFormat[]): FrameDecoder {
   const worker = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module', name: 'merkal-scan' });
   const waiting = new Map<number, { resolve: (codes: DetectedCode[]) => void; reject: (error: Error) => void }>();
   let nextId = 1;
@@ -76,19 +74,14 @@ function workerDecoder(): FrameDecoder {
       const id = nextId++;
       return new Promise<DetectedCode[]>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        const request: DecodeRequest = { id, image, formats: SCAN_FORMATS };
+        const request: DecodeRequest = { id, image, formats };
         worker.postMessage(request, [image]);
       });
-    },
-    dispose() {
-      worker.terminate();
-      for (const entry of waiting.values()) entry.reject(new Error('scan decoder closed'));
-      waiting.clear();
     },
   };
 }
 
 /** The native detector where it can do the work, else the bundled one. */
 export async function makeDecoder(formats: readonly ScanFormat[]): Promise<FrameDecoder> {
-  return (await nativeDecoder(formats)) ?? workerDecoder();
+  return (await nativeDecoder(formats)) ?? workerDecoder(formats);
 }

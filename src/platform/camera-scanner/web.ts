@@ -15,13 +15,7 @@ const FRAME_INTERVAL_MS = 100;
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
 
-export interface WebCameraScannerOptions {
-  document?: Document;
-  mediaDevices?: () => MediaDevices | undefined;
-  /** The decoder, loaded at the first scan so it stays out of the first screen. */
-  loadDecoder?: () => Promise<FrameDecoder>;
-}
-
+/** The decoder, loaded at the first scan so it stays out of the first screen. */
 async function loadBundledDecoder(): Promise<FrameDecoder> {
   const { makeDecoder } = await import('./decoder');
   return makeDecoder(SCAN_FORMATS);
@@ -29,20 +23,11 @@ async function loadBundledDecoder(): Promise<FrameDecoder> {
 
 /** The browser's camera through getUserMedia, decoded by the native detector or the bundled one. */
 export class WebCameraScanner implements CameraScanner {
-  private readonly doc: Document;
-  private readonly mediaDevices: () => MediaDevices | undefined;
-  private readonly loadDecoder: () => Promise<FrameDecoder>;
   private decoder: Promise<FrameDecoder> | null = null;
-
-  constructor(options: WebCameraScannerOptions = {}) {
-    this.doc = options.document ?? document;
-    this.mediaDevices = options.mediaDevices ?? (() => navigator.mediaDevices);
-    this.loadDecoder = options.loadDecoder ?? loadBundledDecoder;
-  }
 
   private sharedDecoder(): Promise<FrameDecoder> {
     if (!this.decoder) {
-      this.decoder = this.loadDecoder();
+      this.decoder = loadBundledDecoder();
       // A failed load may be a passing one (a chunk not yet cached): the next scan tries again.
       this.decoder.catch(() => (this.decoder = null));
     }
@@ -50,7 +35,7 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   open(host: HTMLElement, options: ScanOpenOptions): ScanController {
-    return new WebScanSession(this.doc, host, options, this.mediaDevices, () => this.sharedDecoder());
+    return new WebScanSession(host, options, () => this.sharedDecoder());
   }
 
   async analyzeImage(bytes: Uint8Array): Promise<DetectedCode[]> {
@@ -72,18 +57,16 @@ class WebScanSession implements ScanController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private starting = false;
   private readonly onVisibility = () => {
-    if (this.doc.visibilityState === 'hidden') this.stopStream();
+    if (document.visibilityState === 'hidden') this.stopStream();
     else if (!this.stream) void this.start();
   };
 
   constructor(
-    private readonly doc: Document,
     host: HTMLElement,
     private readonly options: ScanOpenOptions,
-    private readonly mediaDevices: () => MediaDevices | undefined,
     private readonly decoder: () => Promise<FrameDecoder>,
   ) {
-    const video = doc.createElement('video');
+    const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
     video.autoplay = true;
@@ -92,7 +75,7 @@ class WebScanSession implements ScanController {
     Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
     host.append(video);
     this.video = video;
-    doc.addEventListener('visibilitychange', this.onVisibility);
+    document.addEventListener('visibilitychange', this.onVisibility);
     void this.start();
   }
 
@@ -107,11 +90,11 @@ class WebScanSession implements ScanController {
     if (this.starting || this.released || this.failed) return;
     this.starting = true;
     try {
-      const devices = this.mediaDevices();
+      const devices = navigator.mediaDevices as MediaDevices | undefined;
       if (!devices?.getUserMedia) throw new CameraUnavailableError('no camera access in this browser');
       const stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       // The view may have closed, or the page gone to the background, while the permission was asked.
-      if (this.released || this.doc.visibilityState === 'hidden') {
+      if (this.released || document.visibilityState === 'hidden') {
         for (const track of stream.getTracks()) track.stop();
         return;
       }
@@ -173,12 +156,12 @@ class WebScanSession implements ScanController {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.doc.removeEventListener('visibilitychange', this.onVisibility);
+    document.removeEventListener('visibilitychange', this.onVisibility);
     this.stopStream();
     this.video.remove();
   }
 }
 
-export function createWebCameraScanner(options?: WebCameraScannerOptions): WebCameraScanner {
-  return new WebCameraScanner(options);
+export function createWebCameraScanner(): WebCameraScanner {
+  return new WebCameraScanner();
 }

@@ -4,18 +4,15 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { callApi, randomPhone, registerOwner, registerStaff, type TestAccount } from '../../../devserver/src/testing';
 import { ApprovalChangedError, ApprovalService } from '../../../src/core/approvals';
-import { ApiClient } from '../../../src/core/api-client';
 import type { AppDatabase } from '../../../src/data/db/app-database';
 import { eq } from '../../../src/data/db/expr';
-import { createTestDatabase } from '../../../src/data/db/node';
 import type { ApprovalRequest } from '../../../src/data/db/tables/approval-requests';
 import { OrderRepository } from '../../../src/data/repos/order-repository';
 import { ProductRepository } from '../../../src/data/repos/product-repository';
 import { PurchaseRepository } from '../../../src/data/repos/purchase-repository';
-import { SettingsRepository } from '../../../src/data/repos/settings-repository';
 import { FakeNotifications } from '../../../src/platform/notifications/fake';
 import { SyncEngine } from '../../../src/sync/sync-engine';
-import { startTestServer, type TestServer } from '../sync/sync-fixture';
+import { makeDevice, startTestServer, type TestServer } from '../sync/sync-fixture';
 import { CartLine } from '../../../src/domain/cart-line';
 import { ApprovalRequestsCompanion } from '../../../src/data/db/tables/approval-requests';
 import { RecordingRefundQueue, addCustomer, closeShops, makeShop, requestRow, snapshot, type Shop } from './shop-fixture';
@@ -51,16 +48,13 @@ interface Phone {
 
 /** One phone of the shop on its own database file, wired as the root state wires it; its clock may run ahead. */
 function phone(accessToken: string, clockAheadMs = 0): Phone {
-  const db = createTestDatabase({ file: join(folder, `${randomPhone()}.sqlite`) });
-  const settings = new SettingsRepository(db);
-  const api = new ApiClient(settings, { defaultBaseUrl: url });
-  api.accessToken = accessToken;
+  const { db, settings, engine } = makeDevice(url, accessToken, join(folder, `${randomPhone()}.sqlite`));
   const products = new ProductRepository(db);
   const approvals = new ApprovalService(
     db, products, new OrderRepository(db), new PurchaseRepository(db), settings, new RecordingRefundQueue(() => db), new FakeNotifications(),
     { now: () => Date.now() + clockAheadMs },
   );
-  const made = { db, products, engine: new SyncEngine(db, api, settings), approvals };
+  const made = { db, products, engine, approvals };
   phones.push(made);
   return made;
 }

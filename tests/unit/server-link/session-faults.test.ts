@@ -3,15 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { callApi, randomPhone } from '../../../devserver/src/testing';
-import { ApiClient } from '../../../src/core/api-client';
 import { AuthService } from '../../../src/core/auth-service';
 import { solvePowInline } from '../../../src/core/pow';
 import type { AppDatabase } from '../../../src/data/db/app-database';
-import { createTestDatabase } from '../../../src/data/db/node';
-import { SettingsRepository } from '../../../src/data/repos/settings-repository';
 import { createFakeKeyStore } from '../../../src/platform/key-store/fake';
 import { SyncEngine } from '../../../src/sync/sync-engine';
-import { RecordingFetch, addProduct, dirtyCount, startTestServer, type TestServer } from '../sync/sync-fixture';
+import { addProduct, dirtyCount, makeDevice, startTestServer, type TestServer } from '../sync/sync-fixture';
 
 let server: TestServer;
 let folder: string;
@@ -36,11 +33,7 @@ afterEach(async () => {
 
 /** A phone as the root state wires it: its database file, API client, sync engine and session. */
 function phone(name: string) {
-  const db = createTestDatabase({ file: join(folder, `${name}-${randomPhone()}.sqlite`) });
-  const settings = new SettingsRepository(db);
-  const net = new RecordingFetch();
-  const api = new ApiClient(settings, { defaultBaseUrl: server.server.url, fetch: net.fetch });
-  const engine = new SyncEngine(db, api, settings);
+  const { db, settings, api, engine, net } = makeDevice(server.server.url, undefined, join(folder, `${name}-${randomPhone()}.sqlite`));
   const auth = new AuthService(api, settings, engine, { keyStore: createFakeKeyStore(), solvePow: solvePowInline, acceptDevCode: true });
   engine.tokenRefresher = () => auth.refreshAccessToken();
   opened.push({ db, engine });
