@@ -4,7 +4,6 @@
 //   npx tsx scripts/make-scan-video.ts [out.y4m]
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 
 export const VIDEO_EAN = '4006381333931';
@@ -108,43 +107,6 @@ export function makeScanVideo(options: ScanVideoOptions = {}): Buffer {
     for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n', 'ascii'), luma, chroma);
   }
   return Buffer.concat(parts);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, body.length + 4);
-  return out;
-}
-
-/** A greyscale PNG of the picture (for the gallery tests). */
-export function grayPng(image: Gray): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(image.width, 0);
-  header.writeUInt32BE(image.height, 4);
-  header[8] = 8;
-  header[9] = 0;
-  const raw = Buffer.alloc((image.width + 1) * image.height);
-  for (let row = 0; row < image.height; row++) {
-    raw[row * (image.width + 1)] = 0;
-    Buffer.from(image.pixels.buffer, image.pixels.byteOffset + row * image.width, image.width).copy(raw, row * (image.width + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 export function writeScanVideo(path: string, options?: ScanVideoOptions): void {

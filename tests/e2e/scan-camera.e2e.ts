@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { drawQr, grayPng, VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
+import { drawQr, VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
+import { grayPng } from '../unit/platform/png-fixture';
 import { fakeCameraArgs, launchBrowser, newPage } from './browser';
 import { makeVideo, openScanHarness, scan, screenshot, type ScanHarness } from './scan-helpers';
 

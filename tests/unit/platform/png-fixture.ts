@@ -21,21 +21,32 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An 8-bit RGB PNG of the given pixels, three bytes a pixel, row by row. */
-export function rgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
+/** An 8-bit PNG of the given pixels row by row, `channels` bytes a pixel (colour type 0 grey, 2 RGB). */
+function encodePng(width: number, height: number, colourType: 0 | 2, channels: 1 | 3, pixels: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  header[9] = colourType;
+  const stride = width * channels;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y += 1) rows.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An 8-bit RGB PNG of the given pixels, three bytes a pixel, row by row. */
+export function rgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
+  return encodePng(width, height, 2, 3, rgb);
+}
+
+/** An 8-bit greyscale PNG of a picture, one byte a pixel, row by row. */
+export function grayPng(image: { width: number; height: number; pixels: Uint8Array }): Buffer {
+  return encodePng(image.width, image.height, 0, 1, image.pixels);
 }
 
 /** A real RGB PNG of the given size: a gradient, so scaled and cropped results differ visibly. */
