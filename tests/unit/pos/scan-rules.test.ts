@@ -137,24 +137,24 @@ describe('scan flow', () => {
     const { see, flow, taken, time } = setup({ answers: ['Не найден', 'Снова не найден'] });
     await see(EAN, 10);
     await see(EAN, 0);
-    expect(flow.snapshot.hint).toBe('Не найден');
+    expect(flow.getSnapshot().hint).toBe('Не найден');
     time.advance(1000);
     // Not remembered: two fresh reads hand it over again.
     await see(EAN, 10);
     await see(EAN, 0);
     expect(taken).toEqual([EAN, EAN]);
-    expect(flow.snapshot.hint).toBe('Снова не найден');
+    expect(flow.getSnapshot().hint).toBe('Снова не найден');
     time.advance(2199);
-    expect(flow.snapshot.hint).toBe('Снова не найден');
+    expect(flow.getSnapshot().hint).toBe('Снова не найден');
     time.advance(1);
-    expect(flow.snapshot.hint).toBeNull();
+    expect(flow.getSnapshot().hint).toBeNull();
   });
 
   test('a throwing onCode counts as taken: the code is then ignored while in view', async () => {
     const { see, taken, flow } = setup({ answers: [new Error('db closed')] });
     for (let i = 0; i < 10; i++) await see(EAN, 100);
     expect(taken).toEqual([EAN]);
-    expect(flow.snapshot).toMatchObject({ busy: false, hint: null });
+    expect(flow.getSnapshot()).toMatchObject({ busy: false, hint: null });
   });
 
   test('detections during a slow onCode are dropped; the spinner shows while it runs', async () => {
@@ -167,14 +167,14 @@ describe('scan flow', () => {
       },
     });
     await see('Q1', 10, 'qr_code');
-    expect(flow.snapshot.busy).toBe(true);
+    expect(flow.getSnapshot().busy).toBe(true);
     await see('Q2', 10, 'qr_code');
     await see(OTHER, 10);
     await see(OTHER, 10);
     expect(taken).toEqual(['Q1']);
     finish();
     await flush();
-    expect(flow.snapshot.busy).toBe(false);
+    expect(flow.getSnapshot().busy).toBe(false);
     await see('Q2', 10, 'qr_code');
     expect(taken).toEqual(['Q1', 'Q2']);
   });
@@ -217,7 +217,7 @@ describe('scan flow', () => {
     await see(EAN);
     await see('MERKAL-QR-TEST', 10, 'qr_code');
     expect(closed).toEqual([EAN]);
-    expect(flow.snapshot.done).toBe(true);
+    expect(flow.getSnapshot().done).toBe(true);
   });
 
   test('typed codes: trimmed, blanks ignored, taken without stabiliser or repeat check', async () => {
@@ -244,7 +244,7 @@ describe('scan flow', () => {
     for (const c of cases) {
       const { flow, taken } = setup();
       await flow.pickFromGallery({ ...steps, pick: c.pick, analyze: c.analyze });
-      expect({ name: c.name, taken, hint: flow.snapshot.hint }).toEqual({ name: c.name, taken: c.taken, hint: c.hint });
+      expect({ name: c.name, taken, hint: flow.getSnapshot().hint }).toEqual({ name: c.name, taken: c.taken, hint: c.hint });
     }
   });
 
@@ -257,7 +257,7 @@ describe('scan flow', () => {
     flow.dispose();
     finish('late');
     await flush();
-    expect(flow.snapshot.hint).toBeNull();
+    expect(flow.getSnapshot().hint).toBeNull();
     expect(notices).toBe(0);
   });
 });
