@@ -16,7 +16,8 @@ export interface SaleHarness {
   categories(): Promise<Array<Record<string, unknown>>>;
 }
 
-export function sale<T>(page: Page, run: (h: SaleHarness) => Promise<T>): Promise<T> {
+/** Runs `run` in the page over its harness handles (it must not close over anything of the test). */
+export function sale<T>(page: Page, run: (h: SaleHarness) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${run.toString()})(window.saleHarness)`) as Promise<T>;
 }
 

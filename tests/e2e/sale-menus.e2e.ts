@@ -5,7 +5,7 @@ import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { answerDialog, pressBack, savedCart, seed, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
+import { answerDialog, pressBack, sale, savedCart, seed, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,10 +26,9 @@ const CATALOGUE: SeedProduct[] = [
 
 type Row = Record<string, unknown>;
 
-const saleHarness = () => (window as unknown as { saleHarness: SaleHarness }).saleHarness;
-const productRows = (page: Page) => page.evaluate(`(${saleHarness.toString()})().products()`) as Promise<Row[]>;
-const categoryRows = (page: Page) => page.evaluate(`(${saleHarness.toString()})().categories()`) as Promise<Row[]>;
-const picks = (page: Page) => page.evaluate(`(${saleHarness.toString()})().picks()`) as Promise<string[]>;
+const productRows = (page: Page): Promise<Row[]> => sale(page, (h) => h.products());
+const categoryRows = (page: Page): Promise<Row[]> => sale(page, (h) => h.categories());
+const picks = (page: Page) => sale(page, (h) => h.picks());
 /** The next gallery or camera pick answers these PNG bytes, or is cancelled. */
 const queuePick = (page: Page, png: Uint8Array | null) =>
   page.evaluate((bytes) => (window as unknown as { saleHarness: SaleHarness }).saleHarness.queuePick(bytes), png === null ? null : Array.from(png));
