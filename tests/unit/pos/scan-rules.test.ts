@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { ScanStabilizer } from '../../../src/core/scan-stabilizer';
 import { fakeCode } from '../../../src/platform/camera-scanner/fake';
-import { ScanFlow, type OnCode, type ScanFlowOptions, type ScanTimers } from '../../../src/features/pos/scanner/scan-flow';
+import { ScanFlow, type OnCode, type ScanFlowOptions } from '../../../src/features/pos/scanner/scan-flow';
 import { viewfinderRect } from '../../../src/features/pos/scanner/viewfinder';
+import { ManualTimers } from './pos-fixtures';
 
 const EAN = '4006381333931';
 const OTHER = '5449000000996';
@@ -29,37 +30,10 @@ describe('ScanStabilizer', () => {
   });
 });
 
-/** A clock and timers the test moves by hand. */
-class ManualTime implements ScanTimers {
-  ms = 1_000_000;
-  private next = 1;
-  private readonly pending = new Map<number, { at: number; run: () => void }>();
-  now = () => this.ms;
-  setTimeout(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.pending.set(id, { at: this.ms + ms, run });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  advance(ms: number): void {
-    const end = this.ms + ms;
-    for (;;) {
-      const due = [...this.pending].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.pending.delete(due[0]);
-      this.ms = due[1].at;
-      due[1].run();
-    }
-    this.ms = end;
-  }
-}
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(options: Partial<ScanFlowOptions> & { answers?: Array<string | null | Error> } = {}) {
-  const time = new ManualTime();
+  const time = new ManualTimers();
   const taken: string[] = [];
   const closed: string[] = [];
   const answers = options.answers ?? [];
@@ -73,14 +47,14 @@ function setup(options: Partial<ScanFlowOptions> & { answers?: Array<string | nu
     kind: options.kind ?? 'screen',
     onCode: 'onCode' in options ? options.onCode : onCode,
     onDone: (code) => closed.push(code),
-    now: time.now,
+    now: () => time.now,
     timers: time,
   });
   /** One frame seeing `code`, then `ms` later. */
   const see = async (code: string, ms = 100, format = 'ean_13') => {
     flow.detect([fakeCode(code, format)]);
     await flush();
-    time.advance(ms);
+    await time.advance(ms);
   };
   return { time, flow, taken, closed, see };
 }
@@ -91,7 +65,7 @@ describe('scan flow', () => {
       const { see, taken, time } = setup({ kind });
       for (let i = 0; i < 30; i++) await see(EAN, 100); // 3 s in view, a read every 100 ms
       expect(taken).toEqual([EAN]);
-      time.advance(1500);
+      await time.advance(1500);
       await see(EAN);
       expect(taken).toEqual([EAN]);
       await see(EAN);
@@ -138,15 +112,15 @@ describe('scan flow', () => {
     await see(EAN, 10);
     await see(EAN, 0);
     expect(flow.getSnapshot().hint).toBe('Не найден');
-    time.advance(1000);
+    await time.advance(1000);
     // Not remembered: two fresh reads hand it over again.
     await see(EAN, 10);
     await see(EAN, 0);
     expect(taken).toEqual([EAN, EAN]);
     expect(flow.getSnapshot().hint).toBe('Снова не найден');
-    time.advance(2199);
+    await time.advance(2199);
     expect(flow.getSnapshot().hint).toBe('Снова не найден');
-    time.advance(1);
+    await time.advance(1);
     expect(flow.getSnapshot().hint).toBeNull();
   });
 
