@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import type { SeedProduct } from '../harness/sale-screen';
 import { signIn } from './shell-helpers';
 
+export { pressBack } from './scan-helpers';
+
 export const SALE_HARNESS = '/tests/harness/sale-screen.html';
 
 export interface SaleHarness {
@@ -14,7 +16,8 @@ export interface SaleHarness {
   categories(): Promise<Array<Record<string, unknown>>>;
 }
 
-export function sale<T>(page: Page, run: (h: SaleHarness) => Promise<T>): Promise<T> {
+/** Runs `run` in the page over its harness handles (it must not close over anything of the test). */
+export function sale<T>(page: Page, run: (h: SaleHarness) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${run.toString()})(window.saleHarness)`) as Promise<T>;
 }
 
@@ -51,10 +54,6 @@ export async function savedCart(page: Page): Promise<Array<[string, number, numb
   return rows.map((r) => [r.p, r.q, r.u, r.e]);
 }
 
-/** The phone's back button, as the native shell raises it. */
-export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 /** The messages of the snack bars shown now. */
 export function snacks(page: Page): Promise<string[]> {

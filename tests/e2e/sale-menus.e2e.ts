@@ -5,7 +5,7 @@ import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { pressBack, savedCart, seed, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
+import { answerDialog, pressBack, sale, savedCart, seed, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,10 +26,9 @@ const CATALOGUE: SeedProduct[] = [
 
 type Row = Record<string, unknown>;
 
-const saleHarness = () => (window as unknown as { saleHarness: SaleHarness }).saleHarness;
-const productRows = (page: Page) => page.evaluate(`(${saleHarness.toString()})().products()`) as Promise<Row[]>;
-const categoryRows = (page: Page) => page.evaluate(`(${saleHarness.toString()})().categories()`) as Promise<Row[]>;
-const picks = (page: Page) => page.evaluate(`(${saleHarness.toString()})().picks()`) as Promise<string[]>;
+const productRows = (page: Page): Promise<Row[]> => sale(page, (h) => h.products());
+const categoryRows = (page: Page): Promise<Row[]> => sale(page, (h) => h.categories());
+const picks = (page: Page) => sale(page, (h) => h.picks());
 /** The next gallery or camera pick answers these PNG bytes, or is cancelled. */
 const queuePick = (page: Page, png: Uint8Array | null) =>
   page.evaluate((bytes) => (window as unknown as { saleHarness: SaleHarness }).saleHarness.queuePick(bytes), png === null ? null : Array.from(png));
@@ -80,13 +79,9 @@ async function choose(page: Page, testId: string, word: string): Promise<void> {
 }
 
 async function nameDialog(page: Page, value: string | null): Promise<void> {
-  const field = page.getByTestId('name-dialog-field');
-  await field.waitFor();
-  if (value === null) await page.getByTestId('name-dialog-cancel').click();
-  else {
-    await field.fill(value);
-    await page.getByTestId('name-dialog-save').click();
-  }
+  if (value !== null) return answerDialog(page, 'name-dialog', value);
+  await page.getByTestId('name-dialog-field').waitFor();
+  await page.getByTestId('name-dialog-cancel').click();
   await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
 }
 
@@ -117,7 +112,7 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
   expect(await text(page, 'product-menu')).toContain('Молоко');
   expect(await page.getByTestId('product-menu-delete').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(232, 145, 44)');
   await choose(page, 'product-menu', 'rename');
-  expect(await page.getByTestId('name-dialog').locator('.pos-dialog-title').textContent()).toBe('Переименовать');
+  expect(await page.getByTestId('name-dialog').locator('.scan-dialog-title').textContent()).toBe('Переименовать');
   expect(await page.getByTestId('name-dialog-field').inputValue()).toBe('Молоко');
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('name-dialog-field');
   const before = (await rowsNamed(page, 'Молоко'))[0]!;
@@ -141,7 +136,7 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
   // Duplicate with the name unchanged: a second product of that name, with the category and unit only.
   await longPress(page, tile(page, milk));
   await choose(page, 'product-menu', 'duplicate');
-  expect(await page.getByTestId('name-dialog').locator('.pos-dialog-title').textContent()).toBe('Дублировать');
+  expect(await page.getByTestId('name-dialog').locator('.scan-dialog-title').textContent()).toBe('Дублировать');
   await nameDialog(page, 'Молоко 3,2%');
   await expect.poll(async () => (await rowsNamed(page, 'Молоко 3,2%')).length).toBe(2);
   const copy = (await rowsNamed(page, 'Молоко 3,2%')).find((r) => r.id !== milk)!;

@@ -63,6 +63,9 @@ test('categories, a piece, a weighed product twice, an unpriced one, the variant
     await page.getByTestId(`product-tile-${id('Сыр')}`).click();
     await answerDialog(page, 'weight-dialog', bad);
   }
+  // None of them was a weight: the cart still holds 0.75 kg.
+  await page.waitForTimeout(200);
+  expect(await barTotal(page)).toBe('3 075 ₸');
   await page.getByTestId(`product-tile-${id('Сыр')}`).click();
   await answerDialog(page, 'weight-dialog', ' 1.2 ');
   await expect.poll(() => barTotal(page)).toBe('4 650 ₸');
@@ -155,6 +158,9 @@ test('cart sheet: price dialog with the exact price, steps, removal and clearing
   for (const bad of ['0', '-5']) {
     await answerDialog(page, 'price-dialog', bad);
     await page.getByTestId(`cart-price-${cake}`).click();
+    // Not a price: the dialog opens again on the price as it was.
+    await page.getByTestId('price-dialog-field').waitFor();
+    expect(await page.getByTestId('price-dialog-field').inputValue()).toBe('12.50');
   }
   await answerDialog(page, 'price-dialog', '15');
   await expect.poll(() => text(page, `cart-total-${cake}`)).toBe('30 ₸');

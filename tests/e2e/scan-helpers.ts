@@ -14,7 +14,6 @@ export interface ScanHarness {
   addByBarcode(code: string, qty?: number): Promise<void>;
   fillCart(n: number): Promise<void>;
   cartLines(): Array<{ name: string; qty: number; lineTotalMinor: number }>;
-  cartTotal(): number;
   fakeCamera: {
     detect(raw: string, format?: string): void;
     torchCalls(): Array<{ ok: boolean }>;

@@ -195,7 +195,6 @@ async function main(): Promise<void> {
       cart.add(product, qty);
     },
     cartLines: () => cart.lines.map((l) => ({ name: l.product.name, qty: l.qty, lineTotalMinor: l.lineTotalMinor })),
-    cartTotal: () => cart.totalMinor,
     fakeCamera: {
       detect: (raw: string, format = 'ean_13') => fakeCamera?.detect([fakeCode(raw, format)]),
       torchCalls: () => fakeCamera?.torchCalls ?? [],

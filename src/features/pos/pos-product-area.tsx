@@ -92,7 +92,9 @@ function ProductGrid({ products, onTap, onLongPress, gridScroll, gridProducts, p
   const byId = useMemo(() => new Map(products.map((p) => [p.id, p])), [products]);
   const width = useWidth(gridScroll);
   const geometry = productGridGeometry(width || 390);
-  gridProducts.current = groups.map((g) => g[0] as Product);
+  // Made once per list, not on every render (a mark toggled or a drag step re-renders the grid).
+  const firstOfEach = useMemo(() => groups.map((g) => g[0] as Product), [groups]);
+  gridProducts.current = firstOfEach;
   const rows = Math.ceil(groups.length / geometry.columns);
   const virtualizer = useVirtualizer({
     count: rows,

@@ -91,14 +91,14 @@ export function PosScreen(props: PosScreenProps) {
   const trimmed = query.trim();
   const catalogueFirst = !searchFirst && trimmed === '';
 
-  // The categories' query is made once; all alive products are followed always, for the search in memory.
+  // The categories' query is made once; all alive products are followed always, for the search in memory and
+  // the open category (the same rows and order as the category's own query, without a second query per write).
   const categoriesQuery = useMemo(() => products.watchCategories(), [products]);
   const allQuery = useMemo(() => products.watchGrid(), [products]);
   const categoryId = catalogueFirst && openCategory?.id != null ? openCategory.id : null;
-  const categoryQuery = useMemo(() => (categoryId === null ? null : products.watchGrid(categoryId)), [products, categoryId]);
   const categories = useLive(categoriesQuery);
   const all = useLive(allQuery);
-  const inCategory = useLive(categoryQuery);
+  const inCategory = useMemo(() => (categoryId === null ? undefined : all?.filter((p) => p.categoryId === categoryId)), [all, categoryId]);
   const filter = useMemo(() => (all === undefined ? undefined : new ProductFilter(all)), [all]);
   const found = useMemo(() => filter?.filter(query), [filter, query]);
 

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { ScanStabilizer } from '../../../src/core/scan-stabilizer';
 import { fakeCode } from '../../../src/platform/camera-scanner/fake';
-import { ScanFlow, type OnCode, type ScanFlowOptions, type ScanTimers } from '../../../src/features/pos/scanner/scan-flow';
+import { ScanFlow, type OnCode, type ScanFlowOptions } from '../../../src/features/pos/scanner/scan-flow';
 import { viewfinderRect } from '../../../src/features/pos/scanner/viewfinder';
+import { ManualTimers } from './pos-fixtures';
 
 const EAN = '4006381333931';
 const OTHER = '5449000000996';
@@ -29,37 +30,10 @@ describe('ScanStabilizer', () => {
   });
 });
 
-/** A clock and timers the test moves by hand. */
-class ManualTime implements ScanTimers {
-  ms = 1_000_000;
-  private next = 1;
-  private readonly pending = new Map<number, { at: number; run: () => void }>();
-  now = () => this.ms;
-  setTimeout(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.pending.set(id, { at: this.ms + ms, run });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  advance(ms: number): void {
-    const end = this.ms + ms;
-    for (;;) {
-      const due = [...this.pending].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.pending.delete(due[0]);
-      this.ms = due[1].at;
-      due[1].run();
-    }
-    this.ms = end;
-  }
-}
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(options: Partial<ScanFlowOptions> & { answers?: Array<string | null | Error> } = {}) {
-  const time = new ManualTime();
+  const time = new ManualTimers();
   const taken: string[] = [];
   const closed: string[] = [];
   const answers = options.answers ?? [];
@@ -73,14 +47,14 @@ function setup(options: Partial<ScanFlowOptions> & { answers?: Array<string | nu
     kind: options.kind ?? 'screen',
     onCode: 'onCode' in options ? options.onCode : onCode,
     onDone: (code) => closed.push(code),
-    now: time.now,
+    now: () => time.now,
     timers: time,
   });
   /** One frame seeing `code`, then `ms` later. */
   const see = async (code: string, ms = 100, format = 'ean_13') => {
     flow.detect([fakeCode(code, format)]);
     await flush();
-    time.advance(ms);
+    await time.advance(ms);
   };
   return { time, flow, taken, closed, see };
 }
@@ -91,7 +65,7 @@ describe('scan flow', () => {
       const { see, taken, time } = setup({ kind });
       for (let i = 0; i < 30; i++) await see(EAN, 100); // 3 s in view, a read every 100 ms
       expect(taken).toEqual([EAN]);
-      time.advance(1500);
+      await time.advance(1500);
       await see(EAN);
       expect(taken).toEqual([EAN]);
       await see(EAN);
@@ -137,24 +111,24 @@ describe('scan flow', () => {
     const { see, flow, taken, time } = setup({ answers: ['Не найден', 'Снова не найден'] });
     await see(EAN, 10);
     await see(EAN, 0);
-    expect(flow.snapshot.hint).toBe('Не найден');
-    time.advance(1000);
+    expect(flow.getSnapshot().hint).toBe('Не найден');
+    await time.advance(1000);
     // Not remembered: two fresh reads hand it over again.
     await see(EAN, 10);
     await see(EAN, 0);
     expect(taken).toEqual([EAN, EAN]);
-    expect(flow.snapshot.hint).toBe('Снова не найден');
-    time.advance(2199);
-    expect(flow.snapshot.hint).toBe('Снова не найден');
-    time.advance(1);
-    expect(flow.snapshot.hint).toBeNull();
+    expect(flow.getSnapshot().hint).toBe('Снова не найден');
+    await time.advance(2199);
+    expect(flow.getSnapshot().hint).toBe('Снова не найден');
+    await time.advance(1);
+    expect(flow.getSnapshot().hint).toBeNull();
   });
 
   test('a throwing onCode counts as taken: the code is then ignored while in view', async () => {
     const { see, taken, flow } = setup({ answers: [new Error('db closed')] });
     for (let i = 0; i < 10; i++) await see(EAN, 100);
     expect(taken).toEqual([EAN]);
-    expect(flow.snapshot).toMatchObject({ busy: false, hint: null });
+    expect(flow.getSnapshot()).toMatchObject({ busy: false, hint: null });
   });
 
   test('detections during a slow onCode are dropped; the spinner shows while it runs', async () => {
@@ -167,14 +141,14 @@ describe('scan flow', () => {
       },
     });
     await see('Q1', 10, 'qr_code');
-    expect(flow.snapshot.busy).toBe(true);
+    expect(flow.getSnapshot().busy).toBe(true);
     await see('Q2', 10, 'qr_code');
     await see(OTHER, 10);
     await see(OTHER, 10);
     expect(taken).toEqual(['Q1']);
     finish();
     await flush();
-    expect(flow.snapshot.busy).toBe(false);
+    expect(flow.getSnapshot().busy).toBe(false);
     await see('Q2', 10, 'qr_code');
     expect(taken).toEqual(['Q1', 'Q2']);
   });
@@ -217,7 +191,7 @@ describe('scan flow', () => {
     await see(EAN);
     await see('MERKAL-QR-TEST', 10, 'qr_code');
     expect(closed).toEqual([EAN]);
-    expect(flow.snapshot.done).toBe(true);
+    expect(flow.getSnapshot().done).toBe(true);
   });
 
   test('typed codes: trimmed, blanks ignored, taken without stabiliser or repeat check', async () => {
@@ -244,7 +218,7 @@ describe('scan flow', () => {
     for (const c of cases) {
       const { flow, taken } = setup();
       await flow.pickFromGallery({ ...steps, pick: c.pick, analyze: c.analyze });
-      expect({ name: c.name, taken, hint: flow.snapshot.hint }).toEqual({ name: c.name, taken: c.taken, hint: c.hint });
+      expect({ name: c.name, taken, hint: flow.getSnapshot().hint }).toEqual({ name: c.name, taken: c.taken, hint: c.hint });
     }
   });
 
@@ -257,7 +231,7 @@ describe('scan flow', () => {
     flow.dispose();
     finish('late');
     await flush();
-    expect(flow.snapshot.hint).toBeNull();
+    expect(flow.getSnapshot().hint).toBeNull();
     expect(notices).toBe(0);
   });
 });

@@ -18,8 +18,9 @@ function ConfirmDialog({ question, onClose }: { question: string; onClose: (answ
     setOpen(false);
   };
   return (
-    <IonModal isOpen={open} className="pos-dialog" onDidDismiss={() => setTimeout(() => onClose(answer.current), 0)} data-testid="confirm-dialog">
-      <div className="pos-dialog-body">
+    // The frame of the shared one-field dialog, with a question for a title and an orange delete button.
+    <IonModal isOpen={open} className="scan-dialog" onDidDismiss={() => setTimeout(() => onClose(answer.current), 0)} data-testid="confirm-dialog">
+      <div className="scan-dialog-body">
         <h2 className="pos-dialog-title pos-dialog-question">{question}</h2>
         <div className="pos-dialog-buttons">
           <IonButton fill="clear" onClick={() => finish(false)} data-testid="confirm-dialog-cancel">

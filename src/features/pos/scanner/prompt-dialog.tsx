@@ -12,13 +12,15 @@ export interface PromptDialogProps {
   /** A unit after the field ("кг", "₸"). */
   suffix?: string;
   className?: string;
+  /** The confirming button's text; `ok` unless told. */
+  okLabel?: string;
   testId: string;
   /** The field's text trimmed on OK or the keyboard's submit; null on cancel or dismissal. */
   onClose: (text: string | null) => void;
 }
 
-/** A small dialog with one text field, `cancel` and `ok`. */
-export function PromptDialog({ title, initial = '', placeholder, inputMode, selectAll = false, suffix, className, testId, onClose }: PromptDialogProps) {
+/** A small dialog with one text field, `cancel` and `ok` (or the given label). */
+export function PromptDialog({ title, initial = '', placeholder, inputMode, selectAll = false, suffix, className, okLabel, testId, onClose }: PromptDialogProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [text, setText] = useState(initial);
@@ -69,7 +71,7 @@ export function PromptDialog({ title, initial = '', placeholder, inputMode, sele
             {t.cancel}
           </IonButton>
           <IonButton fill="clear" onClick={() => finish(text.trim())} data-testid={`${testId}-ok`}>
-            {t.ok}
+            {okLabel ?? t.ok}
           </IonButton>
         </div>
       </form>

@@ -1,5 +1,6 @@
 import { ScanStabilizer } from '../../../core/scan-stabilizer';
 import type { DetectedCode } from '../../../platform/camera-scanner/types';
+import { SYSTEM_POS_TIMERS, type PosTimers } from '../selection/pos-timers';
 
 /** How long an answer of `onCode` stays over the camera. */
 export const HINT_MS = 2200;
@@ -9,15 +10,8 @@ export const REPEAT_WINDOW_MS = 1500;
 /** The user's handling of one accepted code: none when it was taken, else a text to show. */
 export type OnCode = (code: string) => Promise<string | null | undefined> | string | null | undefined;
 
-export interface ScanTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const SYSTEM_TIMERS: ScanTimers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The one-shot timers of the hint, a part of the sale screen's; tests hand in a fake clock's. */
+export type ScanTimers = Pick<PosTimers, 'setTimeout' | 'clearTimeout'>;
 
 export interface ScanFlowOptions {
   /** The embedded window always suppresses repeats; the full screen only when it feeds `onCode`. */
@@ -65,11 +59,7 @@ export class ScanFlow {
 
   constructor(private readonly options: ScanFlowOptions) {
     this.now = options.now ?? Date.now;
-    this.timers = options.timers ?? SYSTEM_TIMERS;
-  }
-
-  get snapshot(): ScanFlowState {
-    return this.state;
+    this.timers = options.timers ?? SYSTEM_POS_TIMERS;
   }
 
   subscribe = (listener: () => void): (() => void) => {
