@@ -4,8 +4,8 @@ import { callApi, registerOwner, serverRows, setDevSwitches, type TestAccount } 
 import { enc } from '../../src/core/printer/cp866';
 import type { NewProduct } from '../../src/data/repos';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { rgbPng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
+import { kaspiPicture } from './checkout-helpers';
 import { signInToSale, snacks } from './sale-helpers';
 
 // Paying on the real sale screen: the cart sheet's pay button, the checkout sheet and its confirmations,
@@ -99,14 +99,6 @@ const printed = async (page: Page) => Buffer.from((await h(page, (x) => x.printe
 /** Whether the printer received the text, a long one wrapped over lines. */
 const wasPrinted = async (page: Page, text: string) => Buffer.from((await printed(page)).map((b) => (b === 0x0a ? 0x20 : b))).includes(Buffer.from(enc(text)));
 
-/** A small black-and-white PNG standing for the shop's QR picture. */
-function picture(): string {
-  const size = 32;
-  const rgb = new Uint8Array(size * size * 3);
-  for (let y = 0; y < size; y += 1) for (let x = 0; x < size; x += 1) rgb.fill((x + y) % 8 < 4 ? 0 : 255, (y * size + x) * 3, (y * size + x) * 3 + 3);
-  return rgbPng(size, size, rgb).toString('base64');
-}
-
 describe('paying on the sale screen', () => {
   test('cash with change: the receipt, the printed bytes, the confirmation after closing; one order, its items, stock and the saved empty cart; screenshots', async () => {
     for (const lang of ['ru', 'kk'] as const) {
@@ -172,7 +164,7 @@ describe('paying on the sale screen', () => {
       await closeReceipt(page);
       await expect.poll(() => snacks(page)).toContain('Продажа оформлена ✓');
 
-      await h(page, (x, png) => x.storeKaspiPicture(png), picture());
+      await h(page, (x, png) => x.storeKaspiPicture(png), kaspiPicture());
       await addToCart(page, ids['Хлеб']!);
       await openCheckout(page);
       await page.getByTestId('pay-kaspi').click();
