@@ -1,6 +1,6 @@
 // From the confirming tap to the receipt sheet's first painted frame, on the checkout harness page: a
 // 20-line cart, fiscal receipts off, a printer set (the fake channel prints in the background).
-import type { PosResult } from './scenarios';
+import { summary, type PosResult } from './pos-result';
 
 const LINES = 20;
 const RUNS = 30;
@@ -36,12 +36,6 @@ async function receiptPainted(): Promise<void> {
     watch.observe(document.body, { childList: true, subtree: true });
   });
   await painted();
-}
-
-function stats(name: string, times: number[]): PosResult {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-  return { name, runs: times.length, p50Ms: at(0.5), p99Ms: at(0.99), maxMs: sorted.at(-1)!, goalMs: GOAL_MS };
 }
 
 async function closeReceipt(): Promise<void> {
@@ -84,5 +78,5 @@ export async function runCheckoutBench(
     }
     await closeReceipt();
   }
-  return [stats('checkout: Kaspi tap to receipt painted', kaspi), stats('checkout: cash Done to receipt painted', cash)];
+  return [summary('checkout: Kaspi tap to receipt painted', kaspi, GOAL_MS), summary('checkout: cash Done to receipt painted', cash, GOAL_MS)];
 }

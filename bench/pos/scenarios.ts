@@ -7,18 +7,9 @@ import { ProductRepository } from '../../src/data/repos/product-repository';
 import { SettingsRepository } from '../../src/data/repos/settings-repository';
 import { ProductFilter } from '../../src/features/pos/product-filter';
 import { generateShop, random, SHOP } from '../repos/shop';
+import { summary, type PosResult } from './pos-result';
 
-export interface PosResult {
-  name: string;
-  runs: number;
-  p50Ms: number;
-  p99Ms: number;
-  maxMs: number;
-  /** The goal for the 99th percentile. */
-  goalMs?: number;
-  /** The goal for the median, where that is what counts. */
-  goalP50Ms?: number;
-}
+export type { PosResult } from './pos-result';
 
 const LINES = 1_000;
 
@@ -32,12 +23,6 @@ function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
-}
-
-function summary(name: string, samples: number[], goalMs?: number): PosResult {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { name, runs: samples.length, p50Ms: at(0.5), p99Ms: at(0.99), maxMs: sorted[sorted.length - 1]!, ...(goalMs === undefined ? {} : { goalMs }) };
 }
 
 export async function runPosScenarios(db: AppDatabase, clock: () => number, log: (line: string) => void = () => undefined): Promise<PosResult[]> {

@@ -104,3 +104,16 @@ export async function setDevSwitches(baseUrl: string, switches: Record<string, u
 export async function setAccountStatus(baseUrl: string, phone: string, status: 'active' | 'locked' | 'wiped'): Promise<void> {
   await ok(callApi(baseUrl, 'POST', '/api/v1/dev/account-status', { phone, status }), 'account status');
 }
+
+/** Every row the server holds for the account, by table, read through the sync API page by page. */
+export async function serverRows(baseUrl: string, account: TestAccount): Promise<Record<string, Record<string, unknown>[]>> {
+  const tables: Record<string, Record<string, unknown>[]> = {};
+  let cursors: unknown = {};
+  for (;;) {
+    const { status, body } = await callApi(baseUrl, 'POST', '/api/v1/sync/pull', { cursors, limit: 1000 }, account.accessToken);
+    if (status !== 200) throw new Error(`pull: ${status}`);
+    for (const [table, list] of Object.entries(body.changes as Record<string, Record<string, unknown>[]>)) (tables[table] ??= []).push(...list);
+    cursors = body.cursors;
+    if (!body.has_more) return tables;
+  }
+}

@@ -1,10 +1,12 @@
+import { ListenerSet } from './listener-set';
+
 /**
  * One sale at a time: taken synchronously by the first tap on a payment row (or the cart sheet's pay
  * button) and given back when the road has nothing left to decide, so a second tap starts nothing.
  */
 export class SaleGuard {
   private held = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   get busy(): boolean {
     return this.held;
@@ -14,22 +16,15 @@ export class SaleGuard {
   tryEnter(): boolean {
     if (this.held) return false;
     this.held = true;
-    this.tell();
+    this.listeners.notify();
     return true;
   }
 
   leave(): void {
     if (!this.held) return;
     this.held = false;
-    this.tell();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private tell(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { rgbPng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
+import { kaspiPicture } from './checkout-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,14 +38,6 @@ async function openLab(lang = 'ru'): Promise<{ page: Page; close: () => Promise<
 
 const orders = (page: Page) => lab(page, (h) => h.rows('SELECT id, payment_method, total_minor, customer_id FROM orders'));
 const text = (bytes: number[]) => Buffer.from(bytes).toString('latin1');
-
-/** A small black-and-white PNG standing for the shop's QR picture. */
-function picture(): string {
-  const size = 32;
-  const rgb = new Uint8Array(size * size * 3);
-  for (let y = 0; y < size; y += 1) for (let x = 0; x < size; x += 1) rgb.fill((x + y) % 8 < 4 ? 0 : 255, (y * size + x) * 3, (y * size + x) * 3 + 3);
-  return rgbPng(size, size, rgb).toString('base64');
-}
 
 async function openCheckout(page: Page): Promise<void> {
   await page.getByTestId('open-checkout').click();
@@ -106,7 +98,7 @@ describe('checkout on the real app', () => {
       const { page, close } = await openLab(lang);
       try {
         await lab(page, (h) => h.fill([['Молоко', 45_000, 1]]));
-        await lab(page, (h, png) => h.storeKaspiPicture(png), picture());
+        await lab(page, (h, png) => h.storeKaspiPicture(png), kaspiPicture());
         await openCheckout(page);
         await page.getByTestId('pay-kaspi').click();
         await page.getByTestId('kaspi-picture').waitFor();

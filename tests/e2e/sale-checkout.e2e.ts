@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { callApi, registerOwner, setDevSwitches, type TestAccount } from '../../devserver/src/testing';
+import { callApi, registerOwner, serverRows, setDevSwitches, type TestAccount } from '../../devserver/src/testing';
 import { enc } from '../../src/core/printer/cp866';
 import type { NewProduct } from '../../src/data/repos';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { rgbPng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
+import { kaspiPicture } from './checkout-helpers';
 import { signInToSale, snacks } from './sale-helpers';
 
 // Paying on the real sale screen: the cart sheet's pay button, the checkout sheet and its confirmations,
@@ -99,27 +99,6 @@ const printed = async (page: Page) => Buffer.from((await h(page, (x) => x.printe
 /** Whether the printer received the text, a long one wrapped over lines. */
 const wasPrinted = async (page: Page, text: string) => Buffer.from((await printed(page)).map((b) => (b === 0x0a ? 0x20 : b))).includes(Buffer.from(enc(text)));
 
-/** A small black-and-white PNG standing for the shop's QR picture. */
-function picture(): string {
-  const size = 32;
-  const rgb = new Uint8Array(size * size * 3);
-  for (let y = 0; y < size; y += 1) for (let x = 0; x < size; x += 1) rgb.fill((x + y) % 8 < 4 ? 0 : 255, (y * size + x) * 3, (y * size + x) * 3 + 3);
-  return rgbPng(size, size, rgb).toString('base64');
-}
-
-/** Every row of the shop's tables as the server holds them, through the sync API. */
-async function serverRows(owner: TestAccount): Promise<Record<string, Record<string, unknown>[]>> {
-  const tables: Record<string, Record<string, unknown>[]> = {};
-  let cursors: unknown = {};
-  for (;;) {
-    const { status, body } = await callApi(inject('baseUrl'), 'POST', '/api/v1/sync/pull', { cursors, limit: 1000 }, owner.accessToken);
-    if (status !== 200) throw new Error(`pull: ${status}`);
-    for (const [table, list] of Object.entries(body.changes as Record<string, Record<string, unknown>[]>)) (tables[table] ??= []).push(...list);
-    cursors = body.cursors;
-    if (!body.has_more) return tables;
-  }
-}
-
 describe('paying on the sale screen', () => {
   test('cash with change: the receipt, the printed bytes, the confirmation after closing; one order, its items, stock and the saved empty cart; screenshots', async () => {
     for (const lang of ['ru', 'kk'] as const) {
@@ -185,7 +164,7 @@ describe('paying on the sale screen', () => {
       await closeReceipt(page);
       await expect.poll(() => snacks(page)).toContain('Продажа оформлена ✓');
 
-      await h(page, (x, png) => x.storeKaspiPicture(png), picture());
+      await h(page, (x, png) => x.storeKaspiPicture(png), kaspiPicture());
       await addToCart(page, ids['Хлеб']!);
       await openCheckout(page);
       await page.getByTestId('pay-kaspi').click();
@@ -249,7 +228,7 @@ describe('paying on the sale screen', () => {
     try {
       const kefir = ids['Кефир']!;
       // The sign-in's sync has taken the catalogue to the server.
-      await expect.poll(async () => (await serverRows(owner)).products?.some((p) => p.id === kefir), { timeout: 20000 }).toBe(true);
+      await expect.poll(async () => (await serverRows(inject('baseUrl'), owner)).products?.some((p) => p.id === kefir), { timeout: 20000 }).toBe(true);
       await addToCart(page, kefir);
       await addToCart(page, ids['Хлеб']!);
       const now = Date.now() + 1000;
@@ -374,7 +353,7 @@ describe('selling offline', () => {
     const { context, page, owner, ids } = await openShop();
     try {
       const bread = ids['Хлеб']!;
-      await expect.poll(async () => (await serverRows(owner)).products?.some((p) => p.id === bread), { timeout: 20000 }).toBe(true);
+      await expect.poll(async () => (await serverRows(inject('baseUrl'), owner)).products?.some((p) => p.id === bread), { timeout: 20000 }).toBe(true);
       await context.route('**/api/**', (route) => route.abort('connectionrefused'));
       await addToCart(page, bread, 3);
       await openCheckout(page);
@@ -385,14 +364,14 @@ describe('selling offline', () => {
       expect(order).toMatchObject({ payment_method: 'cash', total_minor: 45_000 });
       // The sale's own sync has run into the closed service meanwhile.
       await page.waitForTimeout(6000);
-      expect((await serverRows(owner)).orders ?? []).toEqual([]);
+      expect((await serverRows(inject('baseUrl'), owner)).orders ?? []).toEqual([]);
       await closeReceipt(page);
 
       await context.unroute('**/api/**');
       // The next change (the cashier goes on selling) brings the next sync.
       await addToCart(page, ids['Молоко']!);
-      await expect.poll(async () => (await serverRows(owner)).orders?.map((o) => o.id), { timeout: 20000 }).toEqual([order!.id]);
-      const server = await serverRows(owner);
+      await expect.poll(async () => (await serverRows(inject('baseUrl'), owner)).orders?.map((o) => o.id), { timeout: 20000 }).toEqual([order!.id]);
+      const server = await serverRows(inject('baseUrl'), owner);
       expect(server.orders).toMatchObject([{ id: order!.id, payment_method: 'cash', total_minor: 45_000 }]);
       expect(server.order_items).toMatchObject([{ order_id: order!.id, product_id: bread, qty: 3, line_total_minor: 45_000 }]);
       expect(server.products!.find((p) => p.id === bread)).toMatchObject({ stock_qty: 97 });

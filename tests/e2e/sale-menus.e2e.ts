@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { callApi, registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
+import { registerOwner, registerStaff, serverRows, type TestAccount } from '../../devserver/src/testing';
 import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
@@ -35,19 +35,6 @@ const queuePick = (page: Page, png: Uint8Array | null) =>
 const rowsNamed = async (page: Page, name: string) => (await productRows(page)).filter((r) => r.name === name);
 
 const owners = new WeakMap<Page, TestAccount>();
-
-/** The shop's products as the server holds them, through the sync API. */
-async function serverProducts(owner: TestAccount): Promise<Record<string, unknown>[]> {
-  const products: Record<string, unknown>[] = [];
-  let cursors: unknown = {};
-  for (;;) {
-    const { status, body } = await callApi(inject('baseUrl'), 'POST', '/api/v1/sync/pull', { cursors, limit: 1000 }, owner.accessToken);
-    if (status !== 200) throw new Error(`pull: ${status}`);
-    products.push(...((body.changes as Record<string, Record<string, unknown>[]>).products ?? []));
-    cursors = body.cursors;
-    if (!body.has_more) return products;
-  }
-}
 
 async function ownerShop(page: Page, list: SeedProduct[] = CATALOGUE, settings: Record<string, string> = {}, lang: 'ru' | 'kk' = 'ru'): Promise<Record<string, string>> {
   const owner = await registerOwner(inject('baseUrl'));
@@ -320,7 +307,7 @@ test('selecting mode: taps toggle, the count, trash disabled at 0, cancel keeps 
   // Each deletion is either still waiting to be pushed or already at the server (the phone syncs after writes).
   const pushed = gone.filter((r) => r.is_dirty !== 1);
   if (pushed.length > 0) {
-    const atServer = new Map((await serverProducts(owners.get(page)!)).map((r) => [r.id, r.deleted_at]));
+    const atServer = new Map(((await serverRows(inject('baseUrl'), owners.get(page)!)).products ?? []).map((r) => [r.id, r.deleted_at]));
     for (const r of pushed) expect(atServer.get(r.id)).toBe(r.deleted_at);
   }
   await expect.poll(() => savedCart(page)).toEqual([]);

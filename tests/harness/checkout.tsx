@@ -26,6 +26,7 @@ import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 import type { MessageArea } from '../../src/features/pos/checkout/sale-road';
 import { runCheckoutBench } from '../../bench/pos/checkout-scenarios';
+import { checkoutHandles } from './checkout-handles';
 
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') === 'kk' ? 'kk' : 'ru';
@@ -113,23 +114,11 @@ async function main(): Promise<void> {
       return ids;
     },
     deleteProduct: (id: string) => products.softDelete(id),
-    async storeKaspiPicture(base64: string): Promise<void> {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      await files.documents.makeDir('merkal');
-      await files.documents.writeBytes('merkal/kaspi_qr_1700000000000.png', bytes);
-      await settings.set('kaspi_qr_path', 'merkal/kaspi_qr_1700000000000.png');
-    },
     setting: (key: string, value: string) => settings.set(key, value),
-    async rows(sql: string): Promise<Record<string, unknown>[]> {
-      return database.customSelect(sql).get() as Promise<Record<string, unknown>[]>;
-    },
-    printerWrites: () => fakes.bluetoothPrinter.writes.map((w) => Array.from(w)),
     failCreates(on: boolean) {
       failCreates = on;
     },
-    failNextWrites(n: number) {
-      for (let i = 0; i < n; i += 1) fakes.bluetoothPrinter.next.write.push(false);
-    },
+    ...checkoutHandles(database, settings, files.documents, fakes.bluetoothPrinter),
   };
   (window as unknown as { checkoutLab: typeof lab }).checkoutLab = lab;
   if (params.has('bench')) {

@@ -13,8 +13,7 @@ import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer
 import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
-
-const KASPI_PICTURE_PATH = 'merkal/kaspi_qr_1700000000000.png';
+import { checkoutHandles } from './checkout-handles';
 
 async function main(): Promise<void> {
   const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher() };
@@ -31,18 +30,7 @@ async function main(): Promise<void> {
       for (const fields of list) ids[fields.name] = await products.create(fields);
       return ids;
     },
-    rows: (sql: string) => database.customSelect(sql).get() as Promise<Record<string, unknown>[]>,
-    /** The bytes of every write the printer channel received, failed ones included. */
-    printerWrites: () => fakes.bluetoothPrinter.writes.map((w) => Array.from(w)),
-    failNextWrites(n: number): void {
-      for (let i = 0; i < n; i += 1) fakes.bluetoothPrinter.next.write.push(false);
-    },
-    async storeKaspiPicture(base64: string): Promise<void> {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      await files.documents.makeDir('merkal');
-      await files.documents.writeBytes(KASPI_PICTURE_PATH, bytes);
-      await settings.set('kaspi_qr_path', KASPI_PICTURE_PATH);
-    },
+    ...checkoutHandles(database, settings, files.documents, fakes.bluetoothPrinter),
   };
   (window as unknown as { checkoutHarness: typeof harness }).checkoutHarness = harness;
 }

@@ -31,9 +31,9 @@ export interface FiscalProvider {
   saleReceipt(job: FiscalJob): Promise<FiscalResult>;
 }
 
-/** Webkassa; not connected to an operator, so every call answers `notConfigured`. */
-export class WebkassaProvider implements FiscalProvider {
-  readonly slug = 'webkassa';
+/** A provider with no operator behind it: every call answers `notConfigured` at once. */
+abstract class UnconnectedProvider implements FiscalProvider {
+  abstract readonly slug: string;
 
   async refundReceipt(): Promise<FiscalResult> {
     return { status: FiscalCallStatus.notConfigured };
@@ -44,15 +44,12 @@ export class WebkassaProvider implements FiscalProvider {
   }
 }
 
-/** reKassa; not connected to an operator, so every call answers `notConfigured`. */
-export class ReKassaProvider implements FiscalProvider {
+/** Webkassa; not connected to an operator. */
+export class WebkassaProvider extends UnconnectedProvider {
+  readonly slug = 'webkassa';
+}
+
+/** reKassa; not connected to an operator. */
+export class ReKassaProvider extends UnconnectedProvider {
   readonly slug = 'rekassa';
-
-  async refundReceipt(): Promise<FiscalResult> {
-    return { status: FiscalCallStatus.notConfigured };
-  }
-
-  async saleReceipt(): Promise<FiscalResult> {
-    return { status: FiscalCallStatus.notConfigured };
-  }
 }

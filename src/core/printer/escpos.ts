@@ -1,7 +1,7 @@
 import { Money } from '../../domain/money';
 import { enc } from './cp866';
 import type { ReceiptLine } from './receipt-line';
-import { fit, leftRight, quantityText, wrap } from './receipt-text';
+import { fit, leftRight, quantityText, receiptTimeText, wrap } from './receipt-text';
 import type { ReceiptWords } from './receipt-words';
 
 /** The brand printed when the shop has no name, and at the foot of every receipt. */
@@ -41,13 +41,6 @@ class ByteList {
   }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "dd.MM.yyyy HH:mm" in local time. */
-function receiptDate(now: Date): string {
-  return `${pad2(now.getDate())}.${pad2(now.getMonth() + 1)}.${now.getFullYear()} ${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
-}
-
 export interface ReceiptInput {
   lines: readonly ReceiptLine[];
   words: ReceiptWords;
@@ -66,7 +59,7 @@ export function buildReceipt({ lines, words, paymentLabel, shopName, totalMinor,
   const rule = '-'.repeat(columns);
   const out = new ByteList().command(INIT).command(CODE_PAGE_866).command(CENTRE).command(BOLD_ON);
   out.line(shopName === '' ? BRAND : shopName).command(BOLD_OFF);
-  out.line(receiptDate(now)).command(LEFT).line(rule);
+  out.line(receiptTimeText(now)).command(LEFT).line(rule);
   for (const line of lines) {
     out.line(fit(line.name, columns));
     const left = `${quantityText(line.qty, line.isWeight)} x ${Money.formatBare(line.unitPriceMinor)} \u20b8`;

@@ -1,4 +1,12 @@
 /** Layout of receipt text in fixed columns. Lengths are UTF-16 code units, as the printer's columns are counted here. */
+import { formatDate } from '../../l10n/date-format';
+
+/** The receipt's time as printed, shown and shared: local time, day first. */
+const RECEIPT_TIME_PATTERN = 'dd.MM.yyyy HH:mm';
+
+export function receiptTimeText(when: Date): string {
+  return formatDate(when, RECEIPT_TIME_PATTERN, 'ru');
+}
 
 /** "printer_width" exactly "80" is the 80 mm paper of 48 columns; anything else the 58 mm paper of 32. */
 export function columnsFor(width: string | null): number {

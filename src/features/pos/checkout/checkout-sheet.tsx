@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { bookOutline, cashOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { paymentLabel } from '../../../core/payment-label';
 import type { CustomerRepository } from '../../../data/repos/customer-repository';
 import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
@@ -78,7 +79,6 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
     void runSaleRoad(method, deps, view);
   };
 
-  const labels: Record<PaymentMethod, string> = { cash: t.cash, kaspi: 'Kaspi', credit: t.onCredit };
   return (
     <IonModal
       isOpen={open}
@@ -101,7 +101,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
             <span className="checkout-row-square" style={{ background: color }}>
               <IonIcon icon={icon} />
             </span>
-            <span className="checkout-row-label">{labels[method]}</span>
+            <span className="checkout-row-label">{paymentLabel(t, false, method)}</span>
             <ChevronRight size={20} color="#A0A6AF" />
           </button>
         ))}

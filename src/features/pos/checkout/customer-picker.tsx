@@ -103,17 +103,15 @@ function CustomerPickerView({ customers, host, onAnswer, onClosed }: PickerProps
   };
 
   const createNew = async () => {
-    let entered: { name: string; phone: string } | null = null;
-    await host.present((close) => (
+    const chosen = await answerOf<{ name: string; phone: string } | null>(host, null, (answer, close) => (
       <NewCustomerDialog
         name={query}
         onClosed={(value) => {
-          entered = value;
+          answer(value);
           close();
         }}
       />
     ));
-    const chosen = entered as { name: string; phone: string } | null;
     if (!chosen || !shown.current) return;
     try {
       const id = await customers.create(chosen.name, composePhone(chosen.phone));

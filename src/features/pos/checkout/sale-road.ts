@@ -133,7 +133,6 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
   } finally {
     guard.leave();
   }
-  if (!committed) return { kind: 'failed' };
   return finishSale(method, committed, services, view, texts);
 }
 

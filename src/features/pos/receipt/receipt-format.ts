@@ -1,11 +1,7 @@
 import type { ReceiptLine } from '../../../core/printer/receipt-line';
-import { quantityText } from '../../../core/printer/receipt-text';
+import { quantityText, receiptTimeText } from '../../../core/printer/receipt-text';
 import { Money } from '../../../domain/money';
 import type { AppLocalizations } from '../../../l10n';
-import { formatDate } from '../../../l10n/date-format';
-
-/** The receipt's time as shown, shared and named: local time, day first. */
-export const RECEIPT_TIME_PATTERN = 'dd.MM.yyyy HH:mm';
 
 /** The short receipt number: the order id's first 8 characters (all of a shorter id), upper-cased. */
 export function orderNoOf(orderId: string): string {
@@ -32,10 +28,6 @@ export function lineUnitText(line: ReceiptLine): string {
 
 export function lineTotalText(line: ReceiptLine): string {
   return `${Money.formatBare(line.lineTotalMinor)} ₸`;
-}
-
-export function receiptTimeText(when: Date): string {
-  return formatDate(when, RECEIPT_TIME_PATTERN, 'ru');
 }
 
 /** The receipt as plain text, one line per row, with no line break after the thanks. */

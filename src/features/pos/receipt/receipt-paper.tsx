@@ -4,7 +4,8 @@ import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
 import { AppColors, withOpacity } from '../../../theme/app-colors';
 import { DashedLine } from './dashed-line';
-import { lineTotalText, lineUnitText, orderNoOf, receiptTimeText, totalQtyText } from './receipt-format';
+import { receiptTimeText } from '../../../core/printer/receipt-text';
+import { lineTotalText, lineUnitText, orderNoOf, totalQtyText } from './receipt-format';
 
 export interface ReceiptPaperProps {
   shopName: string;

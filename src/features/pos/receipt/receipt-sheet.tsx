@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReceiptLine } from '../../../core/printer/receipt-line';
-import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
+import { useAppLocalizations } from '../../../l10n';
 import { AppIcon } from '../../../theme/app-icon';
 import { receiptShareText } from './receipt-format';
 import { receiptFontCss } from './receipt-fonts';
@@ -115,15 +115,5 @@ export const ReceiptSheet = {
     return host.present((close) => <ReceiptSheetView values={values} facilities={facilities} onClosed={close} />);
   },
   /** The receipt as plain text, for sharing where a PDF cannot be made. */
-  shareText(
-    texts: AppLocalizations,
-    lines: readonly ReceiptLine[],
-    orderNo: string,
-    paymentLabel: string,
-    shopName: string,
-    totalMinor: number,
-    when: Date,
-  ): string {
-    return receiptShareText(texts, lines, orderNo, paymentLabel, shopName, totalMinor, when);
-  },
+  shareText: receiptShareText,
 };
