@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage } from './browser';
 import { openHarness, skipFirstRun } from './shell-helpers';
+import { pressBack } from './scan-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,10 +13,6 @@ afterAll(async () => {
 });
 
 /** The phone's back button, as the native shell raises it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 const closes = (page: Page) => page.evaluate(() => (window as unknown as { closes: number }).closes);
 const snackShown = (page: Page) => page.locator('ion-toast').evaluateAll((toasts) => toasts.filter((t) => (t as HTMLElement & { message?: string }).message === 'Нажмите «назад» ещё раз, чтобы выйти').length);
 

@@ -74,6 +74,9 @@ export function or(...parts: SqlExpr[]): SqlExpr<boolean> {
   return parts.length === 0 ? sql<boolean>`0` : (join(parts.map((p) => sql`(${p})`), ' OR ') as SqlExpr<boolean>);
 }
 
+/** How many values one `inList` binds at most where a list may be long: well below SQLite's variable limit. */
+export const IN_LIST_CHUNK = 500;
+
 export function inList(a: SqlPart, values: readonly SqlValue[]): SqlExpr<boolean> {
   if (values.length === 0) return sql<boolean>`0`;
   return sql<boolean>`${a} IN (${join(values.map((v) => sql`${v}`), ', ')})`;

@@ -3,7 +3,7 @@ import { lineAmountMinor } from '../../domain/money';
 import { displayName } from '../../domain/variants';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, desc, inList, isNull, sql } from '../db/expr';
+import { and, asc, desc, IN_LIST_CHUNK, inList, isNull, sql } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import { CreditEntriesCompanion } from '../db/tables/credit-entries';
 import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
@@ -25,8 +25,6 @@ export type ReturnQuantities = ReadonlyMap<string, unknown> | Readonly<Record<st
 
 export const RETURN_NOTE_PREFIX = 'return:';
 const RECENT_LIMIT = 100;
-// Keeps each IN list well inside SQLite's limit on bound variables.
-const IDS_PER_QUERY = 500;
 // The return items of one order, by the index on order_items.order_id (a join over orders scans every order).
 const RETURN_ITEMS = 'FROM order_items WHERE order_id IN (SELECT id FROM orders WHERE note = ? AND deleted_at IS NULL) AND deleted_at IS NULL';
 
@@ -255,8 +253,8 @@ export class OrderRepository {
   private async itemsOf(orderIds: readonly string[]): Promise<OrderItem[]> {
     const oi = this.db.orderItems;
     const items: OrderItem[] = [];
-    for (let i = 0; i < orderIds.length; i += IDS_PER_QUERY) {
-      const chunk = orderIds.slice(i, i + IDS_PER_QUERY);
+    for (let i = 0; i < orderIds.length; i += IN_LIST_CHUNK) {
+      const chunk = orderIds.slice(i, i + IN_LIST_CHUNK);
       items.push(...(await this.ex.select(oi, { where: and(inList(oi.orderId, chunk), isNull(oi.deletedAt)), orderBy: [asc(oi.createdAt), asc(sql`rowid`)] }).get()));
     }
     return items;

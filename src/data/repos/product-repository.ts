@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, eq, escapeLike, inList, isNull, sql, type SqlExpr } from '../db/expr';
+import { and, asc, eq, escapeLike, IN_LIST_CHUNK, inList, isNull, sql, type SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { CompanionFields } from '../db/column-spec';
 import { CategoriesCompanion, type Category, type categoriesColumns } from '../db/tables/categories';
@@ -30,8 +30,6 @@ export interface NewProduct {
 }
 
 const EXPIRY_WINDOW_MS = 604_800_000;
-/** Ids bound in one statement, well below SQLite's limit of variables. */
-const IDS_PER_STATEMENT = 500;
 
 /**
  * Products, categories and stock corrections. Every write stamps "updated_at" and "is_dirty"; deletes
@@ -105,8 +103,8 @@ export class ProductRepository {
     return this.ex.transaction(async (tx) => {
       const now = this.clock.now();
       const p = this.p;
-      for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-        const chunk = ids.slice(i, i + IDS_PER_STATEMENT);
+      for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
+        const chunk = ids.slice(i, i + IN_LIST_CHUNK);
         await tx.update(p, new ProductsCompanion(stamp.softDelete(now)), { where: and(inList(p.id, chunk), isNull(p.deletedAt)) });
       }
     });

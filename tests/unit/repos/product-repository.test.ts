@@ -320,7 +320,11 @@ describe('ProductRepository.softDeleteMany', () => {
     expect(await productRow(db, gone.id)).toMatchObject({ deletedAt: 42, updatedAt: 42, isDirty: false });
     expect(await productRow(db, other.id)).toMatchObject({ deletedAt: null, isDirty: false });
     expect(changed).toContain('products');
+    // No ids: nothing written, no change announced.
+    changed.length = 0;
     await repo.softDeleteMany([]);
+    expect(await productRow(db, other.id)).toMatchObject({ deletedAt: null, isDirty: false });
+    expect(changed).toEqual([]);
   });
 
   test('a statement failing part way through a long list leaves none of them deleted', async () => {
