@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevServer } from '../devserver/src/server';
 import { ONE_ADDRESS_LIMITS } from '../devserver/src/testing';
+import type { Page } from 'playwright-core';
 import { PersistentProfile } from '../tests/e2e/browser';
 
 export interface HarnessRun {
@@ -17,21 +18,51 @@ export interface HarnessRun {
 }
 
 /**
+ * Builds the app into a folder of its own (a development build carries the harness pages; the app's code is
+ * the same as in production), serves it with the local API on a data folder of its own, runs `run` with the
+ * server's address, and removes both folders.
+ */
+export async function withServedBuild<T>(mode: 'development' | 'production', run: (url: string) => Promise<T>): Promise<T> {
+  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-data-'));
+  try {
+    execSync(`npx vite build --mode ${mode} --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+    try {
+      return await run(server.url);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Fills the browser's database with the start-up benchmark's shop through its harness page; answers the seeding time in ms. */
+export async function seedStartupShop(page: Page, origin: string, shop: 'empty' | 'generated'): Promise<number> {
+  await page.goto(`${origin}/tests/harness/startup-seed.html?shop=${shop}`);
+  const seeded = await page.waitForFunction(() => (window as unknown as { startupSeed?: unknown }).startupSeed, undefined, { timeout: 900_000, polling: 500 });
+  const seed = (await seeded.jsonValue()) as { done?: boolean; ms?: number; error?: string };
+  if (!seed.done) throw new Error(`seeding failed: ${seed.error}`);
+  return seed.ms ?? 0;
+}
+
+/** The median of a list of times (the upper one of an even count). */
+export const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
  * Builds the app in development mode, serves it with the local API and runs one harness page to its end in
  * Chromium on a real profile, as the installed app has: private contexts keep OPFS in memory behind a much
  * slower path.
  */
 export async function runBrowserHarness<T>(run: HarnessRun): Promise<T> {
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-data-'));
-  try {
-    execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+  return withServedBuild('development', async (url) => {
     const profile = new PersistentProfile();
     const { context, page } = await profile.open();
     try {
       if (run.echoConsole) page.on('console', (message) => console.log(`  ${message.text()}`));
-      await page.goto(`${server.url}${run.page}`);
+      await page.goto(`${url}${run.page}`);
       const handle = await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name], run.resultGlobal, {
         timeout: run.timeoutMs,
         polling: 500,
@@ -42,12 +73,8 @@ export async function runBrowserHarness<T>(run: HarnessRun): Promise<T> {
     } finally {
       await context.close();
       profile.dispose();
-      await server.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** A median in ms with as many digits as it deserves. */

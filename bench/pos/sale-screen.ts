@@ -1,13 +1,9 @@
 // The sale tab on the real app in Chromium (390x844) over the bench:repos shop, seeded as bench:startup seeds it,
 // signed in as an owner and measured once the first sync has finished.
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDevServer } from '../../devserver/src/server';
-import { ONE_ADDRESS_LIMITS, registerOwner } from '../../devserver/src/testing';
+import { registerOwner } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
+import { median, seedStartupShop, withServedBuild } from '../browser-run';
 import { signIn } from '../../tests/e2e/shell-helpers';
 
 export interface SaleFigure {
@@ -20,7 +16,6 @@ export interface SaleFigure {
   note?: string;
 }
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const figure = (name: string, samples: readonly number[], goalMs?: number, note?: string): SaleFigure => ({
   name,
   runs: samples.length,
@@ -91,25 +86,17 @@ async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Pr
 }
 
 export async function measureSaleScreen(log: (line: string) => void): Promise<SaleFigure[]> {
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-sale-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-sale-'));
   const figures: SaleFigure[] = [];
-  try {
-    execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+  await withServedBuild('development', async (url) => {
     const browser = await launchBrowser();
     try {
       const { context, page } = await newPage(browser);
-      await page.goto(`${server.url}/tests/harness/startup-seed.html?shop=generated`);
-      const seeded = await page.waitForFunction(() => (window as unknown as { startupSeed?: unknown }).startupSeed, undefined, { timeout: 900_000, polling: 500 });
-      const seed = (await seeded.jsonValue()) as { done?: boolean; ms?: number; error?: string };
-      if (!seed.done) throw new Error(`seeding failed: ${seed.error}`);
-      log(`seeded the shop in ${((seed.ms ?? 0) / 1000).toFixed(1)} s`);
+      log(`seeded the shop in ${((await seedStartupShop(page, url, 'generated')) / 1000).toFixed(1)} s`);
 
-      const owner = await registerOwner(server.url);
+      const owner = await registerOwner(url);
       // tsx names the functions this script hands the page with a helper the page does not have.
       await page.addInitScript({ content: 'window.__name = (f) => f;' });
-      await page.goto(`${server.url}/`);
+      await page.goto(`${url}/`);
       await page.getByTestId('home-shell').waitFor({ timeout: 120_000 });
       await signIn(page, owner.phone, owner.password);
       log(`first sync finished ${((await firstSyncDone(page, 3_000, 1_800_000)) / 1000).toFixed(1)} s after signing in`);
@@ -201,11 +188,7 @@ export async function measureSaleScreen(log: (line: string) => void): Promise<Sa
       await context.close();
     } finally {
       await browser.close();
-      await server.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   return figures;
 }

@@ -1,15 +1,10 @@
 // npm run bench:startup — time from navigation to the home shell being interactive, in headless Chromium,
 // with an empty database and with the repositories benchmark's generated shop. Prints the first start of a
 // fresh browser profile and the median of the restarts after it.
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
-import { startDevServer } from '../../devserver/src/server';
-import { ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
+import { median, seedStartupShop, withServedBuild } from '../browser-run';
 
 const RESTARTS = 7;
 
@@ -47,15 +42,10 @@ async function scriptBytes(responses: Response[]): Promise<{ gzipBytes: number; 
   return { gzipBytes, files: scripts.length, lazyLoaded };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function measure(browser: Browser, origin: string, shop: 'empty' | 'generated'): Promise<void> {
   const { context, page } = await newPage(browser);
   try {
-    await page.goto(`${origin}/tests/harness/startup-seed.html?shop=${shop}`);
-    const seeded = await page.waitForFunction(() => (window as unknown as { startupSeed?: unknown }).startupSeed, undefined, { timeout: 900_000, polling: 500 });
-    const seed = (await seeded.jsonValue()) as { done?: boolean; ms?: number; error?: string };
-    if (!seed.done) throw new Error(`seeding failed: ${seed.error}`);
+    const seedMs = await seedStartupShop(page, origin, shop);
     await page.addInitScript(watchHomeShell);
     const responses: Response[] = [];
     const record = (r: Response) => responses.push(r);
@@ -66,7 +56,7 @@ async function measure(browser: Browser, origin: string, shop: 'empty' | 'genera
     const restarts: number[] = [];
     for (let i = 0; i < RESTARTS; i++) restarts.push(await timedStart(page, `${origin}/`, true));
     console.log(
-      `${shop.padEnd(10)} seed ${(seed.ms! / 1000).toFixed(1)} s | first start ${first.toFixed(0)} ms | restarts median ${median(restarts).toFixed(0)} ms ` +
+      `${shop.padEnd(10)} seed ${(seedMs / 1000).toFixed(1)} s | first start ${first.toFixed(0)} ms | restarts median ${median(restarts).toFixed(0)} ms ` +
         `(min ${Math.min(...restarts).toFixed(0)}, max ${Math.max(...restarts).toFixed(0)}, n=${RESTARTS})`,
     );
     console.log(
@@ -80,16 +70,12 @@ async function measure(browser: Browser, origin: string, shop: 'empty' | 'genera
 
 /** A production build's first screen on a fresh install: the JavaScript it fetches until the network is idle. */
 async function productionFirstScreen(browser: Browser): Promise<void> {
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-bench-prod-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-prod-'));
-  try {
-    execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+  await withServedBuild('production', async (url) => {
     const { context, page } = await newPage(browser);
     try {
       const responses: Response[] = [];
       page.on('response', (r) => responses.push(r));
-      await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
+      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
       const js = await scriptBytes(responses);
       console.log(
         `production first screen's JavaScript ${(js.gzipBytes / 1024).toFixed(1)} KB gzip in ${js.files} files | ` +
@@ -97,35 +83,23 @@ async function productionFirstScreen(browser: Browser): Promise<void> {
       );
     } finally {
       await context.close();
-      await server.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(resolve('.'), 'dist-bench-startup-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-startup-'));
-  try {
-    // Development mode carries the seed page; the app's code is the same as in production.
-    execSync(`npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+  // Development mode carries the seed page.
+  await withServedBuild('development', async (url) => {
     const browser = await launchBrowser();
     try {
       console.log('start-up to an interactive home shell (headless Chromium, 390x844):');
-      await measure(browser, server.url, 'empty');
-      await measure(browser, server.url, 'generated');
+      await measure(browser, url, 'empty');
+      await measure(browser, url, 'generated');
       await productionFirstScreen(browser);
     } finally {
       await browser.close();
-      await server.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {
