@@ -17,14 +17,13 @@ import { CustomerRepository } from '../../src/data/repos/customer-repository';
 import { OrderRepository } from '../../src/data/repos/order-repository';
 import { ProductRepository } from '../../src/data/repos/product-repository';
 import { CheckoutSheet } from '../../src/features/pos/checkout/checkout-sheet';
-import { useMessageArea } from '../../src/features/pos/checkout/use-message-area';
+import { useMessageArea, type MessageArea } from '../../src/widgets/use-message-area';
 import { useSheetHost, type SheetHost } from '../../src/features/pos/receipt';
 import { LocalizationsScope } from '../../src/l10n';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
 import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
-import type { MessageArea } from '../../src/features/pos/checkout/sale-road';
 import { runCheckoutBench } from '../../bench/pos/checkout-scenarios';
 import { checkoutHandles } from './checkout-handles';
 

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../l10n';
 import { AppIcon } from '../../theme/app-icon';
 import { weightText, wholePart } from './scan-cart-qty';
 import { CheckoutSheet, type CheckoutFacilities } from './checkout/checkout-sheet';
-import type { MessageArea } from './checkout/sale-road';
+import type { MessageArea } from '../../widgets/use-message-area';
 import { PromptDialog } from './scanner/prompt-dialog';
 import type { Ask, SheetHost } from '../../widgets/sheet-host';
 

@@ -22,7 +22,7 @@ import { usePageStack } from '../../widgets/page-stack';
 import type { PosBackHandler } from '../home/pos-back-handler';
 import { CartSheet } from './cart-sheet';
 import type { CheckoutFacilities } from './checkout/checkout-sheet';
-import { useMessageArea } from './checkout/use-message-area';
+import { useMessageArea } from '../../widgets/use-message-area';
 import { openPosMenu, type PosMenuTarget } from './pos-menu-hook';
 import { ProductFilter } from './product-filter';
 import { ScanCartPanel } from './scan-cart-panel';

@@ -11,12 +11,12 @@ import { AppLocalizationsRu } from '../../../src/l10n/built-in-localizations';
 import type { ReceiptSheetValues } from '../../../src/features/pos/receipt/receipt-sheet';
 import {
   runSaleRoad,
-  type MessageArea,
   type PaymentMethod,
   type SaleRoadServices,
   type SaleRoadView,
 } from '../../../src/features/pos/checkout/sale-road';
 import { closeAll, freshDb, productRow, seedCustomer, seedProduct } from '../repos/fixtures';
+import type { MessageArea } from '../../../src/widgets/use-message-area';
 
 afterEach(closeAll);
 

@@ -11,20 +11,12 @@ import type { OrderRepository } from '../../../data/repos/order-repository';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ReceiptSheetValues } from '../receipt/receipt-sheet';
 import { orderNoOf } from '../receipt/receipt-format';
+import type { MessageArea } from '../../../widgets/use-message-area';
 
 export type PaymentMethod = 'cash' | 'kaspi' | 'credit';
 
 /** How long the confirmation after a sale stays. */
 export const CONFIRMATION_MS = 2000;
-
-/** The app's short messages at the bottom of the screen. */
-export interface MessageArea {
-  /**
-   * Shows a message; without a duration the standard one. A message with an action and duration 0 stays
-   * until the action is pressed or it is swiped away.
-   */
-  show(text: string, options?: { durationMs?: number; action?: { label: string; run: () => void } }): void;
-}
 
 /** The services a sale is written and printed through; the same for every sale of a shell. */
 export interface SaleRoadServices {

@@ -1,6 +1,14 @@
 import { useIonToast } from '@ionic/react';
 import { useMemo, useRef } from 'react';
-import type { MessageArea } from './sale-road';
+
+/** The app's short messages at the bottom of the screen. */
+export interface MessageArea {
+  /**
+   * Shows a message; without a duration the standard one. A message with an action and duration 0 stays
+   * until the action is pressed or it is swiped away.
+   */
+  show(text: string, options?: { durationMs?: number; action?: { label: string; run: () => void } }): void;
+}
 
 /** The standard time a short message stays. */
 const STANDARD_MS = 4000;
@@ -10,7 +18,7 @@ const TAB_BAR_ID = 'home-tab-bar';
 type Message = { text: string; options: Parameters<MessageArea['show']>[1] };
 
 /**
- * The app's message area as the sale road uses it: toasts at the bottom of the screen (above the tab bar
+ * The app's message area: toasts at the bottom of the screen (above the tab bar
  * when there is one), one at a time and in turn, as a phone's short messages are. A message with an action and duration 0 stays until its action
  * or a vertical swipe; the messages after it wait for it (the toolkit's presenter shows one toast at a time
  * and drops a second one asked for meanwhile, which would lose a sale's confirmation or a failed retry's
