@@ -15,7 +15,7 @@ import { AppIcon } from '../../theme/app-icon';
 import { weightText, wholePart } from './scan-cart-qty';
 import { CheckoutSheet, type CheckoutFacilities } from './checkout/checkout-sheet';
 import type { MessageArea } from '../../widgets/use-message-area';
-import { PromptDialog } from './scanner/prompt-dialog';
+import { PromptDialog } from '../../widgets/prompt-dialog';
 import type { Ask, SheetHost } from '../../widgets/sheet-host';
 
 export interface CartSheetProps {

@@ -27,7 +27,7 @@ import { openPosMenu, type PosMenuTarget } from './pos-menu-hook';
 import { ProductFilter } from './product-filter';
 import { ScanCartPanel } from './scan-cart-panel';
 import { openScanner } from './scanner';
-import { PromptDialog } from './scanner/prompt-dialog';
+import { PromptDialog } from '../../widgets/prompt-dialog';
 import { useSheetHost } from '../../widgets/sheet-host';
 import { useLive } from './use-live';
 import { type VariantGroup } from './variant-group';

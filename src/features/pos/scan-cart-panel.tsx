@@ -6,7 +6,7 @@ import type { CartLine } from '../../domain/cart-line';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
 import { typedQtyAction, weightText, wholePart } from './scan-cart-qty';
-import { PromptDialog } from './scanner/prompt-dialog';
+import { PromptDialog } from '../../widgets/prompt-dialog';
 import './scan-cart-panel.css';
 
 export interface ScanCartPanelProps {

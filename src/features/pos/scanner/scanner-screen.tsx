@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../l10n';
 import type { CameraScanner } from '../../../platform/camera-scanner/types';
 import type { ImagePicker } from '../../../platform/image-picker/types';
 import type { ClosePage, PageStack } from '../../../widgets/page-stack';
-import { PromptDialog } from './prompt-dialog';
+import { PromptDialog } from '../../../widgets/prompt-dialog';
 import type { OnCode } from './scan-flow';
 import { RoundButton, useCamera, useMeasuredBox, useScanFlow, useTorch, Viewfinder } from './scanner-parts';
 import { viewfinderRect } from './viewfinder';

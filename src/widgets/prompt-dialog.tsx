@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState, type HTMLAttributes } from 'react';
-import { useAppLocalizations } from '../../../l10n';
+import { useAppLocalizations } from '../l10n';
+import './dialogs.css';
 
 export interface PromptDialogProps {
   title: string;
