@@ -11,9 +11,9 @@ import { AppIcon } from '../../../theme';
 import { CategoryIconThumb } from '../../../widgets/category-icon-thumb';
 import { CategoryIcons, type CategoryIconStyle } from '../../../widgets/category-icons';
 import type { Ask } from '../../../widgets/sheet-host';
-import { confirmDelete } from './confirm-dialog';
-import { showMenu, type MenuEntry } from './menu-sheet';
-import { askName } from './name-dialog';
+import { confirmDelete } from '../../../widgets/confirm-dialog';
+import { showMenu, type MenuEntry } from '../../../widgets/menu-sheet';
+import { askName } from '../../../widgets/name-dialog';
 
 /** What the owner's catalogue menus of the sale screen work with. */
 export interface CatalogueMenuContext {

@@ -4,7 +4,7 @@ import type { Product } from '../../../data/db/tables/products';
 import type { ProductRepository } from '../../../data/repos/product-repository';
 import type { AppLocalizations } from '../../../l10n';
 import type { Ask } from '../../../widgets/sheet-host';
-import { confirmDelete } from '../menus/confirm-dialog';
+import { confirmDelete } from '../../../widgets/confirm-dialog';
 import { toggleMark } from './marks';
 
 const NONE: ReadonlySet<string> = new Set();

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
-import type { Ask } from '../../../widgets/sheet-host';
+import type { Ask } from './sheet-host';
 import './menus.css';
 
 export interface MenuEntry<W extends string> {

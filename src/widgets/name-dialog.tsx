@@ -1,6 +1,7 @@
-import { useAppLocalizations } from '../../../l10n';
-import type { Ask } from '../../../widgets/sheet-host';
-import { PromptDialog } from '../../../widgets/prompt-dialog';
+import { useAppLocalizations } from '../l10n';
+import type { Ask } from './sheet-host';
+import { PromptDialog } from './prompt-dialog';
+import './menus.css';
 
 /** Asks for a name: the field's text trimmed on `save`, null on `cancel` or dismissal. */
 export function askName(ask: Ask, title: string, name: string): Promise<string | null> {

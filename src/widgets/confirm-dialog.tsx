@@ -1,8 +1,9 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useAppLocalizations } from '../../../l10n';
-import type { Ask } from '../../../widgets/sheet-host';
+import { useAppLocalizations } from '../l10n';
+import type { Ask } from './sheet-host';
 import './menus.css';
+import './dialogs.css';
 
 /** Asks before a deletion: true only from the orange `delete` button; `cancel` and dismissal answer false. */
 export function confirmDelete(ask: Ask, question: string): Promise<boolean> {
