@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ApprovalService } from '../../core/approvals';
 import type { AuthService } from '../../core/auth-service';
 import type { ApprovalRequest } from '../../data/db/tables/approval-requests';
@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../l10n';
 import { ownerToolsOffered } from '../home/owner-tools';
 import { PageBar } from '../../widgets/page-bar';
 import { RequestCard } from './request-card';
-import { useLiveQuery } from './use-live-query';
+import { useLive } from '../../widgets/use-live';
 import './approvals.css';
 
 export type ApprovalsService = Pick<ApprovalService, 'watchRecent' | 'approve' | 'reject'>;
@@ -38,7 +38,7 @@ function useOwnerSession(session: OwnerSession): boolean {
 /** The shop's 50 newest approval requests: pending first, then the history. */
 export function ApprovalsScreen({ service, ownerMode, session, onBack }: ApprovalsScreenProps) {
   const t = useAppLocalizations();
-  const requests = useLiveQuery(() => service.watchRecent(), NO_REQUESTS, [service]);
+  const requests = useLive(useMemo(() => service.watchRecent(), [service])) ?? NO_REQUESTS;
   // Deciding needs the owner's session: a signed-out phone shows the owner's menu too.
   const actions = useOwnerSession(session) && ownerMode;
   const title = ownerMode ? t.approvalsTitle : t.myRequests;

@@ -29,7 +29,7 @@ import { ScanCartPanel } from './scan-cart-panel';
 import { openScanner } from './scanner';
 import { PromptDialog } from '../../widgets/prompt-dialog';
 import { useSheetHost } from '../../widgets/sheet-host';
-import { useLive } from './use-live';
+import { useLive } from '../../widgets/use-live';
 import { type VariantGroup } from './variant-group';
 import { showVariantPicker } from './variant-picker';
 import { parseWeight } from './weight-text';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ApprovalService } from '../../core/approvals';
 import type { AuthService } from '../../core/auth-service';
 import { OtpSessionStore } from '../../core/otp';
@@ -6,7 +6,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { useAppLocalizations } from '../../l10n';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import { AppLargeHeader, AppNavRow, AppSectionCard } from '../../theme';
-import { useLiveQuery } from '../approvals/use-live-query';
+import { useLive } from '../../widgets/use-live';
 import { ownerToolsOffered } from '../home/owner-tools';
 import { lazyView } from '../../widgets/lazy-view';
 import './profile-placeholder.css';
@@ -57,7 +57,7 @@ export function ProfilePlaceholder({ auth, settings, approvals, lifecycle }: Pro
   const who = useWho(auth);
   const [store] = useState(() => new OtpSessionStore(settings));
   const [page, setPage] = useState<Page | null>(null);
-  const pendingCount = useLiveQuery(() => approvals.watchPendingCount(), 0, [approvals]);
+  const pendingCount = useLive(useMemo(() => approvals.watchPendingCount(), [approvals])) ?? 0;
 
   useEffect(() => {
     if (!page) return undefined;

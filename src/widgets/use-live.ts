@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { LiveQuery } from '../../data/db/live-query';
+import type { LiveQuery } from '../data/db/live-query';
 
 /**
  * The latest value of a live query, undefined until its first result (so a list shows neither rows nor
