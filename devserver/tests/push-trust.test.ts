@@ -81,8 +81,8 @@ const values: [string, string, () => Row, string | null][] = [
   ['payment by card', 'orders', () => order({ payment_method: 'card' }), 'payment_method'],
   ['a repayment', 'credit_entries', () => entry({ kind: 'repayment' }), null],
   ['an entry of kind gift', 'credit_entries', () => entry({ kind: 'gift' }), 'kind'],
-  ['a request for a return', 'approval_requests', () => request({ kind: 'return_order' }), null],
-  ['a request to become owner', 'approval_requests', () => request({ kind: 'make_me_owner' }), 'kind'],
+  // A request of a kind this app does not know is kept: the owner's phone shows it and cannot approve it.
+  ['a request of an unknown kind', 'approval_requests', () => request({ kind: 'mystery_kind' }), null],
   // A return stores its total and lines negative.
   ['a return total of -1000', 'orders', () => order({ total_minor: -1000, note: 'return:o-1' }), null],
   ['a negative total noted otherwise', 'orders', () => order({ total_minor: -1000, note: 'refund' }), 'total_minor'],

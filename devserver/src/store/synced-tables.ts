@@ -39,10 +39,6 @@ const oneOf = (col: SyncedColumn, values: readonly string[]): SyncedColumn => ({
 export const UNITS = ['piece', 'kg'] as const;
 export const PAYMENT_METHODS = ['cash', 'kaspi', 'credit'] as const;
 export const ENTRY_KINDS = ['debt', 'repayment'] as const;
-export const REQUEST_KINDS = [
-  'product_add', 'product_edit', 'price_change', 'product_delete', 'category_add', 'category_edit', 'category_delete',
-  'stock_adjust', 'purchase', 'return_order',
-] as const;
 /** A request's payload carries whole receipts of goods, so it may be longer than other texts. */
 export const MAX_PAYLOAD_LENGTH = 65_536;
 
@@ -74,7 +70,8 @@ export const SYNCED_TABLES: readonly SyncedTable[] = [
   table('stock_adjustments', [ref(T('product_id'), 'products'), qty(R('qty_before')), qty(R('qty_after')), t('reason')]),
   table('expenses', [T('category'), t('title'), money(I('amount_minor')), T('spent_on'), t('note')]),
   table('approval_requests', [
-    oneOf(T('kind'), REQUEST_KINDS), { ...T('payload'), maxLength: MAX_PAYLOAD_LENGTH }, T('status', 'pending'), t('requested_by'),
+    // Any request kind is kept: the owner's phone shows one it does not know and cannot approve it.
+    T('kind'), { ...T('payload'), maxLength: MAX_PAYLOAD_LENGTH }, T('status', 'pending'), t('requested_by'),
     i('resolved_at'), t('note'),
   ]),
 ];
