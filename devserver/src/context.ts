@@ -10,7 +10,12 @@ export interface ServerConfig {
   deletionGraceDays: number;
   /** How long a spent refresh token may be sent again and answer the same new pair. */
   refreshGraceSec: number;
-  /** Failed logins allowed per account, and per client address, within the window. */
+  /**
+   * Failed logins allowed within the window: per account from one client address, per account over
+   * every address (higher, so that guessing from one address cannot lock the owner out of the others),
+   * and per client address over every account.
+   */
+  loginFailuresPerAccountAddress: number;
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
   loginWindowSec: number;
@@ -27,7 +32,8 @@ export const DEFAULT_CONFIG: ServerConfig = {
   refreshTokenTtlSec: 90 * 24 * 3600,
   deletionGraceDays: 7,
   refreshGraceSec: 60,
-  loginFailuresPerAccount: 5,
+  loginFailuresPerAccountAddress: 5,
+  loginFailuresPerAccount: 50,
   loginFailuresPerAddress: 20,
   loginWindowSec: 15 * 60,
   codeRequestsPerAddress: 10,

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { STORE_FILE } from '../src/store/open-store';
@@ -10,6 +11,25 @@ beforeAll(async () => { s = await startTestServer(); });
 afterAll(async () => { await s.close(); });
 
 const device = { id: 'dev-1', platform: 'android', app_version: '1.0.0' };
+
+/** A login sent from the given loopback address (127.x.y.z all reach this machine), as another caller's would be. */
+function loginFrom(url: string, address: string, login: string, password: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const target = new URL(`${url}/api/v1/auth/login`);
+  const body = JSON.stringify({ login, password, device });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => { text += chunk; });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 async function otpBody(phone: string, tamper?: (pow: Record<string, unknown>) => void) {
   const challenge = (await s.call('GET', '/api/v1/auth/pow-challenge')).body;
@@ -208,10 +228,10 @@ describe('registration, login and reset', () => {
 describe('attempt limits', () => {
   // A server of its own: the limits are set low, on the one address every test call comes from.
   test.each([
-    ['per account: five failures, then 429 even with the right password; the window moving on frees it', 'account'],
+    ['per account and address: five failures, then 429 even with the right password; the window moving on frees it', 'account'],
     ['per address: failures over several accounts and unknown names add up', 'address'],
   ])('%s', async (_name, which) => {
-    const limited = await startTestServer({ config: { loginFailuresPerAccount: 5, loginFailuresPerAddress: which === 'address' ? 4 : 100 } });
+    const limited = await startTestServer({ config: { loginFailuresPerAccountAddress: 5, loginFailuresPerAddress: which === 'address' ? 4 : 100 } });
     try {
       const login = (name: string, password: string) => limited.call('POST', '/api/v1/auth/login', { login: name, password, device });
       const a = await registerAccount(limited.url);
@@ -226,7 +246,7 @@ describe('attempt limits', () => {
         expect((await login(b.phone.slice(1), b.password)).status).toBe(200);
         limited.advance(900_000);
         expect((await login(a.phone.slice(1), a.password)).status).toBe(200);
-        // A success clears the account's count.
+        // A success clears the account's count from this address.
         for (let i = 0; i < 4; i++) await login(a.phone.slice(1), 'wrong-pass-1');
         expect((await login(a.phone.slice(1), a.password)).status).toBe(200);
         expect((await login(a.phone.slice(1), 'wrong-pass-1')).body.error).toBe('bad_credentials');
@@ -239,6 +259,43 @@ describe('attempt limits', () => {
         limited.advance(900_000);
         expect((await login(b.phone.slice(1), b.password)).status).toBe(200);
       }
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('five wrong passwords from one address do not lock the owner out from another; a success clears only its own address', async () => {
+    const limited = await startTestServer({ config: { loginFailuresPerAddress: 1_000_000 } });
+    try {
+      const owner = await registerAccount(limited.url);
+      const name = owner.phone.slice(1);
+      for (let i = 0; i < 5; i++) expect((await loginFrom(limited.url, '127.0.0.2', name, 'wrong-pass-1')).body.error).toBe('bad_credentials');
+      expect(await loginFrom(limited.url, '127.0.0.2', name, owner.password)).toMatchObject({ status: 429, body: { error: 'too_many_attempts' } });
+      expect((await loginFrom(limited.url, '127.0.0.3', name, owner.password)).status).toBe(200);
+      // The success from .3 leaves the lock of .2 in place.
+      expect((await loginFrom(limited.url, '127.0.0.2', name, owner.password)).status).toBe(429);
+      for (let i = 0; i < 4; i++) await loginFrom(limited.url, '127.0.0.3', name, 'wrong-pass-1');
+      expect((await loginFrom(limited.url, '127.0.0.3', name, owner.password)).status).toBe(200);
+      expect((await loginFrom(limited.url, '127.0.0.3', name, 'wrong-pass-1')).body.error).toBe('bad_credentials');
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('fifty wrong passwords spread over addresses lock the account everywhere until the window moves on', async () => {
+    const limited = await startTestServer({ config: { loginFailuresPerAddress: 1_000_000 } });
+    try {
+      const owner = await registerAccount(limited.url);
+      const other = await registerAccount(limited.url);
+      const name = owner.phone.slice(1);
+      for (let i = 0; i < 50; i++) {
+        expect((await loginFrom(limited.url, `127.0.1.${1 + Math.floor(i / 4)}`, name, 'wrong-pass-1')).body.error).toBe('bad_credentials');
+      }
+      const refused = await loginFrom(limited.url, '127.0.2.1', name, owner.password);
+      expect(refused).toMatchObject({ status: 429, body: { error: 'too_many_attempts', retry_after: expect.any(Number) } });
+      expect((await loginFrom(limited.url, '127.0.2.1', other.phone.slice(1), other.password)).status).toBe(200);
+      limited.advance(900_000);
+      expect((await loginFrom(limited.url, '127.0.2.1', name, owner.password)).status).toBe(200);
     } finally {
       await limited.close();
     }

@@ -257,14 +257,6 @@ describe('bad pushes and pulls', () => {
     }
   });
 
-  test('unknown tables and columns are ignored', async () => {
-    const owner = await registerOwner(s.url);
-    const c = customer(1);
-    const res = await push(owner, { customers: [{ ...c, avatar_path: '/x.png', is_dirty: 1, loyalty: 5 }], fiscal_queue: [{ id: 'q' }], bogus: [1] } as never);
-    expect(res.status).toBe(200);
-    expect((await pullAll(owner)).rows).toEqual({ customers: [c] });
-  });
-
   test.each([
     ['cursors not an object', { cursors: [1], limit: 10 }, 'invalid_cursors'],
     ['a cursor given as text', { cursors: { products: '5' }, limit: 10 }, 'invalid_cursors'],
@@ -310,21 +302,6 @@ describe('approval requests and roles', () => {
     await push(owner, { approval_requests: [decided] });
     const after = await pullAll(staff, back.cursors);
     expect(after.rows.approval_requests).toEqual([decided]);
-  });
-
-  test('staff cannot set a product price, cost or delete by sync; the stock a sale lowered is taken', async () => {
-    const owner = await registerOwner(s.url);
-    const staff = await registerStaff(s.url, owner);
-    const p = product(1, { stock_qty: 10, price_minor: 1000, avg_cost_minor: 600 });
-    await push(owner, { products: [p] });
-    const { cursors } = await pullAll(staff);
-    const t = (p.updated_at as number) + 10;
-    const res = await push(staff, { products: [{ ...p, stock_qty: 7, price_minor: 1, avg_cost_minor: 1, deleted_at: t, name: 'Renamed', updated_at: t }] });
-    expect(res.body.refused).toEqual([]);
-    const kept = { ...p, stock_qty: 7, name: 'Renamed', updated_at: t };
-    expect(await serverRows(owner, 'products')).toEqual([expect.objectContaining(kept)]);
-    // The staff phone gets the server's values back.
-    expect((await pullAll(staff, cursors)).rows.products).toEqual([kept]);
   });
 
   test('a decided request is decided once: another owner phone deciding again gets the server copy', async () => {

@@ -8,7 +8,8 @@ const OWNER_WEIGHTS = {
   price: 3, rename: 2, product: 2, variant: 1, 'delete-product': 1, approve: 7, reject: 2, sync: 22,
 } as const;
 
-const STAFF_WEIGHTS = { checkout: 30, entry: 4, customer: 2, expense: 2, damage: 2, submit: 14, sync: 22 } as const;
+// Staff write sales, the debt book and requests only: expenses and write-offs are the owner's (the server refuses them from staff).
+const STAFF_WEIGHTS = { checkout: 30, entry: 4, customer: 2, submit: 14, sync: 22 } as const;
 
 const SUBMIT_WEIGHTS = { product_add: 2, product_edit: 2, price_change: 2, product_delete: 1, purchase: 4, return_order: 4 } as const;
 

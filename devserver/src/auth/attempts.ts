@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/api-error';
 
-/** What is counted: failed logins by account and by address, and code requests by address. */
-export type AttemptKind = 'login_account' | 'login_address' | 'code_address';
+/** What is counted: failed logins by account and address, by account and by address; code requests by address. */
+export type AttemptKind = 'login_account_address' | 'login_account' | 'login_address' | 'code_address';
 
 export interface Limit {
   kind: AttemptKind;

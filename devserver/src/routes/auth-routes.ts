@@ -40,10 +40,17 @@ function findLogin(ctx: ServerContext, login: string): UserRow | undefined {
   return (/^\d+$/.test(digits) ? userByPhone(ctx, `+${digits}`) : undefined) ?? userByUsername(ctx, login);
 }
 
+/** The key of one account's failures from one address. */
+const accountAddress = (user: UserRow, address: string) => JSON.stringify([user.id, address]);
+
 function loginLimits(ctx: ServerContext, address: string, user: UserRow | undefined): Limit[] {
-  const { loginFailuresPerAccount, loginFailuresPerAddress, loginWindowSec: windowSec } = ctx.config;
-  const limits: Limit[] = [{ kind: 'login_address', key: address, max: loginFailuresPerAddress, windowSec, code: 'too_many_attempts' }];
-  if (user) limits.push({ kind: 'login_account', key: user.id, max: loginFailuresPerAccount, windowSec, code: 'too_many_attempts' });
+  const { loginFailuresPerAccountAddress, loginFailuresPerAccount, loginFailuresPerAddress, loginWindowSec: windowSec } = ctx.config;
+  const code = 'too_many_attempts';
+  const limits: Limit[] = [{ kind: 'login_address', key: address, max: loginFailuresPerAddress, windowSec, code }];
+  if (user) {
+    limits.push({ kind: 'login_account_address', key: accountAddress(user, address), max: loginFailuresPerAccountAddress, windowSec, code });
+    limits.push({ kind: 'login_account', key: user.id, max: loginFailuresPerAccount, windowSec, code });
+  }
   return limits;
 }
 
@@ -85,7 +92,8 @@ export function authRoutes(router: Router, ctx: ServerContext): void {
     return signIn(ctx, user, body.device);
   });
 
-  // Failures count per account and per address; a limit reached answers 429 before the password is tried.
+  // Failures count per account and address, per account and per address; a limit reached answers 429
+  // before the password is tried. A success clears its own address's count for the account only.
   router.on('POST', '/api/v1/auth/login', async ({ req, body }) => {
     const login = requireText(body, 'login', 'invalid_body', 200);
     const password = requireText(body, 'password', 'bad_credentials', 1000);
@@ -98,10 +106,11 @@ export function authRoutes(router: Router, ctx: ServerContext): void {
     }
     if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
       recordAttempt(ctx, 'login_address', address);
+      recordAttempt(ctx, 'login_account_address', accountAddress(user, address));
       recordAttempt(ctx, 'login_account', user.id);
       throw unauthorized('bad_credentials');
     }
-    clearAttempts(ctx, 'login_account', user.id);
+    clearAttempts(ctx, 'login_account_address', accountAddress(user, address));
     return signIn(ctx, user, body.device);
   });
 

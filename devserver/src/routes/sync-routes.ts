@@ -18,7 +18,7 @@ export function syncRoutes(router: Router, ctx: ServerContext): void {
   router.on('POST', '/api/v1/sync/push', ({ req, body }) => {
     const p = authenticate(ctx, req);
     optionalText(body, 'device_id', 200);
-    return { ok: true, ...pushChanges(store, p, body.changes) };
+    return { ok: true, ...pushChanges(store, p, body.changes, ctx.now()) };
   });
 
   router.on('POST', '/api/v1/sync/pull', ({ req, body }) => {

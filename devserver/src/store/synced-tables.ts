@@ -10,6 +10,15 @@ export interface SyncedColumn {
   fallback?: string | number;
   /** The synced table whose "id" this column names. */
   references?: string;
+  /**
+   * What the value stands for, beyond its type: "money" (minor units, never below 0 but in a return's
+   * lines; a whole number in an integer column) or "qty" (a quantity, at most 10^9 either way).
+   */
+  meaning?: 'money' | 'qty';
+  /** The only texts the column takes. */
+  oneOf?: readonly string[];
+  /** The longest text the column takes, when not the common bound. */
+  maxLength?: number;
 }
 
 export interface SyncedTable {
@@ -23,6 +32,15 @@ const i = (name: string): SyncedColumn => ({ name, kind: 'integer', notNull: fal
 const I = (name: string, fallback?: number): SyncedColumn => ({ name, kind: 'integer', notNull: true, fallback });
 const R = (name: string, fallback?: number): SyncedColumn => ({ name, kind: 'real', notNull: true, fallback });
 const ref = (col: SyncedColumn, table: string): SyncedColumn => ({ ...col, references: table });
+const money = (col: SyncedColumn): SyncedColumn => ({ ...col, meaning: 'money' });
+const qty = (col: SyncedColumn): SyncedColumn => ({ ...col, meaning: 'qty' });
+const oneOf = (col: SyncedColumn, values: readonly string[]): SyncedColumn => ({ ...col, oneOf: values });
+
+export const UNITS = ['piece', 'kg'] as const;
+export const PAYMENT_METHODS = ['cash', 'kaspi', 'credit'] as const;
+export const ENTRY_KINDS = ['debt', 'repayment'] as const;
+/** A request's payload carries whole receipts of goods, so it may be longer than other texts. */
+export const MAX_PAYLOAD_LENGTH = 65_536;
 
 const HEAD = [T('id')];
 const TAIL = [I('created_at'), I('updated_at'), i('deleted_at')];
@@ -34,23 +52,27 @@ function table(name: string, columns: SyncedColumn[]): SyncedTable {
 export const SYNCED_TABLES: readonly SyncedTable[] = [
   table('categories', [T('name'), t('icon'), I('sort_order', 0), t('template_names')]),
   table('products', [
-    T('name'), ref(t('category_id'), 'categories'), T('unit', 'piece'), i('price_minor'), R('avg_cost_minor', 0), R('stock_qty', 0),
-    t('barcode'), t('sku'), t('variant_group_id'), t('variant_label'), t('template_names'), t('image_key'),
+    T('name'), ref(t('category_id'), 'categories'), oneOf(T('unit', 'piece'), UNITS), money(i('price_minor')), money(R('avg_cost_minor', 0)),
+    qty(R('stock_qty', 0)), t('barcode'), t('sku'), t('variant_group_id'), t('variant_label'), t('template_names'), t('image_key'),
     { name: 'is_active', kind: 'bool', notNull: true, fallback: 1 }, i('expiry_date'),
   ]),
   table('customers', [T('name'), t('phone'), t('note')]),
-  table('orders', [ref(t('customer_id'), 'customers'), T('payment_method'), I('total_minor'), t('note')]),
+  table('orders', [ref(t('customer_id'), 'customers'), oneOf(T('payment_method'), PAYMENT_METHODS), money(I('total_minor')), t('note')]),
   table('order_items', [
-    ref(T('order_id'), 'orders'), ref(t('product_id'), 'products'), T('product_name'), T('unit', 'piece'), R('qty'), I('unit_price_minor'),
-    R('unit_cost_minor', 0), I('line_total_minor'),
+    ref(T('order_id'), 'orders'), ref(t('product_id'), 'products'), T('product_name'), oneOf(T('unit', 'piece'), UNITS), qty(R('qty')),
+    money(I('unit_price_minor')), money(R('unit_cost_minor', 0)), money(I('line_total_minor')),
   ]),
-  table('credit_entries', [ref(T('customer_id'), 'customers'), T('kind'), I('amount_minor'), ref(t('order_id'), 'orders'), i('due_date'), t('note')]),
-  table('purchases', [t('note'), I('total_cost_minor', 0)]),
-  table('purchase_items', [ref(T('purchase_id'), 'purchases'), ref(T('product_id'), 'products'), R('qty'), I('unit_cost_minor')]),
-  table('stock_adjustments', [ref(T('product_id'), 'products'), R('qty_before'), R('qty_after'), t('reason')]),
-  table('expenses', [T('category'), t('title'), I('amount_minor'), T('spent_on'), t('note')]),
+  table('credit_entries', [
+    ref(T('customer_id'), 'customers'), oneOf(T('kind'), ENTRY_KINDS), money(I('amount_minor')), ref(t('order_id'), 'orders'), i('due_date'), t('note'),
+  ]),
+  table('purchases', [t('note'), money(I('total_cost_minor', 0))]),
+  table('purchase_items', [ref(T('purchase_id'), 'purchases'), ref(T('product_id'), 'products'), qty(R('qty')), money(I('unit_cost_minor'))]),
+  table('stock_adjustments', [ref(T('product_id'), 'products'), qty(R('qty_before')), qty(R('qty_after')), t('reason')]),
+  table('expenses', [T('category'), t('title'), money(I('amount_minor')), T('spent_on'), t('note')]),
   table('approval_requests', [
-    T('kind'), T('payload'), T('status', 'pending'), t('requested_by'), i('resolved_at'), t('note'),
+    // Any request kind is kept: the owner's phone shows one it does not know and cannot approve it.
+    T('kind'), { ...T('payload'), maxLength: MAX_PAYLOAD_LENGTH }, T('status', 'pending'), t('requested_by'),
+    i('resolved_at'), t('note'),
   ]),
 ];
 
