@@ -228,7 +228,7 @@ test('torch on a camera that has one: the button lights up and goes dark again, 
   // Back leaves the scanner with no result and lets the camera go.
   await pressBack(page);
   await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: null }]);
-  expect(await scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released()])).toEqual([1, 1]);
+  await expect.poll(() => scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released()])).toEqual([1, 1]);
 
   // The embedded window's torch, under a hint that shows over it.
   await scan(page, (h) => h.setAnswer('Уже посчитан'));
@@ -239,6 +239,6 @@ test('torch on a camera that has one: the button lights up and goes dark again, 
   await expect.poll(() => page.getByTestId('embedded-torch').getAttribute('aria-pressed')).toBe('true');
   await page.getByTestId('embedded-close').click();
   await page.getByTestId('embedded-scanner').waitFor({ state: 'detached' });
-  expect(await scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released(), h.log.codes])).toEqual([2, 2, ['MERKAL-QR-TEST']]);
+  await expect.poll(() => scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released(), h.log.codes])).toEqual([2, 2, ['MERKAL-QR-TEST']]);
   await context.close();
 });
