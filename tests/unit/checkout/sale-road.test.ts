@@ -1,4 +1,11 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { registerOwner } from '../../../devserver/src/testing';
+import { ApiClient } from '../../../src/core/api-client';
+import { FiscalService } from '../../../src/core/fiscal/fiscal-service';
+import { SecretStore } from '../../../src/core/secret-store';
+import { createFakeFiles } from '../../../src/platform/files/fake';
+import { createFakeKeyStore } from '../../../src/platform/key-store/fake';
+import { RecordingFetch, startTestServer, type TestServer } from '../sync/sync-fixture';
 import { Cart } from '../../../src/core/cart';
 import { CartDraft } from '../../../src/core/cart-draft';
 import type { FiscalTicket, SalePosition } from '../../../src/core/fiscal/fiscal-service';
@@ -92,6 +99,7 @@ async function shop(
   const view: SaleRoadView = {
     texts: ru,
     isShown: () => sheetShown,
+    selling: () => undefined,
     confirmCash: async () => true,
     confirmKaspi: async () => true,
     pickCustomer: async () => null,
@@ -427,5 +435,69 @@ describe('background printing', () => {
     expect(await s.receipts[0]!.onPrint()).toBe(false);
     expect(prints).toBe(1);
     expect(texts(s.shown)).toEqual([ru.paymentDone]);
+  });
+});
+
+describe('the sale holds until its receipt, with the real fiscal service and local API', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  /** A shop whose fiscal receipts go through the local API; the test holds or drops the answers on the way. */
+  async function fiscalShop() {
+    const net = new RecordingFetch();
+    let fiscal: FiscalService | null = null;
+    const s = await shop({
+      fiscal: {
+        enabled: () => fiscal!.enabled(),
+        issueSaleNow: (...args) => fiscal!.issueSaleNow(...args),
+      },
+    });
+    const settings = new SettingsRepository(s.db);
+    await settings.set('fiscal_enabled', '1');
+    const api = new ApiClient(settings, { defaultBaseUrl: server.server.url, fetch: net.fetch });
+    api.accessToken = (await registerOwner(server.server.url)).accessToken;
+    fiscal = new FiscalService(s.db, settings, api, new SecretStore(createFakeKeyStore(), createFakeFiles().support));
+    return { ...s, net };
+  }
+
+  test('fiscal held: the guard stays taken and a second road is busy; the fiscal sheet opens once the ticket comes; the guard frees when it closes', async () => {
+    const s = await fiscalShop();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    s.net.beforeSend = () => ((sent += 1), held);
+    let closeFiscalSheet: () => void = () => undefined;
+    let selling: number | null = null;
+    s.view.selling = (total) => (selling = total);
+    s.view.showFiscalReceipt = (ticket) => {
+      s.fiscalReceipts.push(ticket);
+      return new Promise<void>((resolve) => (closeFiscalSheet = resolve));
+    };
+    const first = s.pay('cash');
+    await vi.waitFor(() => expect(sent).toBe(1)); // the order stored, its fiscal receipt asked for
+    expect(await written(s.db)).toMatchObject({ orders: 1 });
+    expect(selling).toBe(TOTAL);
+    expect(s.guard.busy).toBe(true);
+    // A tap meanwhile on an emptied (or a refilled) cart starts nothing.
+    s.cart.add(s.bread);
+    expect(await s.pay('kaspi')).toEqual({ kind: 'busy' });
+    expect(s.fiscalReceipts).toEqual([]);
+
+    release();
+    await vi.waitFor(() => expect(s.fiscalReceipts).toHaveLength(1));
+    expect(s.fiscalReceipts[0]!.checkNumber).toMatch(/^\d+$/);
+    expect(s.guard.busy).toBe(true); // the fiscal sheet is open
+    expect(texts(s.shown)).toEqual([]);
+    closeFiscalSheet();
+    expect((await first).kind).toBe('done');
+    expect(s.guard.busy).toBe(false);
+    expect(texts(s.shown)).toEqual([ru.paymentDone]);
+    expect(await written(s.db)).toMatchObject({ orders: 1 });
+    expect(s.cart.lines.map((l) => l.qty)).toEqual([1]); // the line added meanwhile waits for the next sale
   });
 });

@@ -46,6 +46,8 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
   const { cart, guard } = deps;
   useSyncExternalStore(cart.subscribe, () => cart.version);
   const busy = useSyncExternalStore(guard.subscribe, () => guard.busy);
+  // The total of the sale being written, shown while its receipt is still to come.
+  const [saleTotal, setSaleTotal] = useState<number | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -63,6 +65,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
     const view: SaleRoadView = {
       texts: t,
       isShown: () => shown.current,
+      selling: setSaleTotal,
       confirmCash: (totalMinor) => CashChangeSheet.show(host, totalMinor),
       confirmKaspi: () =>
         showKaspiQr({
@@ -76,7 +79,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
       showReceipt: (values) => ReceiptSheet.show(host, values, deps.receiptFacilities),
       showFiscalReceipt: (ticket, onPrint) => FiscalReceiptSheet.show(host, ticket, onPrint, deps.receiptFacilities),
     };
-    void runSaleRoad(method, deps, view);
+    void runSaleRoad(method, deps, view).finally(() => setSaleTotal(null));
   };
 
   return (
@@ -93,7 +96,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
         <h2 className="checkout-title">{t.choosePayment}</h2>
         <div className="checkout-divider" />
         <div className="checkout-amount" data-testid="checkout-total">
-          {Money.format(cart.totalMinor)}
+          {Money.format(saleTotal ?? cart.totalMinor)}
         </div>
         <div className="checkout-amount-label">{t.orderAmount}</div>
         {ROWS.map(({ method, color, icon }) => (

@@ -41,6 +41,8 @@ export interface SaleRoadView {
   /** The texts current at the tap; every message of the sale uses them. */
   texts: AppLocalizations;
   isShown(): boolean;
+  /** The sale's lines are taken: the sheet shows this total (not the cart's, emptied once the order is stored) until the road ends. */
+  selling(totalMinor: number): void;
   confirmCash(totalMinor: number): Promise<boolean>;
   confirmKaspi(): Promise<boolean>;
   pickCustomer(): Promise<string | null>;
@@ -95,13 +97,14 @@ async function printInBackground(print: () => Promise<boolean>, printer: SaleRoa
  * One sale from the tap on its payment row to the confirmation. Before the order is written everything
  * can be backed out of and leaves nothing behind; once it is written the sale is final: the cart is emptied
  * at once and nothing after (fiscal receipt, shop name, printing, the receipt sheet) can fail it or offer it
- * to be paid again.
+ * to be paid again. The guard stays taken until the receipt sheet has closed (or, with the checkout sheet
+ * already gone, until the confirmation): the fiscal call may take half a minute, and a tap meanwhile must
+ * not start a sale of whatever the cart holds by then.
  */
 export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServices, view: SaleRoadView): Promise<SaleOutcome> {
   const { cart, guard, messages } = services;
   if (!guard.tryEnter()) return { kind: 'busy' };
   const texts = view.texts;
-  let committed: { orderId: string; lines: CartLine[]; totalMinor: number } | null = null;
   try {
     const confirmed = await confirm(method, cart, view);
     if (!confirmed) return { kind: 'cancelled' };
@@ -112,11 +115,12 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
       return { kind: 'empty' };
     }
     const totalMinor = lines.reduce((sum, l) => sum + l.lineTotalMinor, 0);
+    view.selling(totalMinor);
+    let orderId: string;
     try {
       services.flushDraft();
       // The emptied draft commits with the order: a crash right after the sale cannot bring the paid cart back.
-      const orderId = await services.orders.checkout(lines, confirmed.customer, method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
-      committed = { orderId, lines, totalMinor };
+      orderId = await services.orders.checkout(lines, confirmed.customer, method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
     } catch (error) {
       if (error instanceof DeletedProductsException) {
         cart.purgeProducts(error.ids);
@@ -129,10 +133,10 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
     }
     cart.clear();
     services.flushDraft(); // the empty cart, already stored with the order: no save is left waiting
+    return await finishSale(method, { orderId, lines, totalMinor }, services, view, texts);
   } finally {
     guard.leave();
   }
-  return finishSale(method, committed, services, view, texts);
 }
 
 /** Everything after the commit; every step's failure is absorbed, none reopens the sale. */
