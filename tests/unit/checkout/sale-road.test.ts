@@ -500,4 +500,20 @@ describe('the sale holds until its receipt, with the real fiscal service and loc
     expect(await written(s.db)).toMatchObject({ orders: 1 });
     expect(s.cart.lines.map((l) => l.qty)).toEqual([1]); // the line added meanwhile waits for the next sale
   });
+
+  test('the answer dropped once after the server stored the receipt: asked again, one receipt, its number shown and printed', async () => {
+    const s = await fiscalShop();
+    let drops = 1;
+    s.net.afterAnswer = async () => {
+      if (drops-- > 0) throw new TypeError('connection reset');
+    };
+    const outcome = await s.pay('kaspi');
+    await flush();
+    expect(s.net.calls.map((c) => c.path)).toEqual(['/api/v1/fiscal/receipt', '/api/v1/fiscal/receipt']);
+    const [ticket] = s.fiscalReceipts;
+    expect(outcome).toMatchObject({ kind: 'done', ticket });
+    expect(s.printed.map((p) => p.footer)).toEqual([`Фискальный чек № ${ticket!.checkNumber}`]);
+    expect(s.receipts).toEqual([]);
+    expect(ticket!.checkNumber).toBe('000001'); // the shop's first receipt, not its second
+  });
 });
