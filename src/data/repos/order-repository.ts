@@ -9,7 +9,7 @@ import { CreditEntriesCompanion } from '../db/tables/credit-entries';
 import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
 import { OrdersCompanion, type Order } from '../db/tables/orders';
 import { roundQty } from '../../domain/quantity';
-import { checkMinor, checkQty, CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
+import { checkMinor, checkQty, checkTotal, CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
 import { productKey, remainingByItem, type LineRemaining, type ReturnedAtPrice } from './return-remaining';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 import { SettingsRepository } from './settings-repository';
@@ -74,13 +74,15 @@ export class OrderRepository {
       checkQty(line.qty, true);
       checkMinor('unitPriceMinor', line.unitPriceMinor);
     }
+    const amounts = lines.map((l) => lineAmountMinor(l.unitPriceMinor, l.qty));
+    amounts.forEach((amount) => checkTotal('lineTotalMinor', amount));
+    const total = amounts.reduce((a, b) => a + b, 0);
+    checkTotal('totalMinor', total);
     return this.ex.transaction(async (tx) => {
       await this.refuseUnsellable(tx, lines);
       if (paymentMethod === 'credit' && customerId === null) throw new CreditWithoutCustomerError();
       const orderId = this.clock.newId();
       const now = this.clock.now();
-      const amounts = lines.map((l) => lineAmountMinor(l.unitPriceMinor, l.qty));
-      const total = amounts.reduce((a, b) => a + b, 0);
       await tx.batch((b) => {
         b.insert(
           this.db.orders,
