@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
+import { foldCase } from '../../domain/text-fold';
 import { and, asc, eq, escapeLike, IN_LIST_CHUNK, inList, isNull, sql, type SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { CompanionFields } from '../db/column-spec';
@@ -136,7 +137,7 @@ export class ProductRepository {
   watchSearch(query: string): LiveQuery<Product[]> {
     const q = query.trim();
     if (q.length === 0) return this.watchGrid();
-    const escaped = escapeLike(q);
+    const escaped = escapeLike(foldCase(q));
     const search = searchStatement(this.p);
     return this.ex.customSelect(search.sql, [`%${escaped}%`, `${escaped}%`, q], { readsFrom: [this.p] }).map(search.read).watch();
   }
