@@ -7,7 +7,16 @@ export interface MessageArea {
    * Shows a message; without a duration the standard one. A message with an action and duration 0 stays
    * until the action is pressed or it is swiped away.
    */
-  show(text: string, options?: { durationMs?: number; action?: { label: string; run: () => void } }): void;
+  show(text: string, options?: MessageOptions): void;
+}
+
+export interface MessageOptions {
+  durationMs?: number;
+  action?: { label: string; run: () => void };
+  /** Names the message for a later one's `replaces`. */
+  tag?: string;
+  /** Messages whose tag this answers true for give way: dropped from the queue, or closed if shown now. */
+  replaces?: (tag: string) => boolean;
 }
 
 /** The standard time a short message stays. */
@@ -15,27 +24,28 @@ const STANDARD_MS = 4000;
 /** The home shell's tab bar: the messages sit above it, as the shell's own do. */
 const TAB_BAR_ID = 'home-tab-bar';
 
-type Message = { text: string; options: Parameters<MessageArea['show']>[1] };
+type Message = { text: string; options: MessageOptions | undefined };
 
 /**
  * The app's message area: toasts at the bottom of the screen (above the tab bar
  * when there is one), one at a time and in turn, as a phone's short messages are. A message with an action and duration 0 stays until its action
  * or a vertical swipe; the messages after it wait for it (the toolkit's presenter shows one toast at a time
  * and drops a second one asked for meanwhile, which would lose a sale's confirmation or a failed retry's
- * message).
+ * message). A message may name the ones it replaces: a new sale's confirmation takes the place of an earlier
+ * sale's print failure rather than waiting behind it until it is swiped.
  */
 export function useMessageArea(): MessageArea {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   const queue = useRef<Message[]>([]);
-  const showing = useRef(false);
+  const showing = useRef<Message | null>(null);
   return useMemo<MessageArea>(() => {
     const next = () => {
       const message = queue.current.shift();
       if (!message) {
-        showing.current = false;
+        showing.current = null;
         return;
       }
-      showing.current = true;
+      showing.current = message;
       const { durationMs = STANDARD_MS, action } = message.options ?? {};
       present({
         message: message.text,
@@ -49,11 +59,19 @@ export function useMessageArea(): MessageArea {
         onDidDismiss: () => queueMicrotask(next),
       }).catch(() => queueMicrotask(next));
     };
+    const replaced = (message: Message | null, replaces: (tag: string) => boolean) =>
+      message?.options?.tag !== undefined && replaces(message.options.tag);
     return {
       show(text, options) {
+        const replaces = options?.replaces;
+        if (replaces) {
+          queue.current = queue.current.filter((m) => !replaced(m, replaces));
+          // Its dismissal shows the next message in turn.
+          if (replaced(showing.current, replaces)) void dismiss().catch(() => undefined);
+        }
         queue.current.push({ text, options });
         if (!showing.current) next();
       },
     };
-  }, [present]);
+  }, [present, dismiss]);
 }

@@ -24,17 +24,13 @@ import {
   type SaleRoadView,
 } from '../../../src/features/pos/checkout/sale-road';
 import { closeAll, freshDb, productRow, seedCustomer, seedProduct } from '../repos/fixtures';
-import type { MessageArea } from '../../../src/widgets/use-message-area';
+import type { MessageArea, MessageOptions } from '../../../src/widgets/use-message-area';
 
 afterEach(closeAll);
 
 const ru = new AppLocalizationsRu();
 
-interface Shown {
-  text: string;
-  durationMs?: number;
-  action?: { label: string; run: () => void };
-}
+type Shown = { text: string } & MessageOptions;
 
 /** A shop with two products in the cart (2 × 1 500 ₸ and 0.35 kg at 901 ₸/kg) and the road's collaborators recording what they see. */
 async function shop(
@@ -150,7 +146,7 @@ describe('a sale that goes through', () => {
     expect(s.cart.isEmpty).toBe(true);
     // a waiting draft save goes ahead of the sale, the sheet closes before the receipt opens
     expect(s.events).toEqual(['flush 2', 'flush 0', 'close', 'receipt', `message ${ru.paymentDone}`]);
-    expect(s.shown).toEqual([{ text: 'Продажа оформлена ✓', durationMs: 2000 }]);
+    expect(s.shown).toMatchObject([{ text: 'Продажа оформлена ✓', durationMs: 2000 }]);
     const [receipt] = s.receipts;
     const id = outcome.kind === 'done' ? outcome.orderId : '';
     expect(receipt).toMatchObject({ note: ru.receiptNotFiscalHint, orderNo: id.slice(0, 8).toUpperCase(), paymentLabel: 'Наличные', shopName: 'Магазин Береке', totalMinor: TOTAL });
@@ -424,6 +420,24 @@ describe('background printing', () => {
     expect(prints).toBe(3);
     expect(s.shown.filter((m) => m.text === ru.printerFailed)).toHaveLength(2);
     expect((await written(s.db)).orders).toBe(1);
+  });
+
+  test("a later sale's confirmation replaces an earlier sale's print failure, never its own", async () => {
+    let prints = 0;
+    const s = await shop({ printer: { printReceipt: async () => (prints += 1, false) }, view: { isShown: () => true } });
+    await s.pay('cash');
+    await flush();
+    s.cart.add(s.bread);
+    const first = s.shown.splice(0);
+    await s.pay('cash');
+    await flush();
+    const second = s.shown.splice(0);
+    const both = [ru.paymentDone, ru.printerFailed].sort();
+    expect([first, second].map((shown) => texts(shown).sort())).toEqual([both, both]);
+    const { replaces } = second.find((m) => m.text === ru.paymentDone)!;
+    expect(first.map((m) => replaces!(m.tag!))).toEqual([true, true]);
+    expect(second.map((m) => replaces!(m.tag!))).toEqual([false, false]);
+    expect(prints).toBe(2);
   });
 
   test('no printer set: nothing is printed and nothing said; the sheet reprint answers the printer without a message', async () => {

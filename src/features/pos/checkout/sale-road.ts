@@ -79,16 +79,21 @@ async function confirm(method: PaymentMethod, cart: Cart, view: SaleRoadView): P
   }
 }
 
+/** The tag of a sale's messages: a later sale's confirmation replaces those still waiting or shown. */
+const saleTag = (orderId: string) => `sale:${orderId}`;
+const anotherSale = (orderId: string) => (tag: string) => tag.startsWith('sale:') && tag !== saleTag(orderId);
+
 /**
  * Prints the receipt when a printer is set; a failure leaves a message with Retry that stays until
- * pressed or swiped away, and comes back on each failed retry. Never fails.
+ * pressed or swiped away (or a later sale's confirmation takes its place: the receipt sheet and the
+ * history still reprint), and comes back on each failed retry. Never fails.
  */
-async function printInBackground(print: () => Promise<boolean>, printer: SaleRoadServices['printer'], messages: MessageArea, texts: AppLocalizations): Promise<void> {
+async function printInBackground(orderId: string, print: () => Promise<boolean>, printer: SaleRoadServices['printer'], messages: MessageArea, texts: AppLocalizations): Promise<void> {
   const configured = await printer.configured().catch(() => false);
   if (!configured) return;
   const attempt = async (): Promise<void> => {
     if (await print()) return;
-    messages.show(texts.printerFailed, { durationMs: 0, action: { label: texts.retry, run: () => void attempt() } });
+    messages.show(texts.printerFailed, { durationMs: 0, action: { label: texts.retry, run: () => void attempt() }, tag: saleTag(orderId) });
   };
   await attempt();
 }
@@ -161,11 +166,12 @@ async function finishSale(
   const shopName = await services.settings.getOr('shop_name', '').catch(() => '');
   const receiptLines = receiptLinesOf(lines);
   const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footerNote: footer }).catch(() => false);
-  void printInBackground(print, printer, messages, texts);
+  void printInBackground(orderId, print, printer, messages, texts);
+  const shownFor = { durationMs: CONFIRMATION_MS, tag: saleTag(orderId), replaces: anotherSale(orderId) };
 
   if (!view.isShown()) {
     // Closed while the order was written: no receipt sheet, but the cashier must see the sale went through.
-    messages.show(confirmation, { durationMs: CONFIRMATION_MS });
+    messages.show(confirmation, shownFor);
     return { kind: 'done', orderId, ticket };
   }
   const note = fiscalOn ? texts.fiscalInternalReceipt : texts.receiptNotFiscalHint;
@@ -177,6 +183,6 @@ async function finishSale(
   } catch {
     // The sale is recorded; the confirmation below says so.
   }
-  messages.show(confirmation, { durationMs: CONFIRMATION_MS });
+  messages.show(confirmation, shownFor);
   return { kind: 'done', orderId, ticket };
 }
