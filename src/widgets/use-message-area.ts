@@ -8,6 +8,8 @@ export interface MessageArea {
    * until the action is pressed or it is swiped away.
    */
   show(text: string, options?: MessageOptions): void;
+  /** Drops the waiting messages whose tag this answers true for, and closes such a message if shown now. */
+  withdraw(matches: (tag: string) => boolean): void;
 }
 
 export interface MessageOptions {
@@ -21,7 +23,7 @@ export interface MessageOptions {
 
 /** The standard time a short message stays. */
 const STANDARD_MS = 4000;
-/** The home shell's tab bar: the messages sit above it, as the shell's own do. */
+/** The home shell's tab bar: the messages sit above it, as the shell's own do, unless a screen names a line of its own. */
 const TAB_BAR_ID = 'home-tab-bar';
 
 type Message = { text: string; options: MessageOptions | undefined };
@@ -34,7 +36,7 @@ type Message = { text: string; options: MessageOptions | undefined };
  * message). A message may name the ones it replaces: a new sale's confirmation takes the place of an earlier
  * sale's print failure rather than waiting behind it until it is swiped.
  */
-export function useMessageArea(): MessageArea {
+export function useMessageArea(anchorId?: string): MessageArea {
   const [present, dismiss] = useIonToast();
   const queue = useRef<Message[]>([]);
   const showing = useRef<Message | null>(null);
@@ -51,7 +53,7 @@ export function useMessageArea(): MessageArea {
         message: message.text,
         duration: durationMs,
         position: 'bottom',
-        positionAnchor: document.getElementById(TAB_BAR_ID) ? TAB_BAR_ID : undefined,
+        positionAnchor: [anchorId, TAB_BAR_ID].find((id) => id !== undefined && (document.getElementById(id)?.getClientRects().length ?? 0) > 0),
         swipeGesture: 'vertical',
         cssClass: 'checkout-snack',
         buttons: action ? [{ text: action.label, role: 'cancel', handler: () => action.run() }] : undefined,
@@ -61,17 +63,18 @@ export function useMessageArea(): MessageArea {
     };
     const replaced = (message: Message | null, replaces: (tag: string) => boolean) =>
       message?.options?.tag !== undefined && replaces(message.options.tag);
+    const withdraw = (matches: (tag: string) => boolean) => {
+      queue.current = queue.current.filter((m) => !replaced(m, matches));
+      // Its dismissal shows the next message in turn.
+      if (replaced(showing.current, matches)) void dismiss().catch(() => undefined);
+    };
     return {
       show(text, options) {
-        const replaces = options?.replaces;
-        if (replaces) {
-          queue.current = queue.current.filter((m) => !replaced(m, replaces));
-          // Its dismissal shows the next message in turn.
-          if (replaced(showing.current, replaces)) void dismiss().catch(() => undefined);
-        }
+        if (options?.replaces) withdraw(options.replaces);
         queue.current.push({ text, options });
         if (!showing.current) next();
       },
+      withdraw,
     };
-  }, [present, dismiss]);
+  }, [present, dismiss, anchorId]);
 }

@@ -63,6 +63,7 @@ async function shop(
       events.push(`message ${text}`);
       shown.push({ text, ...options });
     },
+    withdraw: () => undefined,
   };
   const guard = new SaleGuard();
   const services: SaleRoadServices = {

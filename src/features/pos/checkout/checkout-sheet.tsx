@@ -14,7 +14,7 @@ import { CashChangeSheet } from './cash-change-sheet';
 import { CustomerPicker } from './customer-picker';
 import { showKaspiQr } from './kaspi-qr';
 import { KaspiQrDialog } from './kaspi-qr-dialog';
-import { runSaleRoad, type PaymentMethod, type SaleRoadServices, type SaleRoadView } from './sale-road';
+import { isSaleMessage, runSaleRoad, type PaymentMethod, type SaleRoadServices, type SaleRoadView } from './sale-road';
 import './checkout.css';
 
 /** What the checkout sheet works with, handed in by the sale screen. */
@@ -49,12 +49,15 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
   // The total of the sale being written, shown while its receipt is still to come.
   const [saleTotal, setSaleTotal] = useState<number | null>(null);
 
+  const { messages } = deps;
   useEffect(() => {
     shown.current = true;
+    // An earlier sale's message that stays (its print failure) gives way to this sale: it would cover the rows.
+    messages.withdraw(isSaleMessage);
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [messages]);
 
   const close = () => {
     shown.current = false;

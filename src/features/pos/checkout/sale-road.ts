@@ -83,6 +83,9 @@ async function confirm(method: PaymentMethod, cart: Cart, view: SaleRoadView): P
 const saleTag = (orderId: string) => `sale:${orderId}`;
 const anotherSale = (orderId: string) => (tag: string) => tag.startsWith('sale:') && tag !== saleTag(orderId);
 
+/** Any sale's message: a new checkout sheet withdraws those still shown (a print failure would lie over its rows). */
+export const isSaleMessage = (tag: string): boolean => tag.startsWith('sale:');
+
 /**
  * Prints the receipt when a printer is set; a failure leaves a message with Retry that stays until
  * pressed or swiped away (or a later sale's confirmation takes its place: the receipt sheet and the
