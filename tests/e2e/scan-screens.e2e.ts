@@ -229,7 +229,8 @@ test('torch on a camera that has one: the button lights up and goes dark again, 
   // Back leaves the scanner with no result and lets the camera go.
   await pressBack(page);
   await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: null }]);
-  expect(await scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released()])).toEqual([1, 1]);
+  // The camera is let go as the page closes, which may be a moment after its result.
+  await expect.poll(() => scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released()])).toEqual([1, 1]);
 
   // The embedded window's torch, under a hint that shows over it.
   await scan(page, (h) => h.setAnswer('Уже посчитан'));
