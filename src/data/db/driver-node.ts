@@ -3,7 +3,6 @@ import type { BatchResult, BatchStatement, RunResult, SqlDriver } from './driver
 import { bindsAsInteger, checkBindable } from './bind-values';
 import { DatabaseError } from './errors';
 import type { ResultRow, SqlValue } from './sql-value';
-import { FOLD_CASE_SQL, foldCaseValue } from '../../domain/text-fold';
 
 type Statement = Database.Statement<unknown[], ResultRow>;
 
@@ -35,7 +34,6 @@ export class NodeSqlDriver implements SqlDriver {
       // SQLite's own default: no busy wait. better-sqlite3 would otherwise block the whole thread for 5 s
       // when another connection in this process holds the write lock across an await.
       this.db = new Database(filename, { timeout: 0 });
-      this.db.function(FOLD_CASE_SQL, { deterministic: true }, (value: unknown) => foldCaseValue(value));
     } catch (error) {
       throw wrapError(error);
     }

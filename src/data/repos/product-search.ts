@@ -3,18 +3,17 @@
  * crosses the engine boundary instead of one per column, which is most of a search's cost on sqlite-wasm.
  * SQLite writes reals with enough digits to read back the same double, so the rows are the table's own.
  */
-import { FOLD_CASE_SQL } from '../../domain/text-fold';
 import type { ResultRow } from '../db/sql-value';
 import type { $ProductsTable } from '../db/tables/products';
 import type { Product } from '../db/tables/products';
 
 // Matching rowids from the small name, SKU and barcode indexes (no pass over whole rows), then only
 // those rows, alive ones, by name: the same rows as the three conditions ORed over the table. Names and
-// SKUs are compared case-folded in every alphabet (the patterns come folded the same way).
+// SKUs are matched in any case of every alphabet by GLOB patterns of letter classes (`caseGlob`).
 const MATCHING =
   'FROM products WHERE rowid IN (' +
-  `SELECT rowid FROM products WHERE ${FOLD_CASE_SQL}(name) LIKE ? ESCAPE '\\' ` +
-  `UNION ALL SELECT rowid FROM products WHERE sku IS NOT NULL AND ${FOLD_CASE_SQL}(sku) LIKE ? ESCAPE '\\' ` +
+  'SELECT rowid FROM products WHERE name GLOB ? ' +
+  'UNION ALL SELECT rowid FROM products WHERE sku IS NOT NULL AND sku GLOB ? ' +
   'UNION ALL SELECT rowid FROM products WHERE barcode IS NOT NULL AND barcode = ?' +
   ') AND deleted_at IS NULL AND is_active = 1 ORDER BY name';
 

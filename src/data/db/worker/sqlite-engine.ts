@@ -3,7 +3,6 @@ import type { BatchResult, BatchStatement, RunResult } from '../driver';
 import type { ResultRow, SqlValue } from '../sql-value';
 import { bindsAsInteger } from '../bind-values';
 import { applyConnectionSettings } from './connection-settings';
-import { FOLD_CASE_SQL, foldCaseValue } from '../../../domain/text-fold';
 
 const CACHE_LIMIT = 256;
 const INSTALL_ATTEMPTS = 10;
@@ -49,7 +48,6 @@ export class SqliteEngine {
     const engine = new SqliteEngine(sqlite3, db);
     try {
       applyConnectionSettings(db);
-      db.createFunction(FOLD_CASE_SQL, { arity: 1, deterministic: true, xFunc: (_ctx, value) => foldCaseValue(value) });
     } catch (error) {
       // A file that cannot take the settings (not a database, say) is let go, so the next opening can try again.
       try {
