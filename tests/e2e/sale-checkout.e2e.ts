@@ -468,8 +468,8 @@ describe('a sale under faults', () => {
     }
   }, 600_000);
 
-  test("fiscal held on its way: the checkout sheet keeps the sale's total and takes no tap; the fiscal sheet comes with the ticket; one order", async () => {
-    const shop = await openShop('ru', { fiscal_enabled: '1' });
+  test.each(['ru', 'kk'] as const)("%s: fiscal held on its way: the checkout sheet keeps the sale's total and takes no tap; the fiscal sheet comes with the ticket; one order", async (lang) => {
+    const shop = await openShop(lang, { fiscal_enabled: '1' });
     const { page, ids } = shop;
     try {
       let release: () => void = () => undefined;
@@ -490,7 +490,7 @@ describe('a sale under faults', () => {
       expect(await page.getByTestId('checkout-total').textContent()).toBe('750 ₸');
       for (const method of ['cash', 'kaspi', 'credit']) expect(await page.getByTestId(`pay-${method}`).isDisabled()).toBe(true);
       await page.getByTestId('pay-kaspi').dispatchEvent('click');
-      await page.screenshot({ path: 'test-output/sale-fiscal-held-ru.png' });
+      await page.screenshot({ path: `test-output/sale-fiscal-held-${lang}.png` });
       expect(await page.getByTestId('fiscal-sheet').count()).toBe(0);
 
       release();
@@ -498,8 +498,9 @@ describe('a sale under faults', () => {
       await number.waitFor({ timeout: 30000 });
       expect(await number.textContent()).toMatch(/^№ \d+$/);
       await page.getByTestId('fiscal-sheet').getByTestId('fiscal-qr').waitFor();
+      await page.screenshot({ path: `test-output/sale-fiscal-after-hold-${lang}.png` });
       await closeReceipt(page, 'fiscal-done');
-      await expect.poll(() => snacks(page)).toContain('Продажа оформлена ✓');
+      await expect.poll(() => snacks(page)).toContain(TEXTS[lang].paymentDone);
       expect(asked).toBe(1);
       expect((await orders(page)).map((o) => [o.payment_method, o.total_minor])).toEqual([['kaspi', 75_000]]);
     } finally {
