@@ -22,8 +22,10 @@ function foldLetter(letter: string): string {
 }
 
 export function foldCase(text: string): string {
-  // A text already in lower case has nothing to fold: the quick answer for most typed queries.
-  if (text === text.toLowerCase()) return text;
+  const lower = text.toLowerCase();
+  // The whole text's lower case is the letter-by-letter one unless a letter grew ("İ") or a capital sigma took
+  // its end-of-word form: the native call then serves (most names of a catalogue).
+  if (lower.length === text.length && !text.includes('\u03A3')) return lower;
   let out = '';
   for (const letter of text) out += foldLetter(letter);
   return out;

@@ -55,7 +55,7 @@ describe('search ignores case in every alphabet, in memory and in the repository
 });
 
 // Letters of both cases in Kazakh Cyrillic, Latin and a little Greek, digits, LIKE's and GLOB's own signs.
-const LETTERS = 'аәбвгғдеёжзийкқлмнңоөпрстуұүфхһцчшщъыіьэюяАӘБВГҒДЕЁЖЗИЙКҚЛМНҢОӨПРСТУҰҮФХҺЦЧШЩЪЫІЬЭЮЯabcxyzABCXYZωΩσςΣ0123456789 %_-.*?[]';
+const LETTERS = 'аәбвгғдеёжзийкқлмнңоөпрстуұүфхһцчшщъыіьэюяАӘБВГҒДЕЁЖЗИЙКҚЛМНҢОӨПРСТУҰҮФХҺЦЧШЩЪЫІЬЭЮЯabcxyzABCXYZωΩσςΣİıIi0123456789 %_-.*?[]';
 
 /** A small deterministic generator, so a failure names the same catalogue every run. */
 function randomOf(seed: number): (n: number) => number {
@@ -101,7 +101,7 @@ test('the in-memory filter and the repository give the same rows in the same ord
   const filter = await inMemory(repo);
   // Parts of stored names in swapped or shouted case, typed letters, signs and codes.
   const swap = (text: string) => [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
-  const queries = ['', '   ', '%', '_', '*', '?', '[', ']', '[а]', '4870012', 'а', 'Ә', 'қ', 'ё', 'Ё', 'ω', 'Σ', 'ς', 'SKU'];
+  const queries = ['', '   ', '%', '_', '*', '?', '[', ']', '[а]', '4870012', 'а', 'Ә', 'қ', 'ё', 'Ё', 'ω', 'Σ', 'ς', 'İ', 'i', 'I', 'SKU'];
   for (let i = 0; i < 60; i += 1) {
     const name = names[random(names.length)]!;
     const from = random(name.length - 1);
