@@ -99,7 +99,12 @@ describe('fiscal receipts', () => {
     await setDevSwitches(s.url, { fiscal: 'not_ok' });
     expect((await s.call('POST', '/api/v1/fiscal/receipt', sale('order-9'), owner.accessToken)).body.ok).toBe(false);
     await setDevSwitches(s.url, { fiscal: 'ok' });
-    expect((await s.call('POST', '/api/v1/fiscal/receipt', sale('order-9'), owner.accessToken)).body.ok).toBe(true);
+    const issued = await s.call('POST', '/api/v1/fiscal/receipt', sale('order-9'), owner.accessToken);
+    expect(issued.body.ok).toBe(true);
+    // A receipt already held is answered again whatever the provider does now.
+    await setDevSwitches(s.url, { fiscal: 'fail' });
+    expect(await s.call('POST', '/api/v1/fiscal/receipt', sale('order-9'), owner.accessToken)).toEqual(issued);
+    await setDevSwitches(s.url, { fiscal: 'ok' });
     expect((await s.call('POST', '/api/v1/fiscal/receipt', sale('order-9'))).status).toBe(401);
   });
 });

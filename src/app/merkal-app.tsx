@@ -14,6 +14,7 @@ import { lazyView } from '../widgets/lazy-view';
 import { FadeView, LocaleFade } from '../widgets/locale-fade';
 import { AppServices } from './app-services';
 import type { RootConfig } from './root-config';
+import { ActivityProvider } from '../widgets/activity';
 import { wireRootState } from './root-wiring';
 import { SpinnerPage } from '../widgets/spinner-page';
 import { syncPauseOf } from './sync-pause';
@@ -68,6 +69,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
 
   return (
     <IonApp>
+      <ActivityProvider activity={config.activity}>
       <LocaleFade
         locale={requested}
         builder={(shownCode, fade) => (
@@ -79,6 +81,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
           </LocalizationsScope>
         )}
       />
+      </ActivityProvider>
     </IonApp>
   );
 }

@@ -1,6 +1,7 @@
 import type { TemplateAssets } from '../core/templates/template-assets';
 import type { ApprovalServicePort } from '../features/home/home-services';
 import type { SaleParts, SalePartsDeps } from '../features/home/sale-parts';
+import type { Activity } from '../widgets/activity';
 import type { ApprovalDeps } from './app-services';
 
 /** What the root state is made with besides the database, the settings and the packs. */
@@ -12,4 +13,6 @@ export interface RootConfig {
   makeSaleParts?: (deps: SalePartsDeps) => SaleParts;
   acceptDevCode?: boolean;
   fetch?: typeof fetch;
+  /** Held by open sheets and a cart with lines; an update that came late waits for it to be free. */
+  activity?: Activity;
 }

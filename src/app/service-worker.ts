@@ -20,6 +20,11 @@ export interface ServiceWorkerOptions {
   askAgainMs?: number;
   /** How long a start waits for a new version to take over before it goes on with the version it came with. */
   takeOverWaitMs?: number;
+  /**
+   * Runs the restart of a takeover that came after the app had started, at a moment the cashier has nothing
+   * in hand (no sheet or dialog open, an empty cart); at once when none is given.
+   */
+  whenIdle?: (run: () => void) => void;
 }
 
 const TAKE_OVER = { type: 'SKIP_WAITING' };
@@ -48,7 +53,8 @@ function askForActivation(): () => void {
  * one to stop: the takeover would wait for its idle timeout (half a minute; never while DevTools is attached).
  * So a takeover not done soon is asked for again. One held past the wait lets the app start on its own version;
  * when the takeover comes, the page starts again, since the new version's activation empties the old version's
- * files from the cache.
+ * files from the cache: not under the cashier's hands, but once no sheet is open and the cart is empty (or at the
+ * next start, which then comes on the new version anyway).
  */
 export async function startServiceWorker(options: ServiceWorkerOptions = {}): Promise<ServiceWorkerStart> {
   const container = 'container' in options ? options.container : globalThis.navigator?.serviceWorker;
@@ -86,6 +92,7 @@ export async function startServiceWorker(options: ServiceWorkerOptions = {}): Pr
     reload();
     return 'restarting';
   }
-  void takenOver.then(() => reload());
+  const whenIdle = options.whenIdle ?? ((run: () => void) => run());
+  void takenOver.then(() => whenIdle(reload));
   return 'taking-over';
 }

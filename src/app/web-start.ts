@@ -6,6 +6,7 @@ import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
 import { createWebPlatform, type Platform } from '../platform';
 import type { RootConfig } from './root-config';
+import { Activity } from '../widgets/activity';
 import { startServiceWorker } from './service-worker';
 import { startMerkal, type StartedApp } from './start-up';
 
@@ -28,7 +29,8 @@ function webPlatformWith(base: Platform, overrides: Partial<Platform> = {}): Pla
 export async function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
   // First, before the database opens: a new version that waits is told to take over, and the page starts again on it.
   // That page is the start; this one goes away without opening anything.
-  if ((await startServiceWorker()) === 'restarting') return new Promise<never>(() => undefined);
+  const activity = new Activity();
+  if ((await startServiceWorker({ whenIdle: (run) => activity.whenIdle(run) })) === 'restarting') return new Promise<never>(() => undefined);
   const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   // The tab's one database worker; every database object of the page connects through it.
   const host = new WorkerDatabaseHost();
@@ -43,6 +45,7 @@ export async function startWebApp(options: WebStartOptions = {}): Promise<Starte
       makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications),
       makeSaleParts: options.makeSaleParts,
       acceptDevCode: __DEV_BUILD__,
+      activity,
     },
   });
 }

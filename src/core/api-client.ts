@@ -50,6 +50,19 @@ export class ApiTimeoutError extends Error {
   }
 }
 
+/** No answer came: the connection failed or broke off before the whole answer arrived. */
+export class ApiConnectionError extends Error {
+  constructor(readonly method: string, readonly path: string, cause: unknown) {
+    super(`${method} ${path}: no answer (${cause instanceof Error ? cause.message : String(cause)})`, { cause });
+    this.name = 'ApiConnectionError';
+  }
+}
+
+/** The request may have reached the server and its answer was lost: a repeat of it must be safe for the server. */
+export function isLostAnswer(error: unknown): boolean {
+  return error instanceof ApiConnectionError || error instanceof ApiTimeoutError;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -145,9 +158,13 @@ export class ApiClient {
       }, timeoutMs);
     });
     const exchange = (async () => {
-      const response = await this.fetchFn(url, { ...init, signal: abort.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes, text: new TextDecoder().decode(bytes) };
+      try {
+        const response = await this.fetchFn(url, { ...init, signal: abort.signal });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, bytes, text: new TextDecoder().decode(bytes) };
+      } catch (error) {
+        throw new ApiConnectionError(method, path, error);
+      }
     })();
     // A late rejection of the dropped exchange must not surface as an unhandled error.
     exchange.catch(() => undefined);

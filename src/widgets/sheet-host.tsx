@@ -1,3 +1,4 @@
+import { useActivityHold } from './activity';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Closes a sheet; a second call does nothing. */
@@ -63,6 +64,8 @@ export function useSheetHost(): { host: SheetHost; ask: Ask; outlet: ReactNode }
     [present],
   );
 
+  // An open sheet or dialog holds the app's update back.
+  useActivityHold(sheets.length > 0);
   const host = useMemo<SheetHost>(() => ({ present }), [present]);
   const outlet = sheets.map((s) => <Fragment key={s.id}>{s.node}</Fragment>);
   return { host, ask, outlet };

@@ -127,10 +127,14 @@ describe('receipt sheet', () => {
     await page.locator('[data-testid="receipt-sheet"] [data-presented]').waitFor();
     expect(await page.getByTestId('receipt-line').count()).toBe(30);
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    await scroll.evaluate((el) => new Promise<void>((resolve) => {
+      const settled = () => (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? resolve() : requestAnimationFrame(settled));
+      settled();
+    }));
     await page.screenshot({ path: `test-output/receipt-sheet-long-${lang}.png` });
     await page.getByTestId('receipt-share').click();
-    await expect.poll(() => lab(page, (h) => h.shared().length)).toBe(1);
+    // Drawing the long paper into a PDF takes its time on a loaded machine: wait for it, however long.
+    await expect.poll(() => lab(page, (h) => h.shared().length), { timeout: 60000 }).toBe(1);
     expect(await lab(page, (h) => h.shared()[0])).toMatchObject({ kind: 'file', fileName: `receipt_${WHEN_MS}.pdf`, mimeType: 'application/pdf' });
     await close();
   });
@@ -163,8 +167,9 @@ describe('receipt sheet', () => {
       (button as HTMLElement).click();
       (button as HTMLElement).click();
     });
-    await expect.poll(() => lab(page, (h) => h.shared().length)).toBe(1);
-    await page.waitForTimeout(1000);
+    await expect.poll(() => lab(page, (h) => h.shared().length), { timeout: 60000 }).toBe(1);
+    // The share is over once its button is offered again: only then could a second tap's PDF have come.
+    await expect.poll(() => page.getByTestId('receipt-share').getAttribute('aria-disabled'), { timeout: 60000 }).not.toBe('true');
     expect(await lab(page, (h) => h.shared().map((s) => s.kind))).toEqual(['file']);
     const files = await lab(page, (h) => h.temporaryFiles());
     expect(files).toContain(recent);

@@ -380,3 +380,160 @@ describe('selling offline', () => {
     }
   });
 });
+
+describe('a sale under faults', () => {
+  /** Kills the tab's renderer (the database worker goes with it, nothing is closed) and opens the app again. */
+  async function crashAndReopen(shop: Shop, afterMs: number): Promise<Page> {
+    const { context, page } = shop;
+    const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+    const session = await context.newCDPSession(page);
+    // The crash is the fault under test: it lands this long after the tap, not a wait for anything.
+    await new Promise((resolve) => setTimeout(resolve, afterMs));
+    // The answer never comes: the renderer is gone first.
+    void session.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const next = await context.newPage();
+    await next.goto(`${inject('baseUrl')}/tests/harness/sale-checkout.html`);
+    await next.waitForFunction(() => 'checkoutHarness' in window, undefined, { timeout: 30000 });
+    await next.getByTestId('pos-screen').waitFor({ timeout: 30000 });
+    shop.page = next;
+    return next;
+  }
+
+  test('a renderer crash 0, 20, 50 or 200 ms after the pay tap, for each way to pay: one whole order or none, and never a paid cart back', async () => {
+    const shop = await openShop();
+    try {
+      const bread = shop.ids['Хлеб']!;
+      const milk = shop.ids['Молоко']!;
+      // The customer of the credit sales, made by one ordinary credit sale first.
+      let page = shop.page;
+      await addToCart(page, milk);
+      await openCheckout(page);
+      await page.getByTestId('pay-credit').click();
+      await page.getByTestId('picker-search').fill('Айгерим');
+      await page.getByTestId('picker-new').click();
+      await page.getByTestId('new-customer-save').click();
+      await closeReceipt(page);
+      const stock = { bread: 100, milk: 99 };
+      let sold = 1;
+
+      for (const method of ['cash', 'kaspi', 'credit'] as const) {
+        for (const delay of [0, 20, 50, 200]) {
+          page = shop.page;
+          await addToCart(page, bread, 2);
+          await addToCart(page, milk);
+          // The lines are saved, as they would be after any pause of the cashier.
+          await expect.poll(async () => JSON.parse((await h(page, (x) => x.setting('cart_draft'))) ?? '[]').length, { timeout: 20000 }).toBe(2);
+          await openCheckout(page);
+          await page.getByTestId(`pay-${method}`).click();
+          const tap = method === 'cash' ? page.getByTestId('cash-done') : method === 'credit' ? page.getByTestId('picker-customer').first() : null;
+          if (tap) await tap.click();
+          page = await crashAndReopen(shop, delay);
+
+          const label = `${method} +${String(delay)} ms`;
+          const orderRows = await orders(page);
+          const draft = await h(page, (x) => x.setting('cart_draft'));
+          const products = Object.fromEntries((await rows(page, `SELECT id, stock_qty FROM products WHERE id IN ('${bread}', '${milk}')`)).map((r) => [r.id, r.stock_qty]));
+          if (orderRows.length === sold + 1) {
+            // The sale went through whole: its items, its stock, its debt, and an empty cart.
+            sold += 1;
+            stock.bread -= 2;
+            stock.milk -= 1;
+            const order = orderRows.at(-1)!;
+            expect({ label, order }).toMatchObject({ label, order: { payment_method: method, total_minor: 75_000 } });
+            expect(await rows(page, `SELECT product_id, qty FROM order_items WHERE order_id = '${String(order.id)}' ORDER BY qty`)).toEqual([
+              { product_id: milk, qty: 1 },
+              { product_id: bread, qty: 2 },
+            ]);
+            const debts = await rows(page, `SELECT amount_minor FROM credit_entries WHERE order_id = '${String(order.id)}'`);
+            expect({ label, debts }).toEqual({ label, debts: method === 'credit' ? [{ amount_minor: 75_000 }] : [] });
+            expect({ label, draft }).toEqual({ label, draft: '[]' });
+            expect({ label, bar: await page.getByTestId('cart-bar').count() }).toEqual({ label, bar: 0 });
+          } else {
+            // Nothing of it was written: the cart is back to be paid.
+            expect({ label, orders: orderRows.length }).toEqual({ label, orders: sold });
+            expect({ label, lines: JSON.parse(draft ?? '[]').length }).toEqual({ label, lines: 2 });
+            await page.getByTestId('cart-bar').waitFor();
+            expect(await page.getByTestId('cart-bar-count').textContent()).toBe('2');
+            await page.getByTestId('cart-bar').click();
+            await page.getByTestId('cart-sheet-clear').click();
+            await page.getByTestId('cart-bar').waitFor({ state: 'detached' });
+          }
+          expect({ label, products }).toEqual({ label, products: { [bread]: stock.bread, [milk]: stock.milk } });
+        }
+      }
+      await page.screenshot({ path: 'test-output/sale-after-crashes-ru.png' });
+    } finally {
+      await shop.context.close();
+    }
+  }, 600_000);
+
+  test.each(['ru', 'kk'] as const)("%s: fiscal held on its way: the checkout sheet keeps the sale's total and takes no tap; the fiscal sheet comes with the ticket; one order", async (lang) => {
+    const shop = await openShop(lang, { fiscal_enabled: '1' });
+    const { page, ids } = shop;
+    try {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      await page.route('**/api/v1/fiscal/receipt', async (route) => {
+        asked += 1;
+        await held;
+        await route.continue();
+      });
+      await addToCart(page, ids['Хлеб']!, 2);
+      await addToCart(page, ids['Молоко']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      await expect.poll(() => asked, { timeout: 20000 }).toBe(1);
+      // Stored, its fiscal receipt on its way: the sheet shows the sale, not the emptied cart, and takes no tap.
+      expect(await orders(page)).toHaveLength(1);
+      expect(await page.getByTestId('checkout-total').textContent()).toBe('750 ₸');
+      for (const method of ['cash', 'kaspi', 'credit']) expect(await page.getByTestId(`pay-${method}`).isDisabled()).toBe(true);
+      await page.getByTestId('pay-kaspi').dispatchEvent('click');
+      await page.screenshot({ path: `test-output/sale-fiscal-held-${lang}.png` });
+      expect(await page.getByTestId('fiscal-sheet').count()).toBe(0);
+
+      release();
+      const number = page.getByTestId('fiscal-sheet').getByTestId('fiscal-number');
+      await number.waitFor({ timeout: 30000 });
+      expect(await number.textContent()).toMatch(/^№ \d+$/);
+      await page.getByTestId('fiscal-sheet').getByTestId('fiscal-qr').waitFor();
+      await page.screenshot({ path: `test-output/sale-fiscal-after-hold-${lang}.png` });
+      await closeReceipt(page, 'fiscal-done');
+      await expect.poll(() => snacks(page)).toContain(TEXTS[lang].paymentDone);
+      expect(asked).toBe(1);
+      expect((await orders(page)).map((o) => [o.payment_method, o.total_minor])).toEqual([['kaspi', 75_000]]);
+    } finally {
+      await shop.context.close();
+    }
+  });
+
+  test("a stale print failure gives way to the next sale: gone when its checkout opens, its confirmation shown after it", async () => {
+    const { context, page, ids } = await openShop();
+    try {
+      const failed = 'Не удалось напечатать. Проверьте, что принтер включён';
+      // The first sale's print and its one retry after reconnecting fail.
+      await h(page, (x) => x.failNextWrites(2));
+      await addToCart(page, ids['Хлеб']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      await expect.poll(() => snacks(page), { timeout: 20000 }).toEqual([failed]);
+      await closeReceipt(page);
+
+      await addToCart(page, ids['Молоко']!);
+      // The message that stays sits above the cart bar, which stays free to tap; the next checkout sheet sends it away.
+      await openCheckout(page);
+      await expect.poll(() => snacks(page), { timeout: 20000 }).toEqual([]);
+      await page.getByTestId('pay-kaspi').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
+      await closeReceipt(page);
+      await expect.poll(() => snacks(page), { timeout: 20000 }).toEqual(['Продажа оформлена ✓']);
+      await page.screenshot({ path: 'test-output/sale-stale-print-replaced-ru.png' });
+      await expect.poll(() => snacks(page), { timeout: 20000 }).toEqual([]);
+      expect(await orders(page)).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -95,9 +95,11 @@ test('categories, a piece, a weighed product twice, an unpriced one, the variant
   await expect.poll(() => barTotal(page)).toBe('5 250 ₸');
   expect(await barCount(page)).toBe('3');
 
-  // Search in memory: Latin case ignored, Cyrillic case kept, SKU prefix, barcode exact only.
+  // Search in memory: case ignored in every alphabet, SKU prefix, barcode exact only.
   await search(page, 'мол');
-  await expect.poll(() => page.getByTestId('pos-no-products').count()).toBe(1);
+  await expect.poll(() => shownProducts(page)).toEqual([id('Молоко')]);
+  await search(page, 'МОЛ');
+  await expect.poll(() => shownProducts(page)).toEqual([id('Молоко')]);
   await search(page, 'Мол');
   await expect.poll(() => shownProducts(page)).toEqual([id('Молоко')]);
   await search(page, 'wtr');

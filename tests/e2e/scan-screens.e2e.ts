@@ -144,7 +144,8 @@ test('cart panel: steps, a typed 2.5, weighed lines, clearing, and checkout clos
   await typeQty('2,5');
   expect((await scan(page, (h) => h.cartLines()))[0]).toEqual({ name: 'Хлеб белый', qty: 1, lineTotalMinor: 25000 });
   await typeQty('2.5');
-  await expect.poll(() => page.getByTestId(`scan-cart-qty-${bread}`).textContent()).toBe('2');
+  // The box shows what the line charges, as the receipt prints it.
+  await expect.poll(() => page.getByTestId(`scan-cart-qty-${bread}`).textContent()).toBe('2.5');
   expect(await page.getByTestId(`scan-cart-total-${bread}`).textContent()).toBe('625 ₸');
   expect((await scan(page, (h) => h.cartLines()))[0]).toEqual({ name: 'Хлеб белый', qty: 2.5, lineTotalMinor: 62500 });
   expect(await checkout.textContent()).toBe(`Оплатить · 1 225 ₸`);
@@ -228,6 +229,7 @@ test('torch on a camera that has one: the button lights up and goes dark again, 
   // Back leaves the scanner with no result and lets the camera go.
   await pressBack(page);
   await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: null }]);
+  // The camera is let go as the page closes, which may be a moment after its result.
   await expect.poll(() => scan(page, (h) => [h.fakeCamera.opened(), h.fakeCamera.released()])).toEqual([1, 1]);
 
   // The embedded window's torch, under a hint that shows over it.

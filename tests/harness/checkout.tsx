@@ -64,6 +64,7 @@ async function main(): Promise<void> {
         messages.push(text);
         toasts.show(text, options);
       },
+      withdraw: (matches) => toasts.withdraw(matches),
     };
     return (
       <LocalizationsScope locale={lang}>
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
       printer,
       guard,
       flushDraft: () => drafts.push(cart.lines.length),
-      messages: { show: (text, options) => area!.show(text, options) },
+      messages: { show: (text, options) => area!.show(text, options), withdraw: (matches) => area!.withdraw(matches) },
       customers,
       documents: files.documents,
       receiptFacilities: { files, share: fakes.share, urlLauncher: fakes.urlLauncher },

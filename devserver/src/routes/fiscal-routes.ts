@@ -47,12 +47,13 @@ function issueReceipt(ctx: ServerContext, shopId: string, body: Record<string, u
   const payments = readPayments(body.payments);
   const external = body.external_number;
   if (typeof external !== 'string' || external === '' || external.length > 128) throw badRequest('invalid_external_number');
-  if (ctx.switches.fiscal === 'fail') throw new ApiError(503, 'fiscal_unavailable');
-  if (ctx.switches.fiscal === 'not_ok') return { ok: false, error: 'provider_refused' };
   return ctx.db.transaction(() => {
-    // One sale, one receipt: the same order sent again gets its first receipt back.
+    // One sale, one receipt: the same order sent again (a phone whose answer was lost) gets its first receipt
+    // back, also while the provider is down, as it needs the provider no more.
     const known = ctx.db.prepare('SELECT * FROM fiscal_receipts WHERE shop_id = ? AND external_number = ?').get(shopId, external) as ReceiptRow | undefined;
     if (known) return answer(ctx, known);
+    if (ctx.switches.fiscal === 'fail') throw new ApiError(503, 'fiscal_unavailable');
+    if (ctx.switches.fiscal === 'not_ok') return { ok: false, error: 'provider_refused' };
     const { check_counter } = ctx.db.prepare('UPDATE shops SET check_counter = check_counter + 1 WHERE id = ? RETURNING check_counter').get(shopId) as { check_counter: number };
     const total = Math.round(payments.reduce((s, p) => s + p.sum, 0) * 100) / 100;
     const row: ReceiptRow = {

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../data/db/app-database';
 import { asc, eq } from '../../data/db/expr';
 import { FiscalQueueCompanion } from '../../data/db/tables/fiscal-queue';
 import { SYSTEM_CLOCK, type RepoClock } from '../../data/repos/repo-clock';
-import type { ApiClient, JsonObject, SettingsAccess } from '../api-client';
+import { isLostAnswer, type ApiClient, type JsonObject, type SettingsAccess } from '../api-client';
 import type { SecretStore } from '../secret-store';
 import { FiscalCallStatus, ReKassaProvider, WebkassaProvider, type FiscalCredentials, type FiscalProvider } from './fiscal-providers';
 
@@ -87,7 +87,9 @@ export class FiscalService {
 
   /**
    * Registers a stored sale; null when receipts are off or on any failure (nothing is thrown, logged or
-   * shown: the sale stands and the checkout prints its non-fiscal notice).
+   * shown: the sale stands and the checkout prints its non-fiscal notice). An answer lost on the way (no
+   * connection, a broken-off answer, a time-out) is asked for once more with the same body: the server may
+   * have issued the receipt already, and it answers the order's "external_number" with that same receipt.
    */
   async issueSaleNow(orderId: string, method: string, positions: readonly SalePosition[], totalMinor: number): Promise<FiscalTicket | null> {
     try {
@@ -97,7 +99,14 @@ export class FiscalService {
         payments: [{ method: method === 'kaspi' ? 'card' : method, sum: totalMinor / 100 }],
         external_number: orderId,
       };
-      return ticketOf(await this.api.postJson(RECEIPT_PATH, body));
+      let reply: JsonObject;
+      try {
+        reply = await this.api.postJson(RECEIPT_PATH, body);
+      } catch (error) {
+        if (!isLostAnswer(error)) throw error;
+        reply = await this.api.postJson(RECEIPT_PATH, body);
+      }
+      return ticketOf(reply);
     } catch {
       return null;
     }

@@ -1,3 +1,5 @@
+import { isSafeTotal } from '../../domain/input-bounds';
+
 /** A sale held products that were deleted or switched off since they went into the cart. Nothing was written. */
 export class DeletedProductsException extends Error {
   override readonly name = 'DeletedProductsException';
@@ -39,7 +41,7 @@ export class InvalidReturnQuantityError extends Error {
 export class InvalidLineValueError extends Error {
   override readonly name = 'InvalidLineValueError';
   constructor(
-    readonly field: 'qty' | 'unitPriceMinor' | 'unitCostMinor',
+    readonly field: 'qty' | 'unitPriceMinor' | 'unitCostMinor' | 'lineTotalMinor' | 'totalMinor',
     readonly value: unknown,
     readonly reason: string,
   ) {
@@ -51,6 +53,11 @@ export class InvalidLineValueError extends Error {
 export function checkQty(value: number, positive: boolean): void {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new InvalidLineValueError('qty', value, 'is not a finite number');
   if (positive && value <= 0) throw new InvalidLineValueError('qty', value, 'must be above 0');
+}
+
+/** Refuses a line or order total that JavaScript cannot hold exactly as a whole number of minor units. */
+export function checkTotal(field: 'lineTotalMinor' | 'totalMinor', value: number): void {
+  if (!isSafeTotal(value)) throw new InvalidLineValueError(field, value, 'is not a safe whole number of minor units');
 }
 
 /** Refuses a unit amount that is not a safe whole number of minor units. */

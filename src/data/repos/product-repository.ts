@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, eq, escapeLike, IN_LIST_CHUNK, inList, isNull, sql, type SqlExpr } from '../db/expr';
+import { caseGlob } from '../../domain/text-fold';
+import { and, asc, eq, IN_LIST_CHUNK, inList, isNull, sql, type SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { CompanionFields } from '../db/column-spec';
 import { CategoriesCompanion, type Category, type categoriesColumns } from '../db/tables/categories';
@@ -136,9 +137,9 @@ export class ProductRepository {
   watchSearch(query: string): LiveQuery<Product[]> {
     const q = query.trim();
     if (q.length === 0) return this.watchGrid();
-    const escaped = escapeLike(q);
+    const pattern = caseGlob(q);
     const search = searchStatement(this.p);
-    return this.ex.customSelect(search.sql, [`%${escaped}%`, `${escaped}%`, q], { readsFrom: [this.p] }).map(search.read).watch();
+    return this.ex.customSelect(search.sql, [`*${pattern}*`, `${pattern}*`, q], { readsFrom: [this.p] }).map(search.read).watch();
   }
 
   watchCategories(): LiveQuery<Category[]> {

@@ -8,11 +8,12 @@ import type { $ProductsTable } from '../db/tables/products';
 import type { Product } from '../db/tables/products';
 
 // Matching rowids from the small name, SKU and barcode indexes (no pass over whole rows), then only
-// those rows, alive ones, by name: the same rows as the three conditions ORed over the table.
+// those rows, alive ones, by name: the same rows as the three conditions ORed over the table. Names and
+// SKUs are matched in any case of every alphabet by GLOB patterns of letter classes (`caseGlob`).
 const MATCHING =
   'FROM products WHERE rowid IN (' +
-  "SELECT rowid FROM products WHERE name LIKE ? ESCAPE '\\' " +
-  "UNION ALL SELECT rowid FROM products WHERE sku IS NOT NULL AND sku LIKE ? ESCAPE '\\' " +
+  'SELECT rowid FROM products WHERE name GLOB ? ' +
+  'UNION ALL SELECT rowid FROM products WHERE sku IS NOT NULL AND sku GLOB ? ' +
   'UNION ALL SELECT rowid FROM products WHERE barcode IS NOT NULL AND barcode = ?' +
   ') AND deleted_at IS NULL AND is_active = 1 ORDER BY name';
 

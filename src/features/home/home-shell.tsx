@@ -1,5 +1,6 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useActivityHold } from '../../widgets/activity';
 import { CityService } from '../../core/city';
 import type { AppDatabase } from '../../data/db/app-database';
 import type { Product } from '../../data/db/tables/products';
@@ -76,6 +77,10 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   const mounted = useRef(false);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
+
+  // A cart with lines, or a question of the shell open, holds the app's update back.
+  const cartHasLines = useSyncExternalStore(hasCart(parts) ? parts.cart.subscribe : noSubscription, () => hasCart(parts) && !parts.cart.isEmpty);
+  useActivityHold(cartHasLines || cityAsk !== null || expiry !== null);
 
   const tabs = homeTabs(session.isStaff);
   const shown = shownTabIndex(selected, tabs.length);
@@ -218,6 +223,7 @@ interface SaleTab {
 }
 
 const hasCart = (parts: SaleParts): parts is CartParts => 'cart' in parts;
+const noSubscription = () => () => undefined;
 
 function checkoutOf({ parts, platform }: SaleTab): CheckoutFacilities {
   const { files, share, urlLauncher } = platform;

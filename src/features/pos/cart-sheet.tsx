@@ -12,7 +12,8 @@ import { Money } from '../../domain/money';
 import { displayName } from '../../domain/variants';
 import { useAppLocalizations } from '../../l10n';
 import { AppIcon } from '../../theme/app-icon';
-import { weightText, wholePart } from './scan-cart-qty';
+import { parseTypedPrice } from './price-text';
+import { weightText, pieceQtyText } from './scan-cart-qty';
 import { CheckoutSheet, type CheckoutFacilities } from './checkout/checkout-sheet';
 import type { MessageArea } from '../../widgets/use-message-area';
 import { PromptDialog } from '../../widgets/prompt-dialog';
@@ -66,11 +67,11 @@ export function CartSheet({ cart, orders, customers, printer, settings, fiscal, 
         selectAll
         className="pos-price-dialog"
         testId="price-dialog"
-        onClose={(text) => done(text === null ? null : Money.parse(text))}
+        onClose={(text) => done(parseTypedPrice(text))}
       />
     ));
     // The line may have left the cart while the dialog was open.
-    if (minor !== null && minor > 0 && cart.lines.includes(line)) cart.setPrice(line, minor);
+    if (minor !== null && cart.lines.includes(line)) cart.setPrice(line, minor);
   };
 
   const pay = () => {
@@ -136,7 +137,7 @@ function CartSheetRow({ cart, line, canDiscount, onEditPrice }: { cart: Cart; li
           <button type="button" className="pos-cart-step" aria-label="−" onClick={() => cart.setQty(line, line.qty - 1)} data-testid={`cart-minus-${id}`}>
             <IonIcon icon={removeIcon} aria-hidden="true" />
           </button>
-          <span className="pos-cart-qty" data-testid={`cart-qty-${id}`}>{wholePart(line.qty)}</span>
+          <span className="pos-cart-qty" data-testid={`cart-qty-${id}`}>{pieceQtyText(line.qty)}</span>
           <button type="button" className="pos-cart-step" aria-label="+" onClick={() => cart.setQty(line, line.qty + 1)} data-testid={`cart-plus-${id}`}>
             <IonIcon icon={add} aria-hidden="true" />
           </button>

@@ -23,6 +23,7 @@ import type { PosBackHandler } from '../home/pos-back-handler';
 import { CartSheet } from './cart-sheet';
 import type { CheckoutFacilities } from './checkout/checkout-sheet';
 import { useMessageArea } from '../../widgets/use-message-area';
+import { useActivityHold } from '../../widgets/activity';
 import { openPosMenu, type PosMenuTarget } from './pos-menu-hook';
 import { ProductFilter } from './product-filter';
 import { ScanCartPanel } from './scan-cart-panel';
@@ -67,6 +68,8 @@ export interface PosScreenProps {
   timers?: PosTimers;
 }
 
+const MESSAGE_ANCHOR_ID = 'pos-message-anchor';
+
 /** The Sale tab: the catalogue by category, by search or by camera, filling the shared cart. */
 export function PosScreen(props: PosScreenProps) {
   const { products, cart, settings, searchFirst, backHandler, staff, documents, timers = SYSTEM_POS_TIMERS } = props;
@@ -74,12 +77,14 @@ export function PosScreen(props: PosScreenProps) {
   const stack = usePageStack();
   const [presentToast] = useIonToast();
   const { outlet: sheets, ask, host } = useSheetHost();
-  const messages = useMessageArea();
+  // Above the cart bar's place: a message that stays (a print failure) must leave the bar free to tap.
+  const messages = useMessageArea(MESSAGE_ANCHOR_ID);
   const [query, setQuery] = useState('');
   const [openCategory, setOpenCategory] = useState<OpenCategory | null>(null);
   const selection = useSelecting({ ask, t, products, cart });
   const { selecting } = selection;
   const [cartOpen, setCartOpen] = useState(false);
+  useActivityHold(cartOpen);
   const [iconStyle, setIconStyle] = useState<CategoryIconStyle>('real');
   const mounted = useRef(false);
   const scrollMemory = useRef(new Map<string, number>());
@@ -308,6 +313,7 @@ export function PosScreen(props: PosScreenProps) {
         </header>
       )}
       <div className="pos-body">{body}</div>
+      <div id={MESSAGE_ANCHOR_ID} className="pos-message-anchor" aria-hidden="true" />
       {!selecting && <CartBar cart={cart} onOpen={() => setCartOpen(true)} />}
       <IonModal isOpen={cartOpen} breakpoints={[0, 0.4, 0.7, 0.95]} initialBreakpoint={0.7} expandToScroll={false} className="pos-cart-modal" onDidDismiss={closeCart} data-testid="cart-modal">
         {cartOpen && <CartSheet {...props} ask={ask} host={host} messages={messages} close={closeCart} />}

@@ -1,9 +1,6 @@
 import type { Product } from '../../data/db/tables/products';
+import { foldCase } from '../../domain/text-fold';
 
-/** Lower case for the 26 Latin letters only, as SQLite's LIKE compares. */
-export function foldLatin(text: string): string {
-  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
-}
 
 interface Folded {
   readonly product: Product;
@@ -13,20 +10,20 @@ interface Folded {
 
 /**
  * The catalogue search run in memory over the live list of alive products: the product repository's rule
- * (name contains the trimmed text, SKU begins with it, barcode equals it; Latin case ignored, "%" and "_"
+ * (name contains the trimmed text, SKU begins with it, barcode equals it; case ignored in every alphabet, "%" and "_"
  * literal), in the list's order. Names are folded once per list, so a key costs one pass of string tests.
  */
 export class ProductFilter {
   private readonly folded: readonly Folded[];
 
   constructor(readonly products: readonly Product[]) {
-    this.folded = products.map((product) => ({ product, name: foldLatin(product.name), sku: product.sku === null ? null : foldLatin(product.sku) }));
+    this.folded = products.map((product) => ({ product, name: foldCase(product.name), sku: product.sku === null ? null : foldCase(product.sku) }));
   }
 
   filter(query: string): readonly Product[] {
     const q = query.trim();
     if (q.length === 0) return this.products;
-    const folded = foldLatin(q);
+    const folded = foldCase(q);
     const found: Product[] = [];
     for (const f of this.folded) {
       if (f.name.includes(folded) || (f.sku !== null && f.sku.startsWith(folded)) || f.product.barcode === q) found.push(f.product);

@@ -5,7 +5,7 @@ import type { Cart } from '../../core/cart';
 import type { CartLine } from '../../domain/cart-line';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
-import { typedQtyAction, weightText, wholePart } from './scan-cart-qty';
+import { typedQtyAction, weightText, pieceQtyText } from './scan-cart-qty';
 import { PromptDialog } from '../../widgets/prompt-dialog';
 import './scan-cart-panel.css';
 
@@ -63,7 +63,7 @@ function CartRow({ cart, line }: { cart: Cart; line: CartLine }) {
         <div className="scan-cart-steps">
           <StepBtn icon={removeIcon} testId={`scan-cart-minus-${id}`} onTap={() => (line.qty <= 1 ? cart.remove(line) : cart.setQty(line, line.qty - 1))} />
           <button type="button" className="scan-cart-qty" onClick={() => setTyping(true)} data-testid={`scan-cart-qty-${id}`}>
-            {wholePart(line.qty)}
+            {pieceQtyText(line.qty)}
           </button>
           <StepBtn icon={add} testId={`scan-cart-plus-${id}`} onTap={() => cart.setQty(line, line.qty + 1)} />
         </div>
@@ -75,7 +75,7 @@ function CartRow({ cart, line }: { cart: Cart; line: CartLine }) {
       {typing && (
         <PromptDialog
           title={line.product.name}
-          initial={wholePart(line.qty)}
+          initial={pieceQtyText(line.qty)}
           inputMode="decimal"
           selectAll
           className="scan-qty-dialog"

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { startServiceWorker, type ServiceWorkerStart } from '../../../src/app/service-worker';
+import { Activity } from '../../../src/widgets/activity';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,7 +56,7 @@ class FakeContainer extends EventTarget {
 }
 
 /** Starts against the fake, asking again every 10 ms; answers the start's answer and how many reloads it has asked for so far. */
-async function start(container: FakeContainer, takeOverWaitMs: number): Promise<{ result: ServiceWorkerStart; reloads: () => number }> {
+async function start(container: FakeContainer, takeOverWaitMs: number, activity?: Activity): Promise<{ result: ServiceWorkerStart; reloads: () => number }> {
   let reloaded = 0;
   const result = await startServiceWorker({
     container: container as unknown as ServiceWorkerContainer,
@@ -63,6 +64,7 @@ async function start(container: FakeContainer, takeOverWaitMs: number): Promise<
     askAgain: container.askAgain,
     askAgainMs: 10,
     takeOverWaitMs,
+    ...(activity ? { whenIdle: (run: () => void) => activity.whenIdle(run) } : {}),
   });
   return { result, reloads: () => reloaded };
 }
@@ -98,6 +100,34 @@ describe('startServiceWorker', () => {
     await sleep(40);
     expect(container.asks).toBe(asked);
     container.takeOverNow();
+    container.takeOverNow();
+    await sleep(0);
+    expect(reloaded()).toBe(1);
+  });
+
+  test('a takeover that comes while a sheet is open or the cart has lines waits for the first moment with neither', async () => {
+    const activity = new Activity();
+    const container = new FakeContainer({ controlled: true, waiting: true, takeOverAfterAsks: null });
+    const { result, reloads: reloaded } = await start(container, 30, activity);
+    expect(result).toBe('taking-over');
+    const cart = activity.hold(); // the cashier has lines in the cart
+    const sheet = activity.hold(); // and the checkout sheet open
+    container.takeOverNow();
+    await sleep(0);
+    expect(reloaded()).toBe(0);
+    sheet(); // the sale is done and its receipt closed: the cart is still being filled for the next one
+    sheet();
+    expect(reloaded()).toBe(0);
+    cart();
+    expect(reloaded()).toBe(1);
+    activity.hold()(); // later holds and releases start nothing more
+    expect(reloaded()).toBe(1);
+  });
+
+  test('a late takeover with nothing in hand starts the page again at once', async () => {
+    const activity = new Activity();
+    const container = new FakeContainer({ controlled: true, waiting: true, takeOverAfterAsks: null });
+    const { reloads: reloaded } = await start(container, 30, activity);
     container.takeOverNow();
     await sleep(0);
     expect(reloaded()).toBe(1);

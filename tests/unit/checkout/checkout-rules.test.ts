@@ -55,6 +55,21 @@ describe('calculator', () => {
     const engine = new CalcEngine();
     expect([8, -5, 2.5, 3.33, 0.125, -0.125, 1e12].map((x) => engine._format(x))).toEqual(['8', '-5', '2.5', '3.33', '0.13', '-0.13', '1000000000000.0']);
   });
+
+  test.each([
+    [1e21, '1000000000000000000000.0'],
+    [-1e21, '-1000000000000000000000.0'],
+    [1e20, '100000000000000000000.0'],
+    [1e24, '999999999999999983222784.0'], // the float's own digits, as toFixed writes below 10^21
+    [999999999999 * 999999999999, '999999999998000004857856.0'],
+  ])('large results in plain digits: %s', (x, text) => {
+    expect(new CalcEngine()._format(x)).toBe(text);
+  });
+
+  test('999999999999 × 999999999999 = on the keys shows plain digits', () => {
+    const twelveNines = [...'999999999999'].join(' ');
+    expect(run(`${twelveNines} × ${twelveNines} =`)).toBe('999999999998000004857856.0');
+  });
 });
 
 describe('cash received', () => {

@@ -1,5 +1,13 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { registerOwner } from '../../../devserver/src/testing';
+import { ApiClient } from '../../../src/core/api-client';
+import { FiscalService } from '../../../src/core/fiscal/fiscal-service';
+import { SecretStore } from '../../../src/core/secret-store';
+import { createFakeFiles } from '../../../src/platform/files/fake';
+import { createFakeKeyStore } from '../../../src/platform/key-store/fake';
+import { RecordingFetch, startTestServer, type TestServer } from '../sync/sync-fixture';
 import { Cart } from '../../../src/core/cart';
+import { CartDraft } from '../../../src/core/cart-draft';
 import type { FiscalTicket, SalePosition } from '../../../src/core/fiscal/fiscal-service';
 import type { ReceiptLine } from '../../../src/core/printer/receipt-line';
 import { SaleGuard } from '../../../src/core/sale-guard';
@@ -16,17 +24,13 @@ import {
   type SaleRoadView,
 } from '../../../src/features/pos/checkout/sale-road';
 import { closeAll, freshDb, productRow, seedCustomer, seedProduct } from '../repos/fixtures';
-import type { MessageArea } from '../../../src/widgets/use-message-area';
+import type { MessageArea, MessageOptions } from '../../../src/widgets/use-message-area';
 
 afterEach(closeAll);
 
 const ru = new AppLocalizationsRu();
 
-interface Shown {
-  text: string;
-  durationMs?: number;
-  action?: { label: string; run: () => void };
-}
+type Shown = { text: string } & MessageOptions;
 
 /** A shop with two products in the cart (2 × 1 500 ₸ and 0.35 kg at 901 ₸/kg) and the road's collaborators recording what they see. */
 async function shop(
@@ -59,6 +63,7 @@ async function shop(
       events.push(`message ${text}`);
       shown.push({ text, ...options });
     },
+    withdraw: () => undefined,
   };
   const guard = new SaleGuard();
   const services: SaleRoadServices = {
@@ -91,6 +96,7 @@ async function shop(
   const view: SaleRoadView = {
     texts: ru,
     isShown: () => sheetShown,
+    selling: () => undefined,
     confirmCash: async () => true,
     confirmKaspi: async () => true,
     pickCustomer: async () => null,
@@ -110,7 +116,7 @@ async function shop(
   };
   const pay = (method: PaymentMethod) => runSaleRoad(method, services, view);
   return {
-    db, cart, bread, cheese, guard, events, shown, printed, receipts, fiscalReceipts, issued, pay, view,
+    db, cart, bread, cheese, guard, events, shown, printed, receipts, fiscalReceipts, issued, pay, view, services,
     flushes: () => flushes,
     closeSheet: () => (sheetShown = false),
   };
@@ -139,9 +145,9 @@ describe('a sale that goes through', () => {
     expect(await written(s.db)).toEqual({ orders: 1, items: 2, debts: 0 });
     expect((await productRow(s.db, s.bread.id)).stockQty).toBe(8);
     expect(s.cart.isEmpty).toBe(true);
-    // the empty cart is saved before anything else can go wrong, the sheet closes before the receipt opens
-    expect(s.events).toEqual(['flush 0', 'close', 'receipt', `message ${ru.paymentDone}`]);
-    expect(s.shown).toEqual([{ text: 'Продажа оформлена ✓', durationMs: 2000 }]);
+    // a waiting draft save goes ahead of the sale, the sheet closes before the receipt opens
+    expect(s.events).toEqual(['flush 2', 'flush 0', 'close', 'receipt', `message ${ru.paymentDone}`]);
+    expect(s.shown).toMatchObject([{ text: 'Продажа оформлена ✓', durationMs: 2000 }]);
     const [receipt] = s.receipts;
     const id = outcome.kind === 'done' ? outcome.orderId : '';
     expect(receipt).toMatchObject({ note: ru.receiptNotFiscalHint, orderNo: id.slice(0, 8).toUpperCase(), paymentLabel: 'Наличные', shopName: 'Магазин Береке', totalMinor: TOTAL });
@@ -203,6 +209,69 @@ describe('a sale that goes through', () => {
     expect(s.cart.isEmpty).toBe(true);
     expect(s.receipts).toEqual([]);
     expect(texts(s.shown)).toEqual([ru.paymentDone]);
+  });
+});
+
+describe('the emptied cart draft commits with the order', () => {
+  const draftOf = (db: AppDatabase) => new SettingsRepository(db).get('cart_draft');
+
+  test.each<PaymentMethod>(['cash', 'kaspi', 'credit'])('%s: "cart_draft" is "[]" once the order is stored, without any later save', async (method) => {
+    const s = await shop();
+    const customer = await seedCustomer(s.db, 'Айгуль');
+    s.view.pickCustomer = async () => customer;
+    await new SettingsRepository(s.db).set('cart_draft', '[{"p":"x","q":1.0,"u":1,"e":false}]');
+    // The stored order and the draft are read the moment the order's transaction has committed.
+    let seen: { orders: number; draft: string | null } | null = null;
+    const real = new OrderRepository(s.db);
+    const orders: SaleRoadServices['orders'] = {
+      checkout: async (...args) => {
+        const id = await real.checkout(...args);
+        seen = { orders: (await written(s.db)).orders, draft: await draftOf(s.db) };
+        return id;
+      },
+    };
+    const outcome = await runSaleRoad(method, { ...s.services, orders, flushDraft: () => undefined }, s.view);
+    expect(outcome.kind).toBe('done');
+    expect(seen).toEqual({ orders: 1, draft: '[]' });
+  });
+
+  test('a draft save still waiting at the pay tap goes ahead of the sale: its timer firing meanwhile writes nothing after it', async () => {
+    const s = await shop();
+    const settings = new SettingsRepository(s.db);
+    let pending: (() => void) | null = null;
+    const draft = new CartDraft(s.cart, (text) => settings.set('cart_draft', text), {
+      setTimeout: (run) => (pending = run),
+      clearTimeout: () => (pending = null),
+    });
+    draft.attach();
+    s.cart.add(s.bread); // a change whose save still waits when the cashier pays
+    let afterCommit: string | null = null;
+    const real = new OrderRepository(s.db);
+    const orders: SaleRoadServices['orders'] = {
+      checkout: async (...args) => {
+        const writing = real.checkout(...args);
+        (pending as (() => void) | null)?.(); // the draft's timer comes due while the order is being written
+        const id = await writing;
+        afterCommit = await draftOf(s.db);
+        return id;
+      },
+    };
+    await runSaleRoad('kaspi', { ...s.services, orders, flushDraft: () => draft.flush() }, s.view);
+    expect(afterCommit).toBe('[]');
+    draft.dispose();
+  });
+
+  test.each<[string, string]>([
+    ['the draft write failing rolls the order back', "CREATE TRIGGER fault BEFORE INSERT ON settings WHEN NEW.key = 'cart_draft' BEGIN SELECT RAISE(ABORT, 'injected fault'); END"],
+    ['the order failing leaves the draft as it was', "CREATE TRIGGER fault BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'injected fault'); END"],
+  ])('%s: nothing written, the cart kept', async (_name, trigger) => {
+    const s = await shop();
+    await new SettingsRepository(s.db).set('cart_draft', 'saved');
+    await s.db.customStatement(trigger);
+    expect(await s.pay('cash')).toEqual({ kind: 'failed' });
+    expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
+    expect(await draftOf(s.db)).toBe('saved');
+    expect(s.cart.lines).toHaveLength(2);
   });
 });
 
@@ -277,7 +346,7 @@ describe('before the order is written nothing stays', () => {
     expect(await s.pay('cash')).toEqual({ kind: 'failed' });
     expect(texts(s.shown)).toEqual(['Не получилось. Проверьте интернет и попробуйте ещё раз']);
     expect(s.cart.snapshot()).toEqual(before);
-    expect(s.events).toEqual([`message ${ru.errorTryAgain}`]); // the sheet stays open
+    expect(s.events).toEqual(['flush 2', `message ${ru.errorTryAgain}`]); // the sheet stays open
     expect(s.guard.busy).toBe(false);
     fail = false;
     expect((await s.pay('cash')).kind).toBe('done');
@@ -301,7 +370,7 @@ describe('before the order is written nothing stays', () => {
     expect(await s.pay('cash')).toEqual({ kind: 'refused' });
     expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
     expect(s.cart.lines.map((l) => l.product.id)).toEqual([s.bread.id]);
-    expect(s.events).toEqual(['close', 'message Удалённые товары убраны из корзины: Сыр']);
+    expect(s.events).toEqual(['flush 2', 'close', 'message Удалённые товары убраны из корзины: Сыр']);
     expect(s.guard.busy).toBe(false);
   });
 });
@@ -354,6 +423,24 @@ describe('background printing', () => {
     expect((await written(s.db)).orders).toBe(1);
   });
 
+  test("a later sale's confirmation replaces an earlier sale's print failure, never its own", async () => {
+    let prints = 0;
+    const s = await shop({ printer: { printReceipt: async () => (prints += 1, false) }, view: { isShown: () => true } });
+    await s.pay('cash');
+    await flush();
+    s.cart.add(s.bread);
+    const first = s.shown.splice(0);
+    await s.pay('cash');
+    await flush();
+    const second = s.shown.splice(0);
+    const both = [ru.paymentDone, ru.printerFailed].sort();
+    expect([first, second].map((shown) => texts(shown).sort())).toEqual([both, both]);
+    const { replaces } = second.find((m) => m.text === ru.paymentDone)!;
+    expect(first.map((m) => replaces!(m.tag!))).toEqual([true, true]);
+    expect(second.map((m) => replaces!(m.tag!))).toEqual([false, false]);
+    expect(prints).toBe(2);
+  });
+
   test('no printer set: nothing is printed and nothing said; the sheet reprint answers the printer without a message', async () => {
     let prints = 0;
     const s = await shop({ printer: { configured: async () => false, printReceipt: async () => (prints += 1, false) } });
@@ -363,5 +450,85 @@ describe('background printing', () => {
     expect(await s.receipts[0]!.onPrint()).toBe(false);
     expect(prints).toBe(1);
     expect(texts(s.shown)).toEqual([ru.paymentDone]);
+  });
+});
+
+describe('the sale holds until its receipt, with the real fiscal service and local API', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  /** A shop whose fiscal receipts go through the local API; the test holds or drops the answers on the way. */
+  async function fiscalShop() {
+    const net = new RecordingFetch();
+    let fiscal: FiscalService | null = null;
+    const s = await shop({
+      fiscal: {
+        enabled: () => fiscal!.enabled(),
+        issueSaleNow: (...args) => fiscal!.issueSaleNow(...args),
+      },
+    });
+    const settings = new SettingsRepository(s.db);
+    await settings.set('fiscal_enabled', '1');
+    const api = new ApiClient(settings, { defaultBaseUrl: server.server.url, fetch: net.fetch });
+    api.accessToken = (await registerOwner(server.server.url)).accessToken;
+    fiscal = new FiscalService(s.db, settings, api, new SecretStore(createFakeKeyStore(), createFakeFiles().support));
+    return { ...s, net };
+  }
+
+  test('fiscal held: the guard stays taken and a second road is busy; the fiscal sheet opens once the ticket comes; the guard frees when it closes', async () => {
+    const s = await fiscalShop();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    s.net.beforeSend = () => ((sent += 1), held);
+    let closeFiscalSheet: () => void = () => undefined;
+    let selling: number | null = null;
+    s.view.selling = (total) => (selling = total);
+    s.view.showFiscalReceipt = (ticket) => {
+      s.fiscalReceipts.push(ticket);
+      return new Promise<void>((resolve) => (closeFiscalSheet = resolve));
+    };
+    const first = s.pay('cash');
+    await vi.waitFor(() => expect(sent).toBe(1)); // the order stored, its fiscal receipt asked for
+    expect(await written(s.db)).toMatchObject({ orders: 1 });
+    expect(selling).toBe(TOTAL);
+    expect(s.guard.busy).toBe(true);
+    // A tap meanwhile on an emptied (or a refilled) cart starts nothing.
+    s.cart.add(s.bread);
+    expect(await s.pay('kaspi')).toEqual({ kind: 'busy' });
+    expect(s.fiscalReceipts).toEqual([]);
+
+    release();
+    await vi.waitFor(() => expect(s.fiscalReceipts).toHaveLength(1));
+    expect(s.fiscalReceipts[0]!.checkNumber).toMatch(/^\d+$/);
+    expect(s.guard.busy).toBe(true); // the fiscal sheet is open
+    expect(texts(s.shown)).toEqual([]);
+    closeFiscalSheet();
+    expect((await first).kind).toBe('done');
+    expect(s.guard.busy).toBe(false);
+    expect(texts(s.shown)).toEqual([ru.paymentDone]);
+    expect(await written(s.db)).toMatchObject({ orders: 1 });
+    expect(s.cart.lines.map((l) => l.qty)).toEqual([1]); // the line added meanwhile waits for the next sale
+  });
+
+  test('the answer dropped once after the server stored the receipt: asked again, one receipt, its number shown and printed', async () => {
+    const s = await fiscalShop();
+    let drops = 1;
+    s.net.afterAnswer = async () => {
+      if (drops-- > 0) throw new TypeError('connection reset');
+    };
+    const outcome = await s.pay('kaspi');
+    await flush();
+    expect(s.net.calls.map((c) => c.path)).toEqual(['/api/v1/fiscal/receipt', '/api/v1/fiscal/receipt']);
+    const [ticket] = s.fiscalReceipts;
+    expect(outcome).toMatchObject({ kind: 'done', ticket });
+    expect(s.printed.map((p) => p.footer)).toEqual([`Фискальный чек № ${ticket!.checkNumber}`]);
+    expect(s.receipts).toEqual([]);
+    expect(ticket!.checkNumber).toBe('000001'); // the shop's first receipt, not its second
   });
 });

@@ -107,30 +107,77 @@ describe('sale receipt replies', () => {
     await expect(fiscal.issueSaleNow('order-1', 'cash', [TEA], 180_075)).resolves.toEqual(expected);
   });
 
-  test('a reply that is not JSON, or no connection, answers none', async () => {
+  test('a reply that is not JSON answers none without asking again; no connection twice answers none', async () => {
     const scripted = new ScriptedFetch();
     scripted.expect('POST', '/api/v1/fiscal/receipt', { raw: '<html>' });
-    scripted.expect('POST', '/api/v1/fiscal/receipt', () => Promise.reject(new TypeError('fetch failed')));
     const { fiscal } = await service(scripted.fetch, 'https://api.merkal.test');
     await expect(fiscal.issueSaleNow('order-1', 'cash', [TEA], 180_075)).resolves.toBeNull();
+    for (let i = 0; i < 2; i += 1) scripted.expect('POST', '/api/v1/fiscal/receipt', () => Promise.reject(new TypeError('fetch failed')));
     await expect(fiscal.issueSaleNow('order-1', 'cash', [TEA], 180_075)).resolves.toBeNull();
+    expect(scripted.pending).toBe(0);
+    expect(scripted.seen).toHaveLength(3);
   });
 
-  test('a reply that never comes answers none once the request times out', async () => {
+  test('a reply that never comes is asked once more; none once that one times out too', async () => {
     const scripted = new ScriptedFetch();
-    scripted.expect('POST', '/api/v1/fiscal/receipt', () => new Promise<Response>(() => undefined));
+    for (let i = 0; i < 2; i += 1) scripted.expect('POST', '/api/v1/fiscal/receipt', () => new Promise<Response>(() => undefined));
     const { fiscal } = await service(scripted.fetch, 'https://api.merkal.test');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let answer: unknown = 'pending';
       const call = fiscal.issueSaleNow('order-1', 'cash', [TEA], 180_075).then((a) => (answer = a));
-      await vi.advanceTimersByTimeAsync(29_000);
+      await vi.advanceTimersByTimeAsync(30_000);
       expect(answer).toBe('pending');
-      await vi.advanceTimersByTimeAsync(1_000);
+      expect(scripted.seen).toHaveLength(2);
+      expect(scripted.seen[1]!.body).toBe(scripted.seen[0]!.body);
+      await vi.advanceTimersByTimeAsync(30_000);
       await call;
       expect(answer).toBeNull();
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a lost answer is asked for once more, with the same body', () => {
+  const good = { ok: true, check_number: '000042', ticket_url: 'https://ofd.example.kz/t/42' };
+  const ticket = { checkNumber: '000042', ticketUrl: good.ticket_url };
+  const reject = () => Promise.reject(new TypeError('fetch failed'));
+  // An answer cut off after its status line: the body never arrives whole.
+  const cutOff = () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('terminated')) }), { status: 200 });
+
+  test.each<[string, Parameters<ScriptedFetch['expect']>[2], object | null, number]>([
+    ['no connection', reject, ticket, 2],
+    ['an answer cut off', cutOff, ticket, 2],
+    ['an error status', { status: 503, body: { error: 'fiscal_unavailable' } }, null, 1],
+    ['a refusal', { body: { ok: false, error: 'provider_refused' } }, null, 1],
+    ['a reply of the wrong kind', { body: { ...good, check_number: 42 } }, null, 1],
+  ])('%s', async (_name, first, expected, requests) => {
+    const scripted = new ScriptedFetch();
+    scripted.expect('POST', '/api/v1/fiscal/receipt', first).expect('POST', '/api/v1/fiscal/receipt', { body: good });
+    const { fiscal } = await service(scripted.fetch, 'https://api.merkal.test');
+    await expect(fiscal.issueSaleNow('order-7', 'cash', [TEA], 180_075)).resolves.toEqual(expected);
+    expect(scripted.seen).toHaveLength(requests);
+    expect(new Set(scripted.seen.map((r) => r.body)).size).toBe(1);
+  });
+
+  test('the local API stored the receipt and its answer was lost: the same ticket comes back and the server issued one receipt', async () => {
+    const owner = await registerOwner(server.server.url);
+    const net = new RecordingFetch();
+    const { fiscal, api } = await service(net.fetch, server.server.url);
+    api.accessToken = owner.accessToken;
+    let drops = 1;
+    net.afterAnswer = async () => {
+      if (drops-- > 0) throw new TypeError('connection reset');
+    };
+    const ticket = await fiscal.issueSaleNow('order-lost-1', 'cash', [TEA], 180_075);
+    expect(net.calls.map((c) => [c.path, c.status, c.json?.external_number])).toEqual([
+      ['/api/v1/fiscal/receipt', 200, 'order-lost-1'],
+      ['/api/v1/fiscal/receipt', 200, 'order-lost-1'],
+    ]);
+    expect(ticket).not.toBeNull();
+    // The next sale takes the next number: the repeated request issued nothing.
+    const next = await fiscal.issueSaleNow('order-lost-2', 'cash', [TEA], 180_075);
+    expect(Number(next!.checkNumber)).toBe(Number(ticket!.checkNumber) + 1);
   });
 });

@@ -82,7 +82,7 @@ describe('the search in memory answers what the repository search answers', () =
       live.stop();
       expect({ query, got: ids(filter.filter(query)) }).toEqual({ query, got: ids(expected) });
     }
-    expect(filter.filter('Мол').map((x) => x.name)).toEqual(['Молоко 3.2%']);
+    expect(filter.filter('Мол').map((x) => x.name)).toEqual(['Молоко 3.2%', 'молоко детское']);
     expect(filter.filter('%').map((x) => x.name)).toEqual(['100% сок', 'Молоко 3.2%']);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { typedQtyAction, weightText, wholePart } from '../../../src/features/pos/scan-cart-qty';
+import { pieceQtyText, typedQtyAction, weightText } from '../../../src/features/pos/scan-cart-qty';
 
 test.each([
   { text: '0', action: { kind: 'remove' } },
@@ -31,6 +31,6 @@ test.each([
   expect(weightText(qty)).toBe(text);
 });
 
-test('the box shows the whole part', () => {
-  expect([2.5, 2, 0.5, 10.99].map(wholePart)).toEqual(['2', '2', '0', '10']);
+test('a piece line shows what it charges: the count, or a typed part in the receipt\'s shortest decimals', () => {
+  expect([2.5, 2, 0.5, 10.99, 1.25, 100_000].map(pieceQtyText)).toEqual(['2.5', '2', '0.5', '10.99', '1.25', '100000']);
 });

@@ -105,7 +105,7 @@ describe('ProductRepository.watchSearch', () => {
   test.each<[string, string[]]>([
     ['12', ['code one', 'sku one']],
     ['cola', ['Cola']],
-    ['молоко', []],
+    ['молоко', ['Молоко']],
     ['Молоко', ['Молоко']],
     ['50%', ['Скидка 50%']],
     ['a_b', ['a_b']],

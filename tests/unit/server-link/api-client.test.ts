@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ApiClient, ApiException, ApiTimeoutError } from '../../../src/core/api-client';
+import { ApiClient, ApiConnectionError, ApiException, ApiTimeoutError, isLostAnswer } from '../../../src/core/api-client';
 import { ScriptedFetch } from './scripted-fetch';
 import { testSettings } from './test-settings';
 
@@ -106,11 +106,19 @@ describe('answers', () => {
     await expect(api.getJson('/api/v1/a')).rejects.toThrow(TypeError);
   });
 
-  test('a connection failure reaches the caller unchanged', async () => {
+  test('a connection failure, or an answer cut off, reaches the caller as a lost answer carrying its cause', async () => {
     const { api, fetch } = await client();
     const failure = new TypeError('fetch failed');
     fetch.expect('GET', '/api/v1/a', () => Promise.reject(failure));
-    await expect(api.getJson('/api/v1/a')).rejects.toBe(failure);
+    const lost = await api.getJson('/api/v1/a').catch((e: unknown) => e);
+    expect(lost).toBeInstanceOf(ApiConnectionError);
+    expect((lost as ApiConnectionError).cause).toBe(failure);
+    expect(isLostAnswer(lost)).toBe(true);
+    fetch.expect('GET', '/api/v1/a', () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('terminated')) })));
+    expect(isLostAnswer(await api.getJson('/api/v1/a').catch((e: unknown) => e))).toBe(true);
+    // An answer that came whole is no lost answer, whatever it says.
+    fetch.expect('GET', '/api/v1/a', { status: 503, body: { error: 'x' } });
+    expect(isLostAnswer(await api.getJson('/api/v1/a').catch((e: unknown) => e))).toBe(false);
   });
 });
 

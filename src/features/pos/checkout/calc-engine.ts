@@ -76,6 +76,9 @@ export class CalcEngine {
   /** Whole numbers below 10^12 as plain digits; anything else with two decimals, one trailing "0" dropped. */
   _format(x: number): string {
     if (Number.isInteger(x) && Math.abs(x) < 1e12) return String(x);
+    // From 10^21 up toFixed writes an exponent ("9.99999999998e+23"); every number that large is whole, so
+    // its exact digits with ".0" are what toFixed would write at any smaller size.
+    if (Number.isFinite(x) && Math.abs(x) >= 1e21) return `${BigInt(x).toString()}.0`;
     // toFixed rounds the exact binary value, a tie going to the larger magnitude: 0.125 gives 0.13.
     const text = x.toFixed(2);
     return text.endsWith('0') ? text.slice(0, -1) : text;

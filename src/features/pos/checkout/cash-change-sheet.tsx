@@ -5,7 +5,7 @@ import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
 import type { SheetHost } from '../../../widgets/sheet-host';
 import { CALC_MINUS, CalcEngine } from './calc-engine';
-import { _quickNotes, changeOf, filterReceivedText } from './cash-change';
+import { _quickNotes, changeOf, receivedTextAfter } from './cash-change';
 import { useKeyboardOffset } from './keyboard-offset';
 import { answerOf } from './sheet-answer';
 import './checkout.css';
@@ -116,7 +116,10 @@ function CashChangeView({ totalMinor, onAnswer, onClosed }: CashChangeProps) {
                   value={received}
                   inputMode="decimal"
                   autoComplete="off"
-                  onChange={(e) => setReceived(filterReceivedText(e.target.value))}
+                  onChange={(e) => {
+                    const typed = e.target.value;
+                    setReceived((previous) => receivedTextAfter(previous, typed));
+                  }}
                   data-testid="cash-received"
                 />
               </span>

@@ -1,3 +1,4 @@
+import { minorWithinBound } from '../../../domain/input-bounds';
 import { Money } from '../../../domain/money';
 
 /** The banknotes the cash sheet may offer, in tenge. */
@@ -11,6 +12,13 @@ export function _quickNotes(totalMinor: number): number[] {
 /** What the received-amount field keeps of typed text: digits, ".", "," and white space. */
 export function filterReceivedText(text: string): string {
   return text.replace(/[^0-9.,\s]/g, '');
+}
+
+/** The field's text after an edit: letters are dropped, and an amount beyond the typed bound is refused whole. */
+export function receivedTextAfter(previous: string, typed: string): string {
+  const text = filterReceivedText(typed);
+  const minor = Money.parse(text);
+  return minor === null || minorWithinBound(minor) ? text : previous;
 }
 
 export interface ChangeState {

@@ -14,7 +14,7 @@ import { CashChangeSheet } from './cash-change-sheet';
 import { CustomerPicker } from './customer-picker';
 import { showKaspiQr } from './kaspi-qr';
 import { KaspiQrDialog } from './kaspi-qr-dialog';
-import { runSaleRoad, type PaymentMethod, type SaleRoadServices, type SaleRoadView } from './sale-road';
+import { isSaleMessage, runSaleRoad, type PaymentMethod, type SaleRoadServices, type SaleRoadView } from './sale-road';
 import './checkout.css';
 
 /** What the checkout sheet works with, handed in by the sale screen. */
@@ -46,13 +46,18 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
   const { cart, guard } = deps;
   useSyncExternalStore(cart.subscribe, () => cart.version);
   const busy = useSyncExternalStore(guard.subscribe, () => guard.busy);
+  // The total of the sale being written, shown while its receipt is still to come.
+  const [saleTotal, setSaleTotal] = useState<number | null>(null);
 
+  const { messages } = deps;
   useEffect(() => {
     shown.current = true;
+    // An earlier sale's message that stays (its print failure) gives way to this sale: it would cover the rows.
+    messages.withdraw(isSaleMessage);
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [messages]);
 
   const close = () => {
     shown.current = false;
@@ -63,6 +68,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
     const view: SaleRoadView = {
       texts: t,
       isShown: () => shown.current,
+      selling: setSaleTotal,
       confirmCash: (totalMinor) => CashChangeSheet.show(host, totalMinor),
       confirmKaspi: () =>
         showKaspiQr({
@@ -76,7 +82,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
       showReceipt: (values) => ReceiptSheet.show(host, values, deps.receiptFacilities),
       showFiscalReceipt: (ticket, onPrint) => FiscalReceiptSheet.show(host, ticket, onPrint, deps.receiptFacilities),
     };
-    void runSaleRoad(method, deps, view);
+    void runSaleRoad(method, deps, view).finally(() => setSaleTotal(null));
   };
 
   return (
@@ -93,7 +99,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
         <h2 className="checkout-title">{t.choosePayment}</h2>
         <div className="checkout-divider" />
         <div className="checkout-amount" data-testid="checkout-total">
-          {Money.format(cart.totalMinor)}
+          {Money.format(saleTotal ?? cart.totalMinor)}
         </div>
         <div className="checkout-amount-label">{t.orderAmount}</div>
         {ROWS.map(({ method, color, icon }) => (

@@ -1,4 +1,5 @@
 import type { Cart } from '../../../core/cart';
+import { CART_DRAFT_KEY, EMPTY_DRAFT } from '../../../core/cart-draft';
 import type { FiscalService, FiscalTicket, SalePosition } from '../../../core/fiscal/fiscal-service';
 import { paymentLabel } from '../../../core/payment-label';
 import { ReceiptLine } from '../../../core/printer/receipt-line';
@@ -25,7 +26,11 @@ export interface SaleRoadServices {
   settings: { getOr(key: string, fallback: string): Promise<string> };
   fiscal: Pick<FiscalService, 'enabled' | 'issueSaleNow'>;
   printer: Pick<ReceiptPrinter, 'configured' | 'printReceipt'>;
-  /** Saves the cart's draft now rather than after its usual wait. */
+  /**
+   * Saves a change of the cart's draft still waiting for its timer now. Called just before the order is
+   * written, its write is queued ahead of the sale's transaction (which empties the draft), so a late save
+   * of the paid lines can never land after it.
+   */
   flushDraft: () => void;
   messages: MessageArea;
   guard: SaleGuard;
@@ -36,6 +41,8 @@ export interface SaleRoadView {
   /** The texts current at the tap; every message of the sale uses them. */
   texts: AppLocalizations;
   isShown(): boolean;
+  /** The sale's lines are taken: the sheet shows this total (not the cart's, emptied once the order is stored) until the road ends. */
+  selling(totalMinor: number): void;
   confirmCash(totalMinor: number): Promise<boolean>;
   confirmKaspi(): Promise<boolean>;
   pickCustomer(): Promise<string | null>;
@@ -72,16 +79,24 @@ async function confirm(method: PaymentMethod, cart: Cart, view: SaleRoadView): P
   }
 }
 
+/** The tag of a sale's messages: a later sale's confirmation replaces those still waiting or shown. */
+const saleTag = (orderId: string) => `sale:${orderId}`;
+const anotherSale = (orderId: string) => (tag: string) => tag.startsWith('sale:') && tag !== saleTag(orderId);
+
+/** Any sale's message: a new checkout sheet withdraws those still shown (a print failure would lie over its rows). */
+export const isSaleMessage = (tag: string): boolean => tag.startsWith('sale:');
+
 /**
  * Prints the receipt when a printer is set; a failure leaves a message with Retry that stays until
- * pressed or swiped away, and comes back on each failed retry. Never fails.
+ * pressed or swiped away (or a later sale's confirmation takes its place: the receipt sheet and the
+ * history still reprint), and comes back on each failed retry. Never fails.
  */
-async function printInBackground(print: () => Promise<boolean>, printer: SaleRoadServices['printer'], messages: MessageArea, texts: AppLocalizations): Promise<void> {
+async function printInBackground(orderId: string, print: () => Promise<boolean>, printer: SaleRoadServices['printer'], messages: MessageArea, texts: AppLocalizations): Promise<void> {
   const configured = await printer.configured().catch(() => false);
   if (!configured) return;
   const attempt = async (): Promise<void> => {
     if (await print()) return;
-    messages.show(texts.printerFailed, { durationMs: 0, action: { label: texts.retry, run: () => void attempt() } });
+    messages.show(texts.printerFailed, { durationMs: 0, action: { label: texts.retry, run: () => void attempt() }, tag: saleTag(orderId) });
   };
   await attempt();
 }
@@ -90,13 +105,14 @@ async function printInBackground(print: () => Promise<boolean>, printer: SaleRoa
  * One sale from the tap on its payment row to the confirmation. Before the order is written everything
  * can be backed out of and leaves nothing behind; once it is written the sale is final: the cart is emptied
  * at once and nothing after (fiscal receipt, shop name, printing, the receipt sheet) can fail it or offer it
- * to be paid again.
+ * to be paid again. The guard stays taken until the receipt sheet has closed (or, with the checkout sheet
+ * already gone, until the confirmation): the fiscal call may take half a minute, and a tap meanwhile must
+ * not start a sale of whatever the cart holds by then.
  */
 export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServices, view: SaleRoadView): Promise<SaleOutcome> {
   const { cart, guard, messages } = services;
   if (!guard.tryEnter()) return { kind: 'busy' };
   const texts = view.texts;
-  let committed: { orderId: string; lines: CartLine[]; totalMinor: number } | null = null;
   try {
     const confirmed = await confirm(method, cart, view);
     if (!confirmed) return { kind: 'cancelled' };
@@ -107,9 +123,12 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
       return { kind: 'empty' };
     }
     const totalMinor = lines.reduce((sum, l) => sum + l.lineTotalMinor, 0);
+    view.selling(totalMinor);
+    let orderId: string;
     try {
-      const orderId = await services.orders.checkout(lines, confirmed.customer, method);
-      committed = { orderId, lines, totalMinor };
+      services.flushDraft();
+      // The emptied draft commits with the order: a crash right after the sale cannot bring the paid cart back.
+      orderId = await services.orders.checkout(lines, confirmed.customer, method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
     } catch (error) {
       if (error instanceof DeletedProductsException) {
         cart.purgeProducts(error.ids);
@@ -121,11 +140,11 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
       return { kind: 'failed' };
     }
     cart.clear();
-    services.flushDraft();
+    services.flushDraft(); // the empty cart, already stored with the order: no save is left waiting
+    return await finishSale(method, { orderId, lines, totalMinor }, services, view, texts);
   } finally {
     guard.leave();
   }
-  return finishSale(method, committed, services, view, texts);
 }
 
 /** Everything after the commit; every step's failure is absorbed, none reopens the sale. */
@@ -150,11 +169,12 @@ async function finishSale(
   const shopName = await services.settings.getOr('shop_name', '').catch(() => '');
   const receiptLines = receiptLinesOf(lines);
   const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footerNote: footer }).catch(() => false);
-  void printInBackground(print, printer, messages, texts);
+  void printInBackground(orderId, print, printer, messages, texts);
+  const shownFor = { durationMs: CONFIRMATION_MS, tag: saleTag(orderId), replaces: anotherSale(orderId) };
 
   if (!view.isShown()) {
     // Closed while the order was written: no receipt sheet, but the cashier must see the sale went through.
-    messages.show(confirmation, { durationMs: CONFIRMATION_MS });
+    messages.show(confirmation, shownFor);
     return { kind: 'done', orderId, ticket };
   }
   const note = fiscalOn ? texts.fiscalInternalReceipt : texts.receiptNotFiscalHint;
@@ -166,6 +186,6 @@ async function finishSale(
   } catch {
     // The sale is recorded; the confirmation below says so.
   }
-  messages.show(confirmation, { durationMs: CONFIRMATION_MS });
+  messages.show(confirmation, shownFor);
   return { kind: 'done', orderId, ticket };
 }
