@@ -1,6 +1,7 @@
 import { isJsonObject } from '../core/api-client';
 import type { SqlValue } from '../data/db/sql-value';
 import type { SyncStatements, SyncStatement } from './sync-database';
+import { mergeProduct, unsyncedMovements } from './stock-merge';
 import type { SyncedTable } from './synced-tables';
 
 const LOOKUP_CHUNK = 400;
@@ -45,17 +46,43 @@ function storedValue(value: unknown): SqlValue {
 interface LocalState {
   updatedAt: SqlValue;
   dirty: boolean;
+  /** Products only: the local stock. */
+  stockQty?: SqlValue;
 }
 
 async function localStates(tx: SyncStatements, table: SyncedTable, ids: string[]): Promise<Map<string, LocalState>> {
   const states = new Map<string, LocalState>();
   const unique = [...new Set(ids)];
+  const stock = table.name === 'products' ? ', stock_qty' : '';
   for (let i = 0; i < unique.length; i += LOOKUP_CHUNK) {
     const chunk = unique.slice(i, i + LOOKUP_CHUNK);
-    const rows = await tx.all(`SELECT id, updated_at, is_dirty FROM ${table.name} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk);
-    for (const row of rows) states.set(row.id as string, { updatedAt: row.updated_at, dirty: row.is_dirty === 1 });
+    const rows = await tx.all(`SELECT id, updated_at, is_dirty${stock} FROM ${table.name} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    for (const row of rows) states.set(row.id as string, { updatedAt: row.updated_at, dirty: row.is_dirty === 1, stockQty: row.stock_qty });
   }
   return states;
+}
+
+/**
+ * Pulled rows that are this phone's own dirty rows exactly as the server now holds them (a push whose
+ * answer was lost on the way): they are marked clean, so they no longer count as unsynced movement.
+ */
+export async function cleanEchoes(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[]): Promise<void> {
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const row of rows) if (isJsonObject(row) && typeof row.id === 'string') byId.set(row.id, row);
+  if (byId.size === 0) return;
+  const ids = [...byId.keys()];
+  const statements: SyncStatement[] = [];
+  for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
+    const chunk = ids.slice(i, i + LOOKUP_CHUNK);
+    const local = await tx.all(`SELECT ${table.columns.join(',')} FROM ${table.name} WHERE is_dirty = 1 AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    for (const mine of local) {
+      const pulled = byId.get(mine.id as string)!;
+      if (table.columns.every((c) => storedValue(pulled[c]) === mine[c])) {
+        statements.push({ sql: `UPDATE ${table.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`, params: [mine.id, mine.updated_at] });
+      }
+    }
+  }
+  if (statements.length > 0) await tx.runEach(statements);
 }
 
 /** The local change wins when the local row is dirty and not older than the pulled one (ties included). */
@@ -74,6 +101,7 @@ export async function applyTableRows(tx: SyncStatements, table: SyncedTable, row
     return row;
   });
   const states = await localStates(tx, table, objects.map((r) => r.id as string));
+  if (table.name === 'products') return applyProductRows(tx, table, objects, states);
   const values: SqlValue[][] = [];
   for (const row of objects) {
     const id = row.id as string;
@@ -84,4 +112,55 @@ export async function applyTableRows(tx: SyncStatements, table: SyncedTable, row
   }
   if (values.length > 0) await tx.runEach(upsertStatements(table, values));
   return values.length;
+}
+
+const STOCK_COLUMN = 'stock_qty';
+
+/**
+ * Products: stock is an absolute column on the wire, so a dirty local copy adds what moved here to
+ * the pulled stock instead of one of the two winning; see `mergeProduct`.
+ */
+async function applyProductRows(tx: SyncStatements, table: SyncedTable, objects: readonly Record<string, unknown>[], states: Map<string, LocalState>): Promise<number> {
+  const dirtyIds = objects.map((r) => r.id as string).filter((id) => states.get(id)?.dirty === true);
+  const moved = dirtyIds.length > 0 ? await unsyncedMovements(tx, dirtyIds) : new Map<string, number>();
+  const stockAt = table.columns.indexOf(STOCK_COLUMN);
+  const updatedAtAt = table.columns.indexOf('updated_at');
+  const values: SqlValue[][] = [];
+  const statements: SyncStatement[] = [];
+  let written = 0;
+  const flush = () => {
+    if (values.length > 0) statements.push(...upsertStatements(table, values.splice(0)));
+  };
+  for (const row of objects) {
+    const id = row.id as string;
+    const local = states.get(id);
+    const pulled = table.columns.map((c) => storedValue(row[c]));
+    if (!local?.dirty) {
+      values.push([...pulled, 0]);
+      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });
+      written += 1;
+      continue;
+    }
+    const merge = mergeProduct({ updatedAt: local.updatedAt, stockQty: local.stockQty ?? null }, row, moved.get(id) ?? 0);
+    if (merge.kind === 'keep') continue;
+    written += 1;
+    if (merge.kind === 'overwrite') {
+      values.push([...pulled, 0]);
+      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });
+      continue;
+    }
+    // Statements keep the page's order: a later copy of the id must land after this one.
+    flush();
+    if (merge.kind === 'restock') {
+      statements.push({ sql: 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?', params: [merge.stockQty, merge.updatedAt, id] });
+    } else {
+      pulled[stockAt] = merge.stockQty;
+      pulled[updatedAtAt] = merge.updatedAt;
+      statements.push(...upsertStatements(table, [[...pulled, 1]]));
+    }
+    states.set(id, { updatedAt: merge.updatedAt, dirty: true, stockQty: merge.stockQty });
+  }
+  flush();
+  if (statements.length > 0) await tx.runEach(statements);
+  return written;
 }

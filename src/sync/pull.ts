@@ -1,5 +1,5 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
-import { applyTableRows } from './apply-rows';
+import { applyTableRows, cleanEchoes } from './apply-rows';
 import type { SyncDatabase, SyncStatements } from './sync-database';
 import { SYNCED_TABLES, SYNCED_TABLE_NAMES } from './synced-tables';
 
@@ -35,6 +35,11 @@ async function applyPage(db: SyncDatabase, answer: JsonObject): Promise<string[]
   const changes = isJsonObject(answer.changes) ? answer.changes : {};
   return db.transaction(async (tx) => {
     const touched: string[] = [];
+    // First the echoes of this phone's own rows, so the stock merge counts only what the server lacks.
+    for (const table of SYNCED_TABLES) {
+      const rows = changes[table.name];
+      if (Array.isArray(rows)) await cleanEchoes(tx, table, rows);
+    }
     for (const table of SYNCED_TABLES) {
       const rows = changes[table.name];
       if (!Array.isArray(rows)) continue;

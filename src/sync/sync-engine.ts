@@ -66,19 +66,17 @@ export class SyncEngine {
     return true;
   }
 
+  /**
+   * Handshake, pull, push, and a second pull when rows were sent. Pulling first lets a dirty product
+   * add its own movement to the server's stock before its row is sent (the server keeps absolute
+   * values); the second pull brings back what the server made of the push.
+   */
   private async pass(): Promise<void> {
     const handshake = await this.api.getJson('/api/v1/sync/handshake');
     if (typeof handshake.server_time_ms !== 'number') throw new TypeError('the handshake has no "server_time_ms"');
-    // A push the server refused as a whole does not keep this phone from what the others sent.
-    let pushFailure: unknown;
-    try {
-      await pushAll(this.db, this.api, () => this.deviceId());
-    } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401) throw error;
-      pushFailure = error;
-    }
     await pullAll(this.db, this.api);
-    if (pushFailure !== undefined) throw pushFailure;
+    const pushed = await pushAll(this.db, this.api, () => this.deviceId());
+    if (pushed > 0) await pullAll(this.db, this.api);
   }
 
   private async runOnSynced(): Promise<void> {

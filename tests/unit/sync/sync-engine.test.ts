@@ -60,7 +60,7 @@ describe('two devices of one shop', () => {
     await a.engine.sync();
     expect(await rows(a.db, 'SELECT name, image_path, is_dirty FROM products')).toEqual([{ name: 'Cola Zero', image_path: '/local/cola.jpg', is_dirty: 0 }]);
     expect(await rows(a.db, 'SELECT deleted_at FROM customers')).toEqual([{ deleted_at: later }]);
-    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/push', 'sync/pull', 'sync/handshake', 'sync/pull']);
+    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/pull', 'sync/push', 'sync/pull', 'sync/handshake', 'sync/pull']);
   });
 
   test('1,200 dirty products and 10 customers go as 500, 500 and 210 rows; the other phone pulls them in pages', async () => {
@@ -144,7 +144,7 @@ describe('refused tokens', () => {
     a.engine.tokenRefresher = refresher;
     await expect(a.engine.sync()).resolves.toBe(true);
     expect(refresher).toHaveBeenCalledTimes(1);
-    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/handshake', 'sync/push', 'sync/pull']);
+    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/handshake', 'sync/pull', 'sync/push', 'sync/pull']);
     expect(a.net.calls[0].status).toBe(401);
   });
 
