@@ -95,13 +95,18 @@ export function localWins(local: LocalState | undefined, pulledUpdatedAt: unknow
  * Applies one table's pulled rows in list order inside the page's transaction; answers how many were
  * written. Members outside the table's column list are ignored.
  */
-export async function applyTableRows(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[]): Promise<number> {
+export interface ApplyOptions {
+  /** This phone changes products only by stock (a staff phone): the pulled columns always win. */
+  readonly stockOnly?: boolean;
+}
+
+export async function applyTableRows(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[], options: ApplyOptions = {}): Promise<number> {
   const objects = rows.map((row) => {
     if (!isJsonObject(row) || typeof row.id !== 'string') throw new TypeError(`a pulled ${table.name} row has no text "id"`);
     return row;
   });
   const states = await localStates(tx, table, objects.map((r) => r.id as string));
-  if (table.name === 'products') return applyProductRows(tx, table, objects, states);
+  if (table.name === 'products') return applyProductRows(tx, table, objects, states, options);
   const values: SqlValue[][] = [];
   for (const row of objects) {
     const id = row.id as string;
@@ -120,7 +125,9 @@ const STOCK_COLUMN = 'stock_qty';
  * Products: stock is an absolute column on the wire, so a dirty local copy adds what moved here to
  * the pulled stock instead of one of the two winning; see `mergeProduct`.
  */
-async function applyProductRows(tx: SyncStatements, table: SyncedTable, objects: readonly Record<string, unknown>[], states: Map<string, LocalState>): Promise<number> {
+async function applyProductRows(
+  tx: SyncStatements, table: SyncedTable, objects: readonly Record<string, unknown>[], states: Map<string, LocalState>, options: ApplyOptions,
+): Promise<number> {
   const dirtyIds = objects.map((r) => r.id as string).filter((id) => states.get(id)?.dirty === true);
   const moved = dirtyIds.length > 0 ? await unsyncedMovements(tx, dirtyIds) : new Map<string, number>();
   const stockAt = table.columns.indexOf(STOCK_COLUMN);
@@ -141,7 +148,7 @@ async function applyProductRows(tx: SyncStatements, table: SyncedTable, objects:
       written += 1;
       continue;
     }
-    const merge = mergeProduct({ updatedAt: local.updatedAt, stockQty: local.stockQty ?? null }, row, moved.get(id) ?? 0);
+    const merge = mergeProduct({ updatedAt: local.updatedAt, stockQty: local.stockQty ?? null }, row, moved.get(id) ?? 0, options);
     if (merge.kind === 'keep') continue;
     written += 1;
     if (merge.kind === 'overwrite') {

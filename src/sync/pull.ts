@@ -1,5 +1,5 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
-import { applyTableRows, cleanEchoes } from './apply-rows';
+import { applyTableRows, cleanEchoes, type ApplyOptions } from './apply-rows';
 import type { SyncDatabase, SyncStatements } from './sync-database';
 import { SYNCED_TABLES, SYNCED_TABLE_NAMES } from './synced-tables';
 
@@ -29,7 +29,7 @@ async function storeCursors(tx: SyncStatements, cursors: JsonObject): Promise<vo
 }
 
 /** Applies one page in one transaction; the tables that got rows are announced after it commits. */
-async function applyPage(db: SyncDatabase, answer: JsonObject): Promise<string[]> {
+async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOptions): Promise<string[]> {
   const cursors = answer.cursors;
   if (!isJsonObject(cursors)) throw new TypeError('the pull answer has no "cursors" object');
   const changes = isJsonObject(answer.changes) ? answer.changes : {};
@@ -43,7 +43,7 @@ async function applyPage(db: SyncDatabase, answer: JsonObject): Promise<string[]
     for (const table of SYNCED_TABLES) {
       const rows = changes[table.name];
       if (!Array.isArray(rows)) continue;
-      if ((await applyTableRows(tx, table, rows)) > 0) touched.push(table.name);
+      if ((await applyTableRows(tx, table, rows, options)) > 0) touched.push(table.name);
     }
     await storeCursors(tx, cursors);
     if (touched.length > 0) tx.announcePulled(touched);
@@ -52,11 +52,11 @@ async function applyPage(db: SyncDatabase, answer: JsonObject): Promise<string[]
 }
 
 /** Pulls page after page while the server says there is more. Answers the number of pages. */
-export async function pullAll(db: SyncDatabase, api: ApiClient): Promise<number> {
+export async function pullAll(db: SyncDatabase, api: ApiClient, options: ApplyOptions = {}): Promise<number> {
   let pages = 0;
   for (;;) {
     const answer = await api.postJson('/api/v1/sync/pull', { cursors: await readCursors(db), limit: PULL_LIMIT });
-    await applyPage(db, answer);
+    await applyPage(db, answer, options);
     pages += 1;
     if (answer.has_more !== true) return pages;
   }

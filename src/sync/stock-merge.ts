@@ -52,17 +52,23 @@ export type StockMerge =
  * change wins a tie), the stock is the pulled stock plus what moved here. A merged row is stamped
  * after the pulled one, so its push wins at the server.
  */
-export function mergeProduct(local: LocalProduct, pulled: { updated_at?: unknown; stock_qty?: unknown }, moved: number): StockMerge {
+export function mergeProduct(local: LocalProduct, pulled: { updated_at?: unknown; stock_qty?: unknown }, moved: number, options: { stockOnly?: boolean } = {}): StockMerge {
   const localAt = typeof local.updatedAt === 'number' ? local.updatedAt : null;
   const pulledAt = typeof pulled.updated_at === 'number' ? pulled.updated_at : null;
   const pulledStock = typeof pulled.stock_qty === 'number' ? pulled.stock_qty : null;
   const localWins = localAt !== null && pulledAt !== null && localAt >= pulledAt;
   if (pulledStock === null || pulledAt === null || localAt === null) return localWins ? { kind: 'keep' } : { kind: 'overwrite' };
   const stockQty = roundQty(pulledStock + moved);
+  const updatedAt = Math.max(localAt, pulledAt + 1);
+  if (options.stockOnly) {
+    // A phone that changes nothing of a product but its stock (staff): the server's columns are right.
+    if (!localWins && moved === 0) return { kind: 'overwrite' };
+    return { kind: 'take', stockQty, updatedAt };
+  }
   if (localWins) {
     if (stockQty === local.stockQty) return { kind: 'keep' };
-    return { kind: 'restock', stockQty, updatedAt: Math.max(localAt, pulledAt + 1) };
+    return { kind: 'restock', stockQty, updatedAt };
   }
   if (moved === 0) return { kind: 'overwrite' };
-  return { kind: 'take', stockQty, updatedAt: pulledAt + 1 };
+  return { kind: 'take', stockQty, updatedAt };
 }

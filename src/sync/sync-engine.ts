@@ -74,9 +74,11 @@ export class SyncEngine {
   private async pass(): Promise<void> {
     const handshake = await this.api.getJson('/api/v1/sync/handshake');
     if (typeof handshake.server_time_ms !== 'number') throw new TypeError('the handshake has no "server_time_ms"');
-    await pullAll(this.db, this.api);
+    // Staff change products only through sales and approvals: the server's columns are theirs too.
+    const options = { stockOnly: (await this.settings.get('auth_role')) === 'staff' };
+    await pullAll(this.db, this.api, options);
     const pushed = await pushAll(this.db, this.api, () => this.deviceId());
-    if (pushed > 0) await pullAll(this.db, this.api);
+    if (pushed > 0) await pullAll(this.db, this.api, options);
   }
 
   private async runOnSynced(): Promise<void> {

@@ -136,4 +136,12 @@ describe('mergeProduct', () => {
   ] as const)('%s', (_name, local, pulled, moved, expected) => {
     expect(mergeProduct(local, pulled, moved)).toEqual(expected);
   });
+
+  test.each([
+    ['local newer and moved', { updatedAt: 2000, stockQty: 17 }, -3, { kind: 'take', stockQty: 15, updatedAt: 2000 }],
+    ['local newer, nothing moved: stamped after the pulled row, never before its own', { updatedAt: 2000, stockQty: 20 }, 0, { kind: 'take', stockQty: 18, updatedAt: 2000 }],
+    ['pulled newer, nothing moved', { updatedAt: 1000, stockQty: 20 }, 0, { kind: 'overwrite' }],
+  ] as const)('a phone that changes products by stock alone takes the pulled columns: %s', (_name, local, moved, expected) => {
+    expect(mergeProduct(local, { updated_at: 1500, stock_qty: 18 }, moved, { stockOnly: true })).toEqual(expected);
+  });
 });
