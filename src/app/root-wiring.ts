@@ -51,7 +51,9 @@ export function wireRootState(services: AppServices, { lifecycle, scheduler, onR
 
   // Only the owner is told of staff requests, and only while the owner's session is held.
   syncEngine.onSynced = async () => {
-    if (ownerToolsOffered(auth)) await services.approvals.notifyIfNewPending();
+    if (!ownerToolsOffered(auth)) return;
+    await services.approvals.finishOpenClaim?.().catch(ignore);
+    await services.approvals.notifyIfNewPending();
   };
 
   return () => {

@@ -63,22 +63,31 @@ async function localStates(tx: SyncStatements, table: SyncedTable, ids: string[]
 }
 
 /**
- * Pulled rows that are this phone's own dirty rows exactly as the server now holds them (a push whose
- * answer was lost on the way): they are marked clean, so they no longer count as unsynced movement.
+ * The stock movement rows (sold lines, received lines, counts): written once and never edited, so
+ * one id on the server and here is the same movement, whoever wrote it (an approval applied on two
+ * phones writes the same ids).
+ */
+export const MOVEMENT_TABLES: ReadonlySet<string> = new Set(['order_items', 'purchase_items', 'stock_adjustments']);
+
+/**
+ * Pulled rows the server already holds as this phone's dirty rows are marked clean first, so the
+ * stock merge counts only movement the server lacks: a row exactly as this phone has it (a push
+ * whose answer was lost on the way), and any movement row of the same id.
  */
 export async function cleanEchoes(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[]): Promise<void> {
   const byId = new Map<string, Record<string, unknown>>();
   for (const row of rows) if (isJsonObject(row) && typeof row.id === 'string') byId.set(row.id, row);
   if (byId.size === 0) return;
   const ids = [...byId.keys()];
+  const movement = MOVEMENT_TABLES.has(table.name);
   const statements: SyncStatement[] = [];
   for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
     const chunk = ids.slice(i, i + LOOKUP_CHUNK);
     const local = await tx.all(`SELECT ${table.columns.join(',')} FROM ${table.name} WHERE is_dirty = 1 AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
     for (const mine of local) {
       const pulled = byId.get(mine.id as string)!;
-      if (table.columns.every((c) => storedValue(pulled[c]) === mine[c])) {
-        statements.push({ sql: `UPDATE ${table.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`, params: [mine.id, mine.updated_at] });
+      if (movement || table.columns.every((c) => storedValue(pulled[c]) === mine[c])) {
+        statements.push({ sql: `UPDATE ${table.name} SET is_dirty = 0 WHERE id = ?`, params: [mine.id] });
       }
     }
   }

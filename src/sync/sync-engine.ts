@@ -1,4 +1,5 @@
-import { ApiException, type ApiClient, type SettingsAccess } from '../core/api-client';
+import { ApiException, type ApiClient, type JsonObject, type SettingsAccess } from '../core/api-client';
+import type { DecisionLink, DecisionNetwork } from '../core/approvals/decision-link';
 import type { AppDatabase } from '../data/db/app-database';
 import { syncDatabaseOf } from './app-database-adapter';
 import { readDeviceId } from './device-id';
@@ -8,12 +9,14 @@ import { SyncSchedule } from './schedule';
 import type { SyncDatabase } from './sync-database';
 
 /** Two-way sync of the eleven shared tables with the service's server; one pass at a time. */
-export class SyncEngine {
+export class SyncEngine implements DecisionLink {
   running = false;
   onSynced: (() => Promise<void>) | undefined;
   tokenRefresher: (() => Promise<boolean>) | undefined;
   private readonly schedule = new SyncSchedule(() => void this.sync());
   private readonly db: SyncDatabase;
+  /** Who waits for the running pass (or exclusive work) to end. */
+  private waiters: (() => void)[] = [];
 
   constructor(
     database: AppDatabase,
@@ -34,8 +37,54 @@ export class SyncEngine {
     try {
       return await this.passWithRetry();
     } finally {
-      this.running = false;
+      this.release();
     }
+  }
+
+  private release(): void {
+    this.running = false;
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+
+  /**
+   * Runs `work` as the engine's only activity: a running pass is waited for, and the passes asked for
+   * meanwhile are dropped as during any pass. Without a session it fails at once.
+   */
+  async exclusive<T>(work: (net: DecisionNetwork) => Promise<T>): Promise<T> {
+    while (this.running) await new Promise<void>((wake) => this.waiters.push(wake));
+    if (!this.api.accessToken) throw new ApiException(401, 'no session');
+    this.running = true;
+    try {
+      return await work({
+        pull: () => this.withRefresh(async () => void (await pullAll(this.db, this.api, await this.applyOptions()))),
+        push: (table, rows) =>
+          this.withRefresh(async () => {
+            await this.api.postJson('/api/v1/sync/push', { device_id: await this.deviceId(), changes: { [table]: rows as JsonObject[] } });
+          }),
+      });
+    } finally {
+      this.release();
+    }
+  }
+
+  syncNow(): Promise<boolean> {
+    return this.sync();
+  }
+
+  /** One server call, repeated once after a token refresh when the session token was refused. */
+  private async withRefresh<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!(error instanceof ApiException && error.statusCode === 401) || !this.tokenRefresher) throw error;
+      if (!(await this.tokenRefresher().catch(() => false))) throw error;
+      return call();
+    }
+  }
+
+  // Staff change products only through sales and approvals: the server's columns are theirs too.
+  private async applyOptions(): Promise<{ stockOnly: boolean }> {
+    return { stockOnly: (await this.settings.get('auth_role')) === 'staff' };
   }
 
   scheduleSync(): void {
@@ -74,8 +123,7 @@ export class SyncEngine {
   private async pass(): Promise<void> {
     const handshake = await this.api.getJson('/api/v1/sync/handshake');
     if (typeof handshake.server_time_ms !== 'number') throw new TypeError('the handshake has no "server_time_ms"');
-    // Staff change products only through sales and approvals: the server's columns are theirs too.
-    const options = { stockOnly: (await this.settings.get('auth_role')) === 'staff' };
+    const options = await this.applyOptions();
     await pullAll(this.db, this.api, options);
     const pushed = await pushAll(this.db, this.api, () => this.deviceId());
     if (pushed > 0) await pullAll(this.db, this.api, options);

@@ -1,0 +1,221 @@
+import { ApiException } from '../api-client';
+import { and, eq, isNull } from '../../data/db/expr';
+import type { ApprovalRequest } from '../../data/db/tables/approval-requests';
+import type { Transaction } from '../../data/db/transaction';
+import { SYNCED_TABLES } from '../../sync/synced-tables';
+import type { ApproveDeps } from './approval-deps';
+import { ApprovalChangedError, ApprovalDecidedElsewhereError, ApprovalOfflineError } from './approval-errors';
+import { STATUS_APPROVED, STATUS_PENDING, STATUS_REJECTED, type ResolvedStatus } from './approval-kinds';
+import type { AfterCommit } from './apply-context';
+import { applyRequest } from './apply-request';
+import { contextIn } from './approve';
+import { derivedIds } from './derived-ids';
+import type { DecisionLink, DecisionNetwork } from './decision-link';
+import { decodePayload, type JsonObject } from './payload-fields';
+import { runRefundQueue } from './refund-row';
+
+/**
+ * The decision this phone sent to the server and has not finished yet, as JSON {"id", "status",
+ * "resolved_at"}. It lives only on this phone: an approval whose claim the server took is applied
+ * once, by whichever call finds this record, and the apply removes it in its own transaction.
+ */
+export const CLAIM_KEY = 'approval_claim';
+
+interface Claim {
+  id: string;
+  status: ResolvedStatus;
+  resolved_at: number;
+}
+
+const REQUEST_COLUMNS = SYNCED_TABLES.find((t) => t.name === 'approval_requests')!.columns;
+
+async function requestRow(deps: ApproveDeps, id: string): Promise<ApprovalRequest | null> {
+  const r = deps.db.approvalRequests;
+  return deps.db.select(r, { where: eq(r.id, id) }).getSingleOrNull();
+}
+
+async function wireRow(deps: ApproveDeps, id: string): Promise<JsonObject> {
+  const [row] = await deps.db.customSelect(`SELECT ${REQUEST_COLUMNS.join(',')} FROM approval_requests WHERE id = ?`, [id]).get();
+  return { ...(row as JsonObject) };
+}
+
+async function readClaim(ex: Pick<Transaction, 'customSelect'>): Promise<Claim | null> {
+  const [row] = await ex.customSelect('SELECT value FROM settings WHERE key = ?', [CLAIM_KEY]).get();
+  if (typeof row?.value !== 'string') return null;
+  try {
+    const v = JSON.parse(row.value) as Partial<Claim>;
+    if (typeof v.id === 'string' && (v.status === STATUS_APPROVED || v.status === STATUS_REJECTED) && typeof v.resolved_at === 'number') return v as Claim;
+  } catch {
+    // A broken record claims nothing.
+  }
+  return null;
+}
+
+function writeClaim(deps: ApproveDeps, claim: Claim | null): Promise<unknown> {
+  if (claim === null) return deps.db.customWrite('DELETE FROM settings WHERE key = ?', [CLAIM_KEY]);
+  return deps.db.customWrite('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [CLAIM_KEY, JSON.stringify(claim)]);
+}
+
+const isClaimOf = (row: ApprovalRequest | null, claim: Claim) => row !== null && row.status === claim.status && row.resolvedAt === claim.resolved_at;
+
+/** Runs a server call of the claim; any failure there means the decision could not be taken. */
+async function online<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw new ApprovalOfflineError({ cause: error });
+  }
+}
+
+/** The engine refuses exclusive work without a session: no decision can be claimed then. */
+async function withoutSession<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof ApiException) throw new ApprovalOfflineError({ cause: error });
+    throw error;
+  }
+}
+
+/** Applies the payload and ends the claim, in one transaction; rolled back when `dryRun`. */
+async function applyIn(deps: ApproveDeps, request: ApprovalRequest, claim: Claim | null): Promise<AfterCommit | null> {
+  return deps.db.transaction(async (tx) => {
+    if (claim !== null) {
+      // Only the call that still finds the record applies: an approval is applied once on this phone.
+      const still = await readClaim(tx);
+      if (still === null || still.id !== claim.id || still.resolved_at !== claim.resolved_at) return null;
+      await tx.customWrite('DELETE FROM settings WHERE key = ?', [CLAIM_KEY]);
+    }
+    return applyRequest(contextIn(deps, tx, request.id), request.kind, decodePayload(request.payload));
+  });
+}
+
+class DryRunDone extends Error {}
+
+/**
+ * Return requests of the same sale that the server holds as approved while their rows have not
+ * reached this phone yet (the approving phone has not synced since): their return order, whose id
+ * derives from the request id, is missing here.
+ */
+async function returnsOnTheWay(deps: ApproveDeps, tx: Transaction, request: ApprovalRequest): Promise<ApprovalRequest[]> {
+  if (request.kind !== 'return_order') return [];
+  const orderId = (JSON.parse(request.payload) as { order_id?: unknown }).order_id;
+  const r = deps.db.approvalRequests;
+  const approved = await tx.select(r, { where: and(eq(r.kind, 'return_order'), eq(r.status, STATUS_APPROVED), isNull(r.deletedAt)) }).get();
+  const onTheWay: ApprovalRequest[] = [];
+  for (const other of approved) {
+    if (other.id === request.id) continue;
+    let sameSale = false;
+    try {
+      sameSale = (JSON.parse(other.payload) as { order_id?: unknown }).order_id === orderId;
+    } catch {
+      continue;
+    }
+    if (!sameSale) continue;
+    const o = deps.db.orders;
+    const made = await tx.select(o, { where: eq(o.id, derivedIds(other.id, 'orders')()) }).getSingleOrNull();
+    if (made === null) onTheWay.push(other);
+  }
+  return onTheWay;
+}
+
+/**
+ * Whether the payload applies to the tables as they are now, with the returns approved elsewhere
+ * and still on their way counted in: applied and rolled back.
+ */
+async function validate(deps: ApproveDeps, request: ApprovalRequest): Promise<void> {
+  try {
+    await deps.db.transaction(async (tx) => {
+      for (const other of await returnsOnTheWay(deps, tx, request)) {
+        await applyRequest(contextIn(deps, tx, other.id), other.kind, decodePayload(other.payload)).catch(() => undefined);
+      }
+      await applyRequest(contextIn(deps, tx, request.id), request.kind, decodePayload(request.payload));
+      throw new DryRunDone();
+    });
+  } catch (error) {
+    if (!(error instanceof DryRunDone)) throw error;
+  }
+}
+
+/**
+ * A claim the server took but whose apply failed (another phone's change came in with the claim's
+ * pull): the request is set back as rejected with the reason in "note".
+ */
+async function setBack(deps: ApproveDeps, id: string, error: unknown): Promise<void> {
+  const now = deps.now();
+  const reason = error instanceof Error ? error.message : String(error);
+  await deps.db.customWrite('UPDATE approval_requests SET status = ?, resolved_at = ?, updated_at = ?, note = ?, is_dirty = 1 WHERE id = ?', [STATUS_REJECTED, now, now, reason, id], {
+    updates: [deps.db.approvalRequests],
+  });
+}
+
+/**
+ * Decides a request for the whole shop: the server learns the decision before anything is applied.
+ * The phone pulls first (so returns, stock and debts from the other phones are there), checks that
+ * the request is still pending and, for an approval, that it applies; then it sends the request with
+ * its new status alone and pulls again: the server keeps a decided request as it is, so the row that
+ * comes back says whose decision stands. Only this phone's own claim is applied.
+ */
+export async function decide(
+  deps: ApproveDeps,
+  link: DecisionLink,
+  shown: Pick<ApprovalRequest, 'id'> & Partial<Pick<ApprovalRequest, 'kind' | 'payload'>>,
+  status: ResolvedStatus,
+): Promise<boolean> {
+  const outcome = await withoutSession(() => link.exclusive(async (net: DecisionNetwork) => {
+    await online(() => net.pull());
+    const current = await requestRow(deps, shown.id);
+    if (current === null || current.deletedAt !== null) return false;
+    if (current.status !== STATUS_PENDING) throw new ApprovalDecidedElsewhereError(current.id, current.status);
+    if ((shown.kind !== undefined && current.kind !== shown.kind) || (shown.payload !== undefined && current.payload !== shown.payload)) throw new ApprovalChangedError(current.id);
+    if (status === STATUS_APPROVED) await validate(deps, current);
+    const at = deps.now();
+    const claim: Claim = { id: current.id, status, resolved_at: at };
+    await writeClaim(deps, claim);
+    const row = { ...(await wireRow(deps, current.id)), status, resolved_at: at, updated_at: at, note: null };
+    await online(async () => {
+      await net.push('approval_requests', [row]);
+      await net.pull();
+    });
+    return finish(deps, claim);
+  }));
+  // At once, so the rows reach the server before another phone validates against it.
+  await link.syncNow();
+  return outcome;
+}
+
+/** Ends a claim after its pull: applies an approval the server took, forgets one it did not. */
+async function finish(deps: ApproveDeps, claim: Claim): Promise<boolean> {
+  const held = await requestRow(deps, claim.id);
+  if (!isClaimOf(held, claim)) {
+    await writeClaim(deps, null);
+    throw new ApprovalDecidedElsewhereError(claim.id, held?.status ?? STATUS_PENDING);
+  }
+  if (claim.status === STATUS_REJECTED) {
+    await writeClaim(deps, null);
+    return true;
+  }
+  let after: AfterCommit | null;
+  try {
+    after = await applyIn(deps, held!, claim);
+  } catch (error) {
+    await writeClaim(deps, null);
+    await setBack(deps, claim.id, error);
+    throw error;
+  }
+  if (after?.refundQueued) void runRefundQueue(deps.fiscal);
+  return after !== null;
+}
+
+/**
+ * After a sync: a claim whose answer never came (the connection broke, the phone stopped) is
+ * finished once the pulled request shows how the server decided. Still pending here: the server
+ * has not been heard from yet, and the record waits.
+ */
+export async function finishOpenClaim(deps: ApproveDeps): Promise<void> {
+  const claim = await readClaim(deps.db);
+  if (claim === null) return;
+  const held = await requestRow(deps, claim.id);
+  if (held !== null && held.status === STATUS_PENDING && held.deletedAt === null) return;
+  await finish(deps, claim).catch(() => undefined);
+}
