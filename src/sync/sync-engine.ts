@@ -4,7 +4,7 @@ import type { AppDatabase } from '../data/db/app-database';
 import { syncDatabaseOf } from './app-database-adapter';
 import { readDeviceId } from './device-id';
 import { pullAll } from './pull';
-import { pushAll } from './push';
+import { hasDirtyRows, pushAll } from './push';
 import { SyncSchedule } from './schedule';
 import type { SyncDatabase } from './sync-database';
 
@@ -17,11 +17,14 @@ export class SyncEngine implements DecisionLink {
   private readonly db: SyncDatabase;
   /** Who waits for the running pass (or exclusive work) to end. */
   private waiters: (() => void)[] = [];
+  /** The last pass failed (no connection, a server error): the connection coming back retries it. */
+  private failed = false;
 
   constructor(
     database: AppDatabase,
     private readonly api: ApiClient,
     private readonly settings: Pick<SettingsAccess, 'get'>,
+    private readonly options: { readonly retryAfterFailure?: boolean } = {},
   ) {
     this.db = syncDatabaseOf(database);
   }
@@ -34,14 +37,31 @@ export class SyncEngine implements DecisionLink {
   async sync(): Promise<boolean> {
     if (!this.api.accessToken || this.running) return false;
     this.running = true;
+    let ok = false;
     try {
-      return await this.passWithRetry();
+      ok = await this.passWithRetry();
+      return ok;
     } finally {
       this.release();
+      this.failed = !ok;
+      if (ok) this.schedule.succeeded();
+      else void this.retryWhileDirty();
     }
   }
 
-  private release(): void {
+  /** The platform says the connection is back: a pass that failed meanwhile runs again now. */
+  connectionBack(): void {
+    if (this.failed) void this.sync();
+  }
+
+  /** After a failed pass: again later, with backoff, as long as rows wait to be sent. */
+  private async retryWhileDirty(): Promise<void> {
+    if (!this.api.accessToken || this.options.retryAfterFailure === false) return;
+    if (await hasDirtyRows(this.db).catch(() => false)) this.schedule.retryLater();
+  }
+
+  /** Ends the pass or exclusive work: the engine is idle again. */
+  protected release(): void {
     this.running = false;
     for (const wake of this.waiters.splice(0)) wake();
   }

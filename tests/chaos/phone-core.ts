@@ -101,7 +101,7 @@ export class PhoneCore {
     const clock: RepoClock = { now: () => this.now, newId: () => chaosId(s.seed, s.index, this.op, this.k++) };
     this.settings = new SettingsRepository(this.db);
     this.api = new ApiClient(this.settings, { defaultBaseUrl: s.baseUrl });
-    this.engine = s.plant === 'clean-before-answer' ? new CleanBeforeAnswerEngine(this.db, this.api, this.settings) : new SyncEngine(this.db, this.api, this.settings);
+    this.engine = s.plant === 'clean-before-answer' ? new CleanBeforeAnswerEngine(this.db, this.api, this.settings) : new SyncEngine(this.db, this.api, this.settings, { retryAfterFailure: false });
     const engine = this.engine;
     // The run calls every sync itself: the session's own start-up pass and timer do nothing here.
     this.auth = new AuthService(this.api, this.settings, { deviceId: () => engine.deviceId(), sync: async () => false, startPeriodic: () => undefined }, { keyStore: this.keyStore });
@@ -113,7 +113,13 @@ export class PhoneCore {
     this.expenses = new ExpenseRepository(this.db).withClock(clock);
     // Fiscal receipts stay off in these runs: no provider secret is ever read.
     const fiscal = new FiscalService(this.db, this.settings, this.api, { read: async () => '' });
-    this.approvals = new ApprovalService(this.db, this.products, this.orders, this.purchases, this.settings, fiscal, new FakeNotifications(), { now: () => this.now });
+    this.approvals = new ApprovalService(this.db, this.products, this.orders, this.purchases, this.settings, fiscal, new FakeNotifications(), {
+      now: () => this.now, link: this.engine,
+    });
+    // As the root state does after each sync on an owner's phone.
+    this.engine.onSynced = async () => {
+      if (this.auth.role !== 'staff') await this.approvals.finishOpenClaim();
+    };
   }
 
   /** Closes what is left of the objects (after a death, nothing answers any more). */

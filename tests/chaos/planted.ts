@@ -13,20 +13,22 @@ import type { CartLine } from '../../src/domain/cart-line';
 import { lineAmountMinor } from '../../src/domain/money';
 import { displayName } from '../../src/domain/variants';
 import { syncDatabaseOf } from '../../src/sync/app-database-adapter';
-import { readDeviceId } from '../../src/sync/device-id';
 import { pullAll } from '../../src/sync/pull';
 import { collectBatch } from '../../src/sync/push';
 import type { SyncDatabase } from '../../src/sync/sync-database';
+import { SyncEngine } from '../../src/sync/sync-engine';
+import type { DecisionLink } from '../../src/core/approvals/decision-link';
 
 export const PLANTS = ['items-outside-transaction', 'clean-before-answer'] as const;
 export type PlantName = (typeof PLANTS)[number];
 
 /** What the run drives of a phone's sync engine. */
-export interface EngineLike {
+export interface EngineLike extends DecisionLink {
   sync(): Promise<boolean>;
   deviceId(): Promise<string>;
   dispose(): void;
   tokenRefresher: (() => Promise<boolean>) | undefined;
+  onSynced: (() => Promise<void>) | undefined;
 }
 
 /** A checkout that writes the order in its transaction and the items and stock after it. */
@@ -68,43 +70,35 @@ export class OrderOutsideTransaction extends OrderRepository {
 }
 
 /** A sync that marks the batch clean before the server has answered it. */
-export class CleanBeforeAnswerEngine implements EngineLike {
-  tokenRefresher: (() => Promise<boolean>) | undefined;
-  private running = false;
+export class CleanBeforeAnswerEngine extends SyncEngine {
   private readonly sdb: SyncDatabase;
+  private readonly link: ApiClient;
 
-  constructor(
-    database: AppDatabase,
-    private readonly api: ApiClient,
-    private readonly settings: Pick<SettingsAccess, 'get'>,
-  ) {
+  constructor(database: AppDatabase, api: ApiClient, settings: Pick<SettingsAccess, 'get'>) {
+    super(database, api, settings, { retryAfterFailure: false });
     this.sdb = syncDatabaseOf(database);
+    this.link = api;
   }
 
-  deviceId(): Promise<string> {
-    return readDeviceId(this.settings, this.sdb);
-  }
-
-  dispose(): void {}
-
-  async sync(): Promise<boolean> {
-    if (!this.api.accessToken || this.running) return false;
+  override async sync(): Promise<boolean> {
+    if (!this.link.accessToken || this.running) return false;
     this.running = true;
     try {
-      await this.api.getJson('/api/v1/sync/handshake');
+      await this.link.getJson('/api/v1/sync/handshake');
+      await pullAll(this.sdb, this.link);
       for (;;) {
         const device = await this.deviceId();
         const batch = await collectBatch(this.sdb);
         if (batch.sent.length === 0) break;
         await this.sdb.runEach(batch.sent.map((r) => ({ sql: `UPDATE ${r.table} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`, params: [r.id as string, r.updatedAt as number] })));
-        await this.api.postJson('/api/v1/sync/push', { device_id: device, changes: batch.changes as unknown as JsonObject });
+        await this.link.postJson('/api/v1/sync/push', { device_id: device, changes: batch.changes as unknown as JsonObject });
       }
-      await pullAll(this.sdb, this.api);
+      await pullAll(this.sdb, this.link);
       return true;
     } catch {
       return false;
     } finally {
-      this.running = false;
+      this.release();
     }
   }
 }
