@@ -1,6 +1,7 @@
 import { isJsonObject } from '../core/api-client';
 import type { SqlValue } from '../data/db/sql-value';
 import type { SyncStatements, SyncStatement } from './sync-database';
+import { roundQty } from '../domain/quantity';
 import { mergeProduct, unsyncedMovements } from './stock-merge';
 import type { SyncedTable } from './synced-tables';
 
@@ -107,6 +108,42 @@ export function localWins(local: LocalState | undefined, pulledUpdatedAt: unknow
 export interface ApplyOptions {
   /** This phone changes products only by stock (a staff phone): the pulled columns always win. */
   readonly stockOnly?: boolean;
+  /** Products only: per product, the movement of this page's rows that are new to this phone. */
+  readonly arriving?: ReadonlyMap<string, number>;
+}
+
+/** A pulled movement row's effect on its product's stock. */
+function movementOf(table: string, row: Record<string, unknown>): number {
+  if (row.deleted_at !== null && row.deleted_at !== undefined) return 0;
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  if (table === 'order_items') return -num(row.qty);
+  if (table === 'purchase_items') return num(row.qty);
+  return num(row.qty_after) - num(row.qty_before);
+}
+
+/**
+ * The stock movement of a page's movement rows that this phone has never seen, per product. Read
+ * before anything of the page is applied.
+ */
+export async function arrivingMovements(tx: SyncStatements, changes: Record<string, unknown>): Promise<Map<string, number>> {
+  const arriving = new Map<string, number>();
+  for (const table of MOVEMENT_TABLES) {
+    const rows = changes[table];
+    if (!Array.isArray(rows)) continue;
+    const objects = rows.filter((r): r is Record<string, unknown> => isJsonObject(r) && typeof r.id === 'string' && typeof r.product_id === 'string');
+    const known = new Set<string>();
+    for (let i = 0; i < objects.length; i += LOOKUP_CHUNK) {
+      const chunk = objects.slice(i, i + LOOKUP_CHUNK).map((r) => r.id as string);
+      for (const row of await tx.all(`SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk)) known.add(row.id as string);
+    }
+    for (const row of objects) {
+      if (known.has(row.id as string)) continue;
+      known.add(row.id as string);
+      const q = movementOf(table, row);
+      if (q !== 0) arriving.set(row.product_id as string, (arriving.get(row.product_id as string) ?? 0) + q);
+    }
+  }
+  return arriving;
 }
 
 export async function applyTableRows(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[], options: ApplyOptions = {}): Promise<number> {
@@ -151,6 +188,19 @@ async function applyProductRows(
     const id = row.id as string;
     const local = states.get(id);
     const pulled = table.columns.map((c) => storedValue(row[c]));
+    const arriving = options.arriving?.get(id) ?? 0;
+    if (local && arriving !== 0 && local.updatedAt === storedValue(row.updated_at) && local.stockQty === storedValue(row.stock_qty)) {
+      // The server holds this phone's own copy, written without the movements arriving now: another
+      // phone's push was overtaken by this one (or came in with an older stamp), so its movement is
+      // added again on top, and sent.
+      const merged = roundQty((local.stockQty as number) + arriving);
+      const stamp = (row.updated_at as number) + 1;
+      flush();
+      statements.push({ sql: 'UPDATE products SET stock_qty = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', params: [merged, stamp, id] });
+      states.set(id, { updatedAt: stamp, dirty: true, stockQty: merged });
+      written += 1;
+      continue;
+    }
     if (!local?.dirty) {
       values.push([...pulled, 0]);
       states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });

@@ -1,5 +1,5 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
-import { applyTableRows, cleanEchoes, type ApplyOptions } from './apply-rows';
+import { applyTableRows, arrivingMovements, cleanEchoes, type ApplyOptions } from './apply-rows';
 import type { SyncDatabase, SyncStatements } from './sync-database';
 import { SYNCED_TABLES, SYNCED_TABLE_NAMES } from './synced-tables';
 
@@ -35,6 +35,7 @@ async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOpt
   const changes = isJsonObject(answer.changes) ? answer.changes : {};
   return db.transaction(async (tx) => {
     const touched: string[] = [];
+    const arriving = await arrivingMovements(tx, changes);
     // First the echoes of this phone's own rows, so the stock merge counts only what the server lacks.
     for (const table of SYNCED_TABLES) {
       const rows = changes[table.name];
@@ -43,7 +44,7 @@ async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOpt
     for (const table of SYNCED_TABLES) {
       const rows = changes[table.name];
       if (!Array.isArray(rows)) continue;
-      if ((await applyTableRows(tx, table, rows, options)) > 0) touched.push(table.name);
+      if ((await applyTableRows(tx, table, rows, { ...options, arriving })) > 0) touched.push(table.name);
     }
     await storeCursors(tx, cursors);
     if (touched.length > 0) tx.announcePulled(touched);

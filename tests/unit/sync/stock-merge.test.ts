@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { registerOwner } from '../../../devserver/src/testing';
 import { ProductsCompanion } from '../../../src/data/db/tables/products';
 import { OrderRepository } from '../../../src/data/repos/order-repository';
@@ -122,6 +122,42 @@ describe('stock that adds up across phones', () => {
     await a.engine.sync();
     await b.engine.sync();
     expect(await Promise.all([a.stock(id), b.stock(id)])).toEqual([23, 23]);
+  });
+});
+
+describe('a push overtaken on the network', () => {
+  test.each([
+    ['the held phone sold last', true],
+    ['the held phone sold first', false],
+  ])('one phone\'s push is held while the other syncs: both sales count once the phones sync again (%s)', async (_name, heldSoldLast) => {
+    const [a, b] = (await shop()) as [Phone, Phone];
+    const id = await a.products.create({ name: 'Rice', categoryId: null, unit: 'piece', priceMinor: 700, stockQty: 20 });
+    await a.engine.sync();
+    await b.engine.sync();
+    if (heldSoldLast) {
+      await b.sell(id, 2);
+      await a.sell(id, 3);
+    } else {
+      await a.sell(id, 3);
+      await b.sell(id, 2);
+    }
+    // a's push waits on the way until b has pulled and pushed its own sale.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let holding = true;
+    a.net.beforeSend = async (path) => {
+      if (path.endsWith('/sync/push') && holding) {
+        holding = false;
+        await held;
+      }
+    };
+    const passOfA = a.engine.sync();
+    await vi.waitFor(() => expect(holding).toBe(false));
+    await b.engine.sync();
+    release();
+    await passOfA;
+    for (let i = 0; i < 2; i++) for (const p of [a, b]) await p.engine.sync();
+    expect(await Promise.all([a.stock(id), b.stock(id)])).toEqual([15, 15]);
   });
 });
 
