@@ -108,6 +108,8 @@ export function localWins(local: LocalState | undefined, pulledUpdatedAt: unknow
 export interface ApplyOptions {
   /** This phone changes products only by stock (a staff phone): the pulled columns always win. */
   readonly stockOnly?: boolean;
+  /** This phone's language: pulled template rows are named in it. */
+  readonly language?: string;
   /** Products only: per product, the movement of this page's rows that are new to this phone. */
   readonly arriving?: ReadonlyMap<string, number>;
 }

@@ -1,5 +1,6 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
 import { applyTableRows, arrivingMovements, cleanEchoes, type ApplyOptions } from './apply-rows';
+import { decodeNames, localName } from '../core/templates/name-map';
 import type { SyncDatabase, SyncStatements } from './sync-database';
 import { SYNCED_TABLES, SYNCED_TABLE_NAMES } from './synced-tables';
 
@@ -28,6 +29,38 @@ async function storeCursors(tx: SyncStatements, cursors: JsonObject): Promise<vo
   if (statements.length > 0) await tx.runEach(statements);
 }
 
+const NAMED_TABLES = ['categories', 'products'] as const;
+
+/**
+ * Pulled template rows (categories and products that carry their names in every language) take
+ * the name of this phone's language, as a start's rename would; a change for this phone only.
+ */
+async function nameInLanguage(tx: SyncStatements, changes: JsonObject, language: string): Promise<void> {
+  for (const table of NAMED_TABLES) {
+    const rows = changes[table];
+    if (!Array.isArray(rows)) continue;
+    const ids = rows.filter((r): r is JsonObject => isJsonObject(r) && typeof r.id === 'string' && typeof r.template_names === 'string').map((r) => r.id as string);
+    const statements = [];
+    for (let i = 0; i < ids.length; i += NAME_CHUNK) {
+      const chunk = ids.slice(i, i + NAME_CHUNK);
+      const local = await tx.all(`SELECT id, name, template_names FROM ${table} WHERE template_names IS NOT NULL AND deleted_at IS NULL AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
+      for (const row of local) {
+        const names = decodeNames(String(row.template_names));
+        let name: string | null = null;
+        try {
+          name = names === null ? null : localName(names, language);
+        } catch {
+          // A name map with a value that is not text: the row keeps the name it came with.
+        }
+        if (name !== null && name !== row.name) statements.push({ sql: `UPDATE ${table} SET name = ? WHERE id = ?`, params: [name, row.id as string] });
+      }
+    }
+    if (statements.length > 0) await tx.runEach(statements);
+  }
+}
+
+const NAME_CHUNK = 400;
+
 /** Applies one page in one transaction; the tables that got rows are announced after it commits. */
 async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOptions): Promise<string[]> {
   const cursors = answer.cursors;
@@ -46,6 +79,7 @@ async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOpt
       if (!Array.isArray(rows)) continue;
       if ((await applyTableRows(tx, table, rows, { ...options, arriving })) > 0) touched.push(table.name);
     }
+    if (options.language) await nameInLanguage(tx, changes, options.language);
     await storeCursors(tx, cursors);
     if (touched.length > 0) tx.announcePulled(touched);
     return touched;

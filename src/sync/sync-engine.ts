@@ -4,6 +4,7 @@ import type { AppDatabase } from '../data/db/app-database';
 import { syncDatabaseOf } from './app-database-adapter';
 import { readDeviceId } from './device-id';
 import { pullAll } from './pull';
+import type { ApplyOptions } from './apply-rows';
 import { hasDirtyRows, pushAll } from './push';
 import { SyncSchedule } from './schedule';
 import type { SyncDatabase } from './sync-database';
@@ -103,8 +104,9 @@ export class SyncEngine implements DecisionLink {
   }
 
   // Staff change products only through sales and approvals: the server's columns are theirs too.
-  private async applyOptions(): Promise<{ stockOnly: boolean }> {
-    return { stockOnly: (await this.settings.get('auth_role')) === 'staff' };
+  private async applyOptions(): Promise<ApplyOptions> {
+    // The catalogue's language is this phone's own; a phone without the setting shows Russian.
+    return { stockOnly: (await this.settings.get('auth_role')) === 'staff', language: (await this.settings.get('ui_locale')) || 'ru' };
   }
 
   scheduleSync(): void {
