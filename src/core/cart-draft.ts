@@ -2,6 +2,12 @@ import type { CartLine, CartProduct } from '../domain/cart-line';
 import type { Cart } from './cart';
 import { jsonReal, writeJson } from './json-writer';
 
+/** The setting that holds the open sale between starts. */
+export const CART_DRAFT_KEY = 'cart_draft';
+
+/** The saved form of an empty cart. */
+export const EMPTY_DRAFT = '[]';
+
 /** The wait after the last change before the cart is saved. */
 export const DRAFT_DELAY_MS = 400;
 

@@ -78,7 +78,7 @@ describe('checkout on the real app', () => {
         const sold = await orders(page);
         expect(sold).toHaveLength(1);
         expect(sold[0]).toMatchObject({ payment_method: 'cash', total_minor: 65_000 });
-        expect(await lab(page, (h) => [h.cartSize(), ...h.drafts])).toEqual([0, 0]);
+        expect(await lab(page, (h) => [h.cartSize(), h.drafts.at(-1)])).toEqual([0, 0]);
         await page.waitForFunction(() => (window as unknown as { checkoutLab: Lab }).checkoutLab.printerWrites().length > 0);
         expect(text((await lab(page, (h) => h.printerWrites())).flat())).toContain('650');
         await page.waitForTimeout(500);

@@ -12,12 +12,19 @@ import { roundQty } from '../../domain/quantity';
 import { checkMinor, checkQty, CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
 import { productKey, remainingByItem, type LineRemaining, type ReturnedAtPrice } from './return-remaining';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { SettingsRepository } from './settings-repository';
 import { moveStock, stamp } from './stamps';
 
 /** An order with its alive items (an empty list when it has none). */
 export interface OrderWithItems {
   readonly order: Order;
   readonly items: readonly OrderItem[];
+}
+
+/** What a sale writes besides its own rows, in its transaction. */
+export interface CheckoutOptions {
+  /** Settings that land with the order or not at all (the emptied cart draft, so a paid cart never comes back). */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 /** Quantities to return by order item id, as the return sheet or an approved request gives them. */
@@ -58,8 +65,11 @@ export class OrderRepository {
     return (order.note ?? '').startsWith(RETURN_NOTE_PREFIX) || order.totalMinor < 0;
   }
 
-  /** Records a sale; the new order's id. Deleted or deactivated products fail it with `DeletedProductsException`. */
-  async checkout(lines: readonly CartLine[], customerId: string | null, paymentMethod: string): Promise<string> {
+  /**
+   * Records a sale; the new order's id. Deleted or deactivated products fail it with `DeletedProductsException`.
+   * `options.settings` are written in the same transaction.
+   */
+  async checkout(lines: readonly CartLine[], customerId: string | null, paymentMethod: string, options: CheckoutOptions = {}): Promise<string> {
     for (const line of lines) {
       checkQty(line.qty, true);
       checkMinor('unitPriceMinor', line.unitPriceMinor);
@@ -103,6 +113,8 @@ export class OrderRepository {
           );
         }
       });
+      const settings = new SettingsRepository(this.db).joining(tx);
+      for (const [key, value] of Object.entries(options.settings ?? {})) await settings.set(key, value);
       return orderId;
     });
   }

@@ -1,11 +1,9 @@
 import { Cart } from '../../core/cart';
-import { CartDraft, type DraftTimers } from '../../core/cart-draft';
+import { CART_DRAFT_KEY, CartDraft, type DraftTimers } from '../../core/cart-draft';
 import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
 import { SaleGuard } from '../../core/sale-guard';
 import type { CartProduct } from '../../domain/cart-line';
 
-/** The setting that holds the open sale between starts. */
-export const CART_DRAFT_KEY = 'cart_draft';
 
 /**
  * The objects the sale tab shares with its sheets, owned by the home shell: the open cart with its saved

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Cart } from '../../../src/core/cart';
+import { CartDraft } from '../../../src/core/cart-draft';
 import type { FiscalTicket, SalePosition } from '../../../src/core/fiscal/fiscal-service';
 import type { ReceiptLine } from '../../../src/core/printer/receipt-line';
 import { SaleGuard } from '../../../src/core/sale-guard';
@@ -110,7 +111,7 @@ async function shop(
   };
   const pay = (method: PaymentMethod) => runSaleRoad(method, services, view);
   return {
-    db, cart, bread, cheese, guard, events, shown, printed, receipts, fiscalReceipts, issued, pay, view,
+    db, cart, bread, cheese, guard, events, shown, printed, receipts, fiscalReceipts, issued, pay, view, services,
     flushes: () => flushes,
     closeSheet: () => (sheetShown = false),
   };
@@ -139,8 +140,8 @@ describe('a sale that goes through', () => {
     expect(await written(s.db)).toEqual({ orders: 1, items: 2, debts: 0 });
     expect((await productRow(s.db, s.bread.id)).stockQty).toBe(8);
     expect(s.cart.isEmpty).toBe(true);
-    // the empty cart is saved before anything else can go wrong, the sheet closes before the receipt opens
-    expect(s.events).toEqual(['flush 0', 'close', 'receipt', `message ${ru.paymentDone}`]);
+    // a waiting draft save goes ahead of the sale, the sheet closes before the receipt opens
+    expect(s.events).toEqual(['flush 2', 'flush 0', 'close', 'receipt', `message ${ru.paymentDone}`]);
     expect(s.shown).toEqual([{ text: 'Продажа оформлена ✓', durationMs: 2000 }]);
     const [receipt] = s.receipts;
     const id = outcome.kind === 'done' ? outcome.orderId : '';
@@ -203,6 +204,69 @@ describe('a sale that goes through', () => {
     expect(s.cart.isEmpty).toBe(true);
     expect(s.receipts).toEqual([]);
     expect(texts(s.shown)).toEqual([ru.paymentDone]);
+  });
+});
+
+describe('the emptied cart draft commits with the order', () => {
+  const draftOf = (db: AppDatabase) => new SettingsRepository(db).get('cart_draft');
+
+  test.each<PaymentMethod>(['cash', 'kaspi', 'credit'])('%s: "cart_draft" is "[]" once the order is stored, without any later save', async (method) => {
+    const s = await shop();
+    const customer = await seedCustomer(s.db, 'Айгуль');
+    s.view.pickCustomer = async () => customer;
+    await new SettingsRepository(s.db).set('cart_draft', '[{"p":"x","q":1.0,"u":1,"e":false}]');
+    // The stored order and the draft are read the moment the order's transaction has committed.
+    let seen: { orders: number; draft: string | null } | null = null;
+    const real = new OrderRepository(s.db);
+    const orders: SaleRoadServices['orders'] = {
+      checkout: async (...args) => {
+        const id = await real.checkout(...args);
+        seen = { orders: (await written(s.db)).orders, draft: await draftOf(s.db) };
+        return id;
+      },
+    };
+    const outcome = await runSaleRoad(method, { ...s.services, orders, flushDraft: () => undefined }, s.view);
+    expect(outcome.kind).toBe('done');
+    expect(seen).toEqual({ orders: 1, draft: '[]' });
+  });
+
+  test('a draft save still waiting at the pay tap goes ahead of the sale: its timer firing meanwhile writes nothing after it', async () => {
+    const s = await shop();
+    const settings = new SettingsRepository(s.db);
+    let pending: (() => void) | null = null;
+    const draft = new CartDraft(s.cart, (text) => settings.set('cart_draft', text), {
+      setTimeout: (run) => (pending = run),
+      clearTimeout: () => (pending = null),
+    });
+    draft.attach();
+    s.cart.add(s.bread); // a change whose save still waits when the cashier pays
+    let afterCommit: string | null = null;
+    const real = new OrderRepository(s.db);
+    const orders: SaleRoadServices['orders'] = {
+      checkout: async (...args) => {
+        const writing = real.checkout(...args);
+        (pending as (() => void) | null)?.(); // the draft's timer comes due while the order is being written
+        const id = await writing;
+        afterCommit = await draftOf(s.db);
+        return id;
+      },
+    };
+    await runSaleRoad('kaspi', { ...s.services, orders, flushDraft: () => draft.flush() }, s.view);
+    expect(afterCommit).toBe('[]');
+    draft.dispose();
+  });
+
+  test.each<[string, string]>([
+    ['the draft write failing rolls the order back', "CREATE TRIGGER fault BEFORE INSERT ON settings WHEN NEW.key = 'cart_draft' BEGIN SELECT RAISE(ABORT, 'injected fault'); END"],
+    ['the order failing leaves the draft as it was', "CREATE TRIGGER fault BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'injected fault'); END"],
+  ])('%s: nothing written, the cart kept', async (_name, trigger) => {
+    const s = await shop();
+    await new SettingsRepository(s.db).set('cart_draft', 'saved');
+    await s.db.customStatement(trigger);
+    expect(await s.pay('cash')).toEqual({ kind: 'failed' });
+    expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
+    expect(await draftOf(s.db)).toBe('saved');
+    expect(s.cart.lines).toHaveLength(2);
   });
 });
 
@@ -277,7 +341,7 @@ describe('before the order is written nothing stays', () => {
     expect(await s.pay('cash')).toEqual({ kind: 'failed' });
     expect(texts(s.shown)).toEqual(['Не получилось. Проверьте интернет и попробуйте ещё раз']);
     expect(s.cart.snapshot()).toEqual(before);
-    expect(s.events).toEqual([`message ${ru.errorTryAgain}`]); // the sheet stays open
+    expect(s.events).toEqual(['flush 2', `message ${ru.errorTryAgain}`]); // the sheet stays open
     expect(s.guard.busy).toBe(false);
     fail = false;
     expect((await s.pay('cash')).kind).toBe('done');
@@ -301,7 +365,7 @@ describe('before the order is written nothing stays', () => {
     expect(await s.pay('cash')).toEqual({ kind: 'refused' });
     expect(await written(s.db)).toEqual({ orders: 0, items: 0, debts: 0 });
     expect(s.cart.lines.map((l) => l.product.id)).toEqual([s.bread.id]);
-    expect(s.events).toEqual(['close', 'message Удалённые товары убраны из корзины: Сыр']);
+    expect(s.events).toEqual(['flush 2', 'close', 'message Удалённые товары убраны из корзины: Сыр']);
     expect(s.guard.busy).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { Cart } from '../../../core/cart';
+import { CART_DRAFT_KEY, EMPTY_DRAFT } from '../../../core/cart-draft';
 import type { FiscalService, FiscalTicket, SalePosition } from '../../../core/fiscal/fiscal-service';
 import { paymentLabel } from '../../../core/payment-label';
 import { ReceiptLine } from '../../../core/printer/receipt-line';
@@ -25,7 +26,11 @@ export interface SaleRoadServices {
   settings: { getOr(key: string, fallback: string): Promise<string> };
   fiscal: Pick<FiscalService, 'enabled' | 'issueSaleNow'>;
   printer: Pick<ReceiptPrinter, 'configured' | 'printReceipt'>;
-  /** Saves the cart's draft now rather than after its usual wait. */
+  /**
+   * Saves a change of the cart's draft still waiting for its timer now. Called just before the order is
+   * written, its write is queued ahead of the sale's transaction (which empties the draft), so a late save
+   * of the paid lines can never land after it.
+   */
   flushDraft: () => void;
   messages: MessageArea;
   guard: SaleGuard;
@@ -108,7 +113,9 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
     }
     const totalMinor = lines.reduce((sum, l) => sum + l.lineTotalMinor, 0);
     try {
-      const orderId = await services.orders.checkout(lines, confirmed.customer, method);
+      services.flushDraft();
+      // The emptied draft commits with the order: a crash right after the sale cannot bring the paid cart back.
+      const orderId = await services.orders.checkout(lines, confirmed.customer, method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
       committed = { orderId, lines, totalMinor };
     } catch (error) {
       if (error instanceof DeletedProductsException) {
@@ -121,7 +128,7 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
       return { kind: 'failed' };
     }
     cart.clear();
-    services.flushDraft();
+    services.flushDraft(); // the empty cart, already stored with the order: no save is left waiting
   } finally {
     guard.leave();
   }
