@@ -41,6 +41,11 @@ export interface PhoneSetup {
   password: string;
   plant: PlantName | null;
   death: 'close' | 'process';
+  /**
+   * Approve and reject without the server's claim (the kill-at-every-statement check replays one
+   * operation from one file, which a claim the server already holds would refuse).
+   */
+  localDecisions?: boolean;
 }
 
 /** The typed refusals a screen expects and shows: anything else is a fault. */
@@ -114,7 +119,7 @@ export class PhoneCore {
     // Fiscal receipts stay off in these runs: no provider secret is ever read.
     const fiscal = new FiscalService(this.db, this.settings, this.api, { read: async () => '' });
     this.approvals = new ApprovalService(this.db, this.products, this.orders, this.purchases, this.settings, fiscal, new FakeNotifications(), {
-      now: () => this.now, link: this.engine,
+      now: () => this.now, link: s.localDecisions ? undefined : this.engine,
     });
     // As the root state does after each sync on an owner's phone.
     this.engine.onSynced = async () => {
