@@ -127,9 +127,11 @@ describe('stock that adds up across phones', () => {
 
 describe('a push overtaken on the network', () => {
   test.each([
-    ['the held phone sold last', true],
-    ['the held phone sold first', false],
-  ])('one phone\'s push is held while the other syncs: both sales count once the phones sync again (%s)', async (_name, heldSoldLast) => {
+    ['the held phone sold last', true, false],
+    ['the held phone sold first', false, false],
+    ['the held phone sold last, the other phone syncs first after', true, true],
+    ['the held phone sold first, the other phone syncs first after', false, true],
+  ])('one phone\'s push is held while the other syncs: both sales count once the phones sync again (%s)', async (_name, heldSoldLast, otherFirst) => {
     const [a, b] = (await shop()) as [Phone, Phone];
     const id = await a.products.create({ name: 'Rice', categoryId: null, unit: 'piece', priceMinor: 700, stockQty: 20 });
     await a.engine.sync();
@@ -156,7 +158,7 @@ describe('a push overtaken on the network', () => {
     await b.engine.sync();
     release();
     await passOfA;
-    for (let i = 0; i < 2; i++) for (const p of [a, b]) await p.engine.sync();
+    for (let i = 0; i < 2; i++) for (const p of otherFirst ? [b, a] : [a, b]) await p.engine.sync();
     expect(await Promise.all([a.stock(id), b.stock(id)])).toEqual([15, 15]);
   });
 });
