@@ -46,7 +46,7 @@ describe('chaos runs against the real phones and server', () => {
     expect(broken(r, invariant)).toBe(true);
   }, 60_000);
 
-  test('two phones selling one product between syncs is told apart as a lost concurrent change', async () => {
+  test('two phones selling one product between syncs: both sales count, and the strict stock check holds', async () => {
     // The first opening product, made by the first owner phone as the run's first operation.
     const productId = chaosId(SEED, 0, 1, 0);
     const sale: Op = { kind: 'checkout', lines: [{ productId, qty: 1, price: 1000 }], customerId: null, method: 'cash' };
@@ -56,12 +56,10 @@ describe('chaos runs against the real phones and server', () => {
       { phone: 'owner-a', op: { kind: 'sync' } },
       { phone: 'owner-b', op: { kind: 'sync' } },
     ];
-    const lenient = await runChaos({ seed: SEED, ops: 0, calm: true, script });
-    expect(lenient.concurrentStock).toHaveLength(1);
-    expect(lenient.concurrentStock[0]).toMatch(/^stock: concurrent change lost: product .*stock 39, the log gives 38\b.*; checkout on owner-a \(operation \d+\) and checkout on owner-b/);
-    expect(lenient.ok).toBe(true);
-    const strict = await runChaos({ seed: SEED, ops: 0, calm: true, strictStock: true, script });
-    expect(broken(strict, 'stock')).toBe(true);
+    const r = await runChaos({ seed: SEED, ops: 0, calm: true, script });
+    expect(r.concurrentStock).toEqual([]);
+    expect(r.invariants.find((i) => i.name === 'stock')).toMatchObject({ ok: true });
+    expect(r.ok).toBe(true);
   }, 60_000);
 
   test('a kill at any statement leaves each operation whole or absent; a checkout split in two is caught', async () => {

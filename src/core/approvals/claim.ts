@@ -15,9 +15,9 @@ import { decodePayload, type JsonObject } from './payload-fields';
 import { runRefundQueue } from './refund-row';
 
 /**
- * The decision this phone sent to the server and has not finished yet, as JSON {"id", "status",
- * "resolved_at"}. It lives only on this phone: an approval whose claim the server took is applied
- * once, by whichever call finds this record, and the apply removes it in its own transaction.
+ * The decisions this phone sent to the server and has not finished yet, as a JSON list of {"id",
+ * "status", "resolved_at"}. They live only on this phone: an approval whose claim the server took is
+ * applied once, by whichever call finds its record, and the apply removes it in its own transaction.
  */
 export const CLAIM_KEY = 'approval_claim';
 
@@ -39,21 +39,35 @@ async function wireRow(deps: ApproveDeps, id: string): Promise<JsonObject> {
   return { ...(row as JsonObject) };
 }
 
-async function readClaim(ex: Pick<Transaction, 'customSelect'>): Promise<Claim | null> {
+const isClaim = (v: Partial<Claim>): v is Claim =>
+  typeof v === 'object' && v !== null && typeof v.id === 'string' && (v.status === STATUS_APPROVED || v.status === STATUS_REJECTED) && typeof v.resolved_at === 'number';
+
+async function readClaims(ex: Pick<Transaction, 'customSelect'>): Promise<Claim[]> {
   const [row] = await ex.customSelect('SELECT value FROM settings WHERE key = ?', [CLAIM_KEY]).get();
-  if (typeof row?.value !== 'string') return null;
+  if (typeof row?.value !== 'string') return [];
   try {
-    const v = JSON.parse(row.value) as Partial<Claim>;
-    if (typeof v.id === 'string' && (v.status === STATUS_APPROVED || v.status === STATUS_REJECTED) && typeof v.resolved_at === 'number') return v as Claim;
+    const v = JSON.parse(row.value) as unknown;
+    return Array.isArray(v) ? v.filter(isClaim) : [];
   } catch {
     // A broken record claims nothing.
+    return [];
   }
-  return null;
 }
 
-function writeClaim(deps: ApproveDeps, claim: Claim | null): Promise<unknown> {
-  if (claim === null) return deps.db.customWrite('DELETE FROM settings WHERE key = ?', [CLAIM_KEY]);
-  return deps.db.customWrite('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [CLAIM_KEY, JSON.stringify(claim)]);
+function storeClaims(ex: Pick<Transaction, 'customWrite'>, claims: readonly Claim[]): Promise<unknown> {
+  if (claims.length === 0) return ex.customWrite('DELETE FROM settings WHERE key = ?', [CLAIM_KEY]);
+  return ex.customWrite('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [CLAIM_KEY, JSON.stringify(claims)]);
+}
+
+/** Records a claim before it is sent (one per request: a new claim of a request replaces its old one). */
+async function recordClaim(deps: ApproveDeps, claim: Claim): Promise<void> {
+  await storeClaims(deps.db, [...(await readClaims(deps.db)).filter((c) => c.id !== claim.id), claim]);
+}
+
+async function forgetClaim(ex: Pick<Transaction, 'customSelect' | 'customWrite'>, claim: Claim): Promise<void> {
+  const claims = await readClaims(ex);
+  const left = claims.filter((c) => !(c.id === claim.id && c.resolved_at === claim.resolved_at));
+  if (left.length !== claims.length) await storeClaims(ex, left);
 }
 
 const isClaimOf = (row: ApprovalRequest | null, claim: Claim) => row !== null && row.status === claim.status && row.resolvedAt === claim.resolved_at;
@@ -82,9 +96,8 @@ async function applyIn(deps: ApproveDeps, request: ApprovalRequest, claim: Claim
   return deps.db.transaction(async (tx) => {
     if (claim !== null) {
       // Only the call that still finds the record applies: an approval is applied once on this phone.
-      const still = await readClaim(tx);
-      if (still === null || still.id !== claim.id || still.resolved_at !== claim.resolved_at) return null;
-      await tx.customWrite('DELETE FROM settings WHERE key = ?', [CLAIM_KEY]);
+      if (!(await readClaims(tx)).some((c) => c.id === claim.id && c.resolved_at === claim.resolved_at)) return null;
+      await forgetClaim(tx, claim);
     }
     return applyRequest(contextIn(deps, tx, request.id), request.kind, decodePayload(request.payload));
   });
@@ -171,7 +184,7 @@ export async function decide(
     if (status === STATUS_APPROVED) await validate(deps, current);
     const at = deps.now();
     const claim: Claim = { id: current.id, status, resolved_at: at };
-    await writeClaim(deps, claim);
+    await recordClaim(deps, claim);
     const row = { ...(await wireRow(deps, current.id)), status, resolved_at: at, updated_at: at, note: null };
     await online(async () => {
       await net.push('approval_requests', [row]);
@@ -188,18 +201,18 @@ export async function decide(
 async function finish(deps: ApproveDeps, claim: Claim): Promise<boolean> {
   const held = await requestRow(deps, claim.id);
   if (!isClaimOf(held, claim)) {
-    await writeClaim(deps, null);
+    await forgetClaim(deps.db, claim);
     throw new ApprovalDecidedElsewhereError(claim.id, held?.status ?? STATUS_PENDING);
   }
   if (claim.status === STATUS_REJECTED) {
-    await writeClaim(deps, null);
+    await forgetClaim(deps.db, claim);
     return true;
   }
   let after: AfterCommit | null;
   try {
     after = await applyIn(deps, held!, claim);
   } catch (error) {
-    await writeClaim(deps, null);
+    await forgetClaim(deps.db, claim);
     await setBack(deps, claim.id, error);
     throw error;
   }
@@ -213,9 +226,9 @@ async function finish(deps: ApproveDeps, claim: Claim): Promise<boolean> {
  * has not been heard from yet, and the record waits.
  */
 export async function finishOpenClaim(deps: ApproveDeps): Promise<void> {
-  const claim = await readClaim(deps.db);
-  if (claim === null) return;
-  const held = await requestRow(deps, claim.id);
-  if (held !== null && held.status === STATUS_PENDING && held.deletedAt === null) return;
-  await finish(deps, claim).catch(() => undefined);
+  for (const claim of await readClaims(deps.db)) {
+    const held = await requestRow(deps, claim.id);
+    if (held !== null && held.status === STATUS_PENDING && held.deletedAt === null) continue;
+    await finish(deps, claim).catch(() => undefined);
+  }
 }

@@ -48,14 +48,14 @@ function ownerPhone(account: TestAccount): OwnerPhone {
 }
 
 /** A shop with two owner phones, a credit sale of one unit, and return requests for it that both phones hold. */
-async function shopWithReturns(requests: number) {
+async function shopWithReturns(requests: number, sold = 1) {
   const account = await registerOwner(server.server.url);
   const a = ownerPhone(account);
   const b = ownerPhone(account);
   const productId = await a.products.create({ name: 'Bread', categoryId: null, unit: 'piece', priceMinor: 500, stockQty: 10 });
   const customerId = await a.customers.create('Aigul', null);
   const product = (await a.products.byId(productId))!;
-  const orderId = await a.orders.checkout([new CartLine(product, 1, 500)], customerId, 'credit');
+  const orderId = await a.orders.checkout([new CartLine(product, sold, 500)], customerId, 'credit');
   const [item] = await rows(a.db, 'SELECT id FROM order_items WHERE order_id = ?', [orderId]);
   const ids: string[] = [];
   // The requests as a staff phone sends them; here one owner phone writes them, as the sync would.
@@ -159,5 +159,23 @@ describe('a decision is claimed at the server before it is applied', () => {
     await s.a.engine.sync();
     await s.b.engine.sync();
     for (const p of [s.a, s.b]) expect(await shopState(p, s.orderId, s.productId)).toEqual({ returns: 1, repayments: 1, stock: 10, statuses: ['approved'] });
+  });
+
+  test('two claims whose answers were lost, the second decided meanwhile: each applied once', async () => {
+    const s = await shopWithReturns(2, 2);
+    const [r1, r2] = [await s.request(s.a, s.ids[0]!), await s.request(s.a, s.ids[1]!)];
+    let cuts = 0;
+    s.a.net.afterAnswer = async (path) => {
+      // The claim's own push answer is lost, twice; the syncs after the second claim get through.
+      if (path.endsWith('/sync/push') && cuts < 2 && ++cuts > 0) throw new TypeError('connection reset');
+    };
+    await expect(s.a.approvals.approve(r1)).rejects.toBeInstanceOf(ApprovalOfflineError);
+    await expect(s.a.approvals.approve(r2)).rejects.toBeInstanceOf(ApprovalOfflineError);
+    expect(JSON.parse((await s.a.settings.get(CLAIM_KEY))!)).toHaveLength(2);
+    expect(await s.a.engine.sync()).toBe(true);
+    await s.a.approvals.finishOpenClaim();
+    await s.a.engine.sync();
+    await s.b.engine.sync();
+    for (const p of [s.a, s.b]) expect(await shopState(p, s.orderId, s.productId)).toEqual({ returns: 2, repayments: 2, stock: 10, statuses: ['approved', 'approved'] });
   });
 });
