@@ -36,14 +36,38 @@ describe('chaos runs against the real phones and server', () => {
     expect(first.firstBroken).toBeNull();
   }, 120_000);
 
-  test.each([
+  // Each planted fault, in a short run of its own with more deaths than usual (so a run surely dies
+  // inside some checkout), is caught by the invariant named beside it.
+  test.concurrent.each([
     ['items-outside-transaction', 'no half-written operation'],
+    ['debt-after-sale', 'no half-written operation'],
+    ['checkout-without-stock', 'stock'],
+    ['weighed-line-twice', 'stock'],
+    ['draft-after-commit', 'cart: a paid cart never comes back'],
     ['clean-before-answer', 'sales: no sale lost or doubled'],
   ] as [PlantName, string][])('a planted %s is caught by "%s"', async (plant, invariant) => {
-    // More deaths than usual, so a short run surely dies inside some checkout.
     const r = await runChaos({ seed: SEED, ops: OPS, plant, killChance: 0.3 });
     expect(r.ok).toBe(false);
     expect(broken(r, invariant)).toBe(true);
+  }, 120_000);
+
+  test('a planted returns-ignore-earlier is caught by "returns: never more than sold"', async () => {
+    // A sale of 3, then two returns of 2 of its line on the same phone: the second must be refused.
+    const productId = chaosId(SEED, 0, 1, 0);
+    const first = 15; // the operation number of the script's first step, after the opening stock and syncs
+    const item = chaosId(SEED, 0, first, 1);
+    const orderId = chaosId(SEED, 0, first, 0);
+    const script: { phone: string; op: Op }[] = [
+      { phone: 'owner-a', op: { kind: 'checkout', lines: [{ productId, qty: 3, price: 1000 }], customerId: null, method: 'cash' } },
+      { phone: 'owner-a', op: { kind: 'return', orderId, picks: { [item]: 2 }, whole: false } },
+      { phone: 'owner-a', op: { kind: 'return', orderId, picks: { [item]: 2 }, whole: false } },
+      { phone: 'owner-a', op: { kind: 'sync' } },
+    ];
+    const sound = await runChaos({ seed: SEED, ops: 0, calm: true, script });
+    expect(sound.log.filter((e) => e.op.kind === 'return').map((e) => e.outcome)).toEqual(['committed', 'refused']);
+    expect(sound.ok).toBe(true);
+    const planted = await runChaos({ seed: SEED, ops: 0, calm: true, script, plant: 'returns-ignore-earlier' });
+    expect(broken(planted, 'returns: never more than sold')).toBe(true);
   }, 60_000);
 
   test('two phones selling one product between syncs: both sales count, and the strict stock check holds', async () => {

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { registerOwner, type TestAccount } from '../../../devserver/src/testing';
+import { SyncEngine } from '../../../src/sync/sync-engine';
+import { markCleanWithoutStamp } from '../../chaos/planted';
 import {
   addCustomers, addProduct, addProducts, dirtyCount, editProduct, makeDevice, rows, startTestServer, type Device, type TestServer,
 } from './sync-fixture';
@@ -84,8 +86,10 @@ describe('two devices of one shop', () => {
     expect(await rows(b.db, 'SELECT count(*) AS n FROM customers')).toEqual([{ n: 10 }]);
   });
 
-  test('a row edited while its batch is on the way stays dirty and goes in the next batch', async () => {
+  /** A product edited while its first batch is on the way; what the other phone ends with. */
+  async function editDuringPush(plantedMarkClean: boolean) {
     const { a, b } = await shop();
+    const engine = plantedMarkClean ? new SyncEngine(markCleanWithoutStamp(a.db), a.api, a.settings) : a.engine;
     await addProduct(a.db, 'p-1', { name: 'Tea', updatedAt: 10 });
     let edited = false;
     a.net.beforeSend = async (path) => {
@@ -94,13 +98,23 @@ describe('two devices of one shop', () => {
         await editProduct(a.db, 'p-1', 'Green tea', 20);
       }
     };
-    await expect(a.engine.sync()).resolves.toBe(true);
-    const pushes = a.net.calls.filter((c) => c.path.endsWith('/sync/push'));
+    await expect(engine.sync()).resolves.toBe(true);
+    await engine.sync();
+    await b.engine.sync();
+    return { a, pushes: a.net.calls.filter((c) => c.path.endsWith('/sync/push')), onB: await rows(b.db, 'SELECT name, updated_at FROM products') };
+  }
+
+  test('a row edited while its batch is on the way stays dirty and goes in the next batch', async () => {
+    const { a, pushes, onB } = await editDuringPush(false);
     expect(pushes).toHaveLength(2);
     expect((pushes[1].json?.changes as Record<string, { name: string }[]>).products[0].name).toBe('Green tea');
     expect(await dirtyCount(a.db)).toBe(0);
-    await b.engine.sync();
-    expect(await rows(b.db, 'SELECT name, updated_at FROM products')).toEqual([{ name: 'Green tea', updated_at: 20 }]);
+    expect(onB).toEqual([{ name: 'Green tea', updated_at: 20 }]);
+  });
+
+  test('planted fault: a mark-clean without its "updated_at" condition loses that edit, as the test above would show', async () => {
+    const { onB } = await editDuringPush(true);
+    expect(onB).not.toEqual([{ name: 'Green tea', updated_at: 20 }]);
   });
 
   test('pulled rows re-run a live query and schedule no sync', async () => {
