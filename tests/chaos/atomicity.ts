@@ -111,25 +111,30 @@ export async function runAtomicity(options: AtomicityOptions): Promise<{ ok: boo
       p.build();
       return p;
     };
-    const prepare = async (p: PhoneCore) => {
+    const prepare = async (p: PhoneCore, op: Op) => {
       // The same statements before the operation in every run, so kill k lands on the same one.
       await p.view();
       p.api.accessToken = token;
+      // A sale's cart is filled before it is paid: part of the state the sale starts from.
+      if (op.kind === 'checkout') await p.fillCart(op);
     };
     const check = async (label: string, op: Op, tables?: readonly string[], afterKill?: (p: PhoneCore) => Promise<string | null>) => {
+      const start = phoneOn();
+      await prepare(start, op);
+      await start.shutdown();
+      const none = fileState(join(work, DATABASE_FILE), tables);
       const clean = phoneOn();
-      await prepare(clean);
+      await prepare(clean, op);
       const from = clean.kill.count;
       const r = await clean.execute(op, START + opNumber * 1000, opNumber, null);
       const count = clean.kill.count - from;
       await clean.shutdown();
       const whole = fileState(join(work, DATABASE_FILE), tables);
-      const none = fileState(base, tables);
       let broken = 0;
       for (let k = 1; k <= count; k++) {
         runs += 1;
         const p = phoneOn();
-        await prepare(p);
+        await prepare(p, op);
         const answer = await p.execute(op, START + opNumber * 1000, opNumber, k);
         await p.shutdown();
         const state = fileState(join(work, DATABASE_FILE), tables);

@@ -164,6 +164,8 @@ export class PhoneCore {
 
   async execute(op: Op, now: number, opNumber: number, dieAfter: number | null): Promise<OpAnswer> {
     this.begin(now, opNumber);
+    // The cart is filled on the screen before the sale; a death is armed for the paying.
+    if (op.kind === 'checkout') await this.fillCart(op).catch(() => undefined);
     if (dieAfter !== null) this.kill.arm(dieAfter);
     try {
       const value = await this.perform(op);
@@ -178,6 +180,16 @@ export class PhoneCore {
     }
   }
 
+  /** The cart as the sale screen keeps it: its draft holds the lines until the sale empties it. */
+  async fillCart(op: Extract<Op, { kind: 'checkout' }>): Promise<void> {
+    const lines = [];
+    for (const l of op.lines) {
+      const p = await this.products.byId(l.productId);
+      if (p !== null) lines.push(new CartLine(p, l.qty, l.price));
+    }
+    await this.settings.set(CART_DRAFT_KEY, draftText(lines));
+  }
+
   private async product(id: string) {
     const p = await this.products.byId(id);
     if (p === null) throw new productErrors.ProductNotFoundError(id);
@@ -189,8 +201,6 @@ export class PhoneCore {
       case 'checkout': {
         const lines = [];
         for (const l of op.lines) lines.push(new CartLine(await this.product(l.productId), l.qty, l.price));
-        // The cart as the sale screen keeps it: its draft holds the lines until the sale empties it.
-        await this.settings.set(CART_DRAFT_KEY, draftText(lines));
         return this.orders.checkout(lines, op.customerId, op.method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
       }
       case 'return': {
