@@ -82,7 +82,8 @@ export async function runAtomicity(options: AtomicityOptions): Promise<{ ok: boo
     const qtyOf = (i: number) => (i === 3 ? rng.int(1, 2500) / 1000 : rng.int(1, 4));
     const saleLines = [0, 1, 2, 3].filter((i) => i === 0 || rng.chance(0.6)).map((i) => ({ productId: product(i), qty: qtyOf(i), price: 1000 + i * 901 }));
     const ops: Op[] = [
-      { kind: 'checkout', lines: saleLines, customerId, method: rng.pick(['credit', 'cash', 'kaspi'] as const) },
+      // On credit, so the sale's debt is part of what must be whole.
+      { kind: 'checkout', lines: saleLines, customerId, method: 'credit' },
       { kind: 'return', orderId: saleId, picks: { [saleItem]: rng.int(1, 2) }, whole: false },
       { kind: 'adjust', productId: product(2), qty: rng.int(0, 40), before: 20 },
       { kind: 'entry', customerId, entry: rng.chance(0.5) ? 'repayment' : 'debt', amount: rng.int(1, 500) * 10 },

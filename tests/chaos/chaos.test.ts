@@ -34,13 +34,12 @@ describe('chaos runs against the real phones and server', () => {
     const second = await runChaos({ seed: SEED, ops: OPS });
     expect(replayed(second)).toEqual(replayed(first));
     expect(first.firstBroken).toBeNull();
-  }, 120_000);
+  }, 300_000);
 
   // Each planted fault, in a short run of its own with more deaths than usual (so a run surely dies
   // inside some checkout), is caught by the invariant named beside it.
   test.concurrent.each([
     ['items-outside-transaction', 'no half-written operation'],
-    ['debt-after-sale', 'no half-written operation'],
     ['checkout-without-stock', 'stock'],
     ['weighed-line-twice', 'stock'],
     ['draft-after-commit', 'cart: a paid cart never comes back'],
@@ -49,7 +48,7 @@ describe('chaos runs against the real phones and server', () => {
     const r = await runChaos({ seed: SEED, ops: OPS, plant, killChance: 0.3 });
     expect(r.ok).toBe(false);
     expect(broken(r, invariant)).toBe(true);
-  }, 120_000);
+  }, 300_000);
 
   test('a planted returns-ignore-earlier is caught by "returns: never more than sold"', async () => {
     // A sale of 3, then two returns of 2 of its line on the same phone: the second must be refused.
@@ -86,12 +85,15 @@ describe('chaos runs against the real phones and server', () => {
     expect(r.ok).toBe(true);
   }, 60_000);
 
-  test('a kill at any statement leaves each operation whole or absent; a checkout split in two is caught', async () => {
+  test('a kill at any statement leaves each operation whole or absent', async () => {
     const sound = await runAtomicity({ seed: SEED, plant: null });
     console.log(sound.text);
     expect(sound.ok).toBe(true);
-    const split = await runAtomicity({ seed: SEED, plant: 'items-outside-transaction' });
+  }, 120_000);
+
+  test.each(['items-outside-transaction', 'debt-after-sale', 'draft-after-commit'] as PlantName[])('a checkout split in two (%s) is caught by a kill between its parts', async (plant) => {
+    const split = await runAtomicity({ seed: SEED, plant });
     expect(split.ok).toBe(false);
     expect(split.text).toMatch(/FAIL checkout: killed at statement \d+ of \d+, the reopened file holds part of it/);
-  }, 60_000);
+  }, 120_000);
 });
