@@ -146,6 +146,11 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
       if (op.kind === 'sync' && phone.inFlight) {
         return record(phone, op, { outcome: 'committed', value: false, error: 'a pass is running' });
       }
+      // A decision waits for the running pass, which waits on a request the network holds until later
+      // operations: the owner would see the no-connection message and try again.
+      if ((op.kind === 'approve' || op.kind === 'reject') && phone.inFlight) {
+        return record(phone, op, { outcome: 'refused', error: 'ApprovalOfflineError' }, extra);
+      }
       const done = phone.handle.execute(op, clock, n, dieAfter);
       if (op.kind !== 'sync') return record(phone, op, await done, extra);
       const held = network.heldOf(phone.name).then(() => 'held' as const);

@@ -4,7 +4,11 @@ import type { ApprovalRequest } from '../../data/db/tables/approval-requests';
 import type { Transaction } from '../../data/db/transaction';
 import { SYNCED_TABLES } from '../../sync/synced-tables';
 import type { ApproveDeps } from './approval-deps';
-import { ApprovalChangedError, ApprovalDecidedElsewhereError, ApprovalOfflineError } from './approval-errors';
+import {
+  ApprovalChangedError, ApprovalDecidedElsewhereError, ApprovalOfflineError, ApprovalTargetMissingError, InvalidApprovalPayloadError, UnknownApprovalKindError,
+} from './approval-errors';
+import { CreditWithoutCustomerError, DeletedProductsException, InvalidLineValueError, InvalidReturnQuantityError } from '../../data/repos/order-errors';
+import { DuplicateBarcodeError, ProductNotFoundError } from '../../data/repos/product-errors';
 import { STATUS_APPROVED, STATUS_PENDING, STATUS_REJECTED, type ResolvedStatus } from './approval-kinds';
 import type { AfterCommit } from './apply-context';
 import { applyRequest } from './apply-request';
@@ -71,6 +75,14 @@ async function forgetClaim(ex: Pick<Transaction, 'customSelect' | 'customWrite'>
 }
 
 const isClaimOf = (row: ApprovalRequest | null, claim: Claim) => row !== null && row.status === claim.status && row.resolvedAt === claim.resolved_at;
+
+const REFUSALS = [
+  InvalidApprovalPayloadError, UnknownApprovalKindError, ApprovalTargetMissingError, InvalidReturnQuantityError, InvalidLineValueError,
+  DeletedProductsException, CreditWithoutCustomerError, ProductNotFoundError, DuplicateBarcodeError,
+];
+
+/** The typed refusals of applying a payload to the tables as they are. */
+const isRefusal = (error: unknown) => REFUSALS.some((cls) => error instanceof cls);
 
 /** Runs a server call of the claim; any failure there means the decision could not be taken. */
 async function online<T>(call: () => Promise<T>): Promise<T> {
@@ -212,6 +224,9 @@ async function finish(deps: ApproveDeps, claim: Claim): Promise<boolean> {
   try {
     after = await applyIn(deps, held!, claim);
   } catch (error) {
+    // Only a request that cannot be applied is set back; any other failure keeps the claim, and the
+    // next sync finishes it.
+    if (!isRefusal(error)) throw error;
     await forgetClaim(deps.db, claim);
     await setBack(deps, claim.id, error);
     throw error;

@@ -178,4 +178,25 @@ describe('a decision is claimed at the server before it is applied', () => {
     await s.b.engine.sync();
     for (const p of [s.a, s.b]) expect(await shopState(p, s.orderId, s.productId)).toEqual({ returns: 2, repayments: 2, stock: 10, statuses: ['approved', 'approved'] });
   });
+
+  test('a claim the server took whose apply then fails (the line was returned meanwhile) is set back as rejected with the reason', async () => {
+    const s = await shopWithReturns(1);
+    const r = await s.request(s.a, s.ids[0]!);
+    const [item] = await rows(s.a.db, 'SELECT id FROM order_items WHERE order_id = ?', [s.orderId]);
+    let pulls = 0;
+    s.a.net.beforeSend = async (path) => {
+      // Between the claim and its apply, the line is returned at the till.
+      if (path.endsWith('/sync/pull') && ++pulls === 2) {
+        const order = (await s.a.db.select(s.a.db.orders).get()).find((o) => o.id === s.orderId)!;
+        const items = await s.a.db.select(s.a.db.orderItems).get();
+        await s.a.orders.createReturn({ order, items: items.filter((i) => i.orderId === s.orderId) }, { [String(item!.id)]: 1 });
+      }
+    };
+    await expect(s.a.approvals.approve(r)).rejects.toThrow(/left to return/);
+    const [row] = await rows(s.a.db, 'SELECT status, note, is_dirty FROM approval_requests');
+    expect(row).toMatchObject({ status: 'rejected', is_dirty: 1 });
+    expect(String(row!.note)).toMatch(/left to return/);
+    expect(await shopState(s.a, s.orderId, s.productId)).toMatchObject({ returns: 1, repayments: 1, stock: 10 });
+    expect(await s.a.settings.get(CLAIM_KEY)).toBeNull();
+  });
 });
