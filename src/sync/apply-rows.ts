@@ -2,7 +2,6 @@ import { isJsonObject } from '../core/api-client';
 import type { SqlValue } from '../data/db/sql-value';
 import type { SyncStatements, SyncStatement } from './sync-database';
 import { roundQty } from '../domain/quantity';
-import type { PushedProducts } from './push';
 import { mergeProduct, unsyncedMovements } from './stock-merge';
 import type { SyncedTable } from './synced-tables';
 
@@ -113,12 +112,6 @@ export interface ApplyOptions {
   readonly language?: string;
   /** Products only: per product, the movement of this page's rows that are new to this phone. */
   readonly arriving?: ReadonlyMap<string, number>;
-  /**
-   * The pull right after this pass's push: the products it sent. A pulled copy newer than the one
-   * sent is the server keeping another phone's row that landed first with a later stamp (the server
-   * keeps the later "updated_at"), so the movement sent with this phone's row is added to it again.
-   */
-  readonly pushed?: PushedProducts;
 }
 
 /** A pulled movement row's effect on its product's stock. */
@@ -198,26 +191,6 @@ async function applyProductRows(
     const local = states.get(id);
     const pulled = table.columns.map((c) => storedValue(row[c]));
     const arriving = options.arriving?.get(id) ?? 0;
-    const sent = options.pushed?.get(id);
-    const overtaken =
-      sent !== undefined && typeof sent.updatedAt === 'number' && typeof row.updated_at === 'number' && row.updated_at > sent.updatedAt && sent.moved !== 0;
-    if (local && overtaken) {
-      options.pushed!.delete(id);
-      const merged = roundQty((row.stock_qty as number) + sent.moved + (local.dirty ? (moved.get(id) ?? 0) : 0));
-      const stamp = Math.max(row.updated_at as number, typeof local.updatedAt === 'number' ? local.updatedAt : 0) + 1;
-      flush();
-      pulled[stockAt] = merged;
-      pulled[updatedAtAt] = stamp;
-      // The pulled columns, the stock with what this phone sent and what it has moved since.
-      if (local.dirty && typeof local.updatedAt === 'number' && local.updatedAt >= (row.updated_at as number) && !options.stockOnly) {
-        statements.push({ sql: 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?', params: [merged, stamp, id] });
-      } else {
-        statements.push(...upsertStatements(table, [[...pulled, 1]]));
-      }
-      states.set(id, { updatedAt: stamp, dirty: true, stockQty: merged });
-      written += 1;
-      continue;
-    }
     if (local && arriving !== 0 && local.updatedAt === storedValue(row.updated_at) && local.stockQty === storedValue(row.stock_qty)) {
       // The server holds this phone's own copy, written without the movements arriving now: another
       // phone's push was overtaken by this one (or came in with an older stamp), so its movement is

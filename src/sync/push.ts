@@ -35,33 +35,6 @@ const notMarked = (table: string) =>
 const batchSql = new Map(SYNCED_TABLES.map((t) => [t.name, `SELECT ${t.columns.join(',')} FROM ${t.name} WHERE is_dirty = 1 AND ${notMarked(t.name)} LIMIT `]));
 const markCleanSql = new Map(SYNCED_TABLES.map((t) => [t.name, `UPDATE ${t.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`]));
 
-/** Per product pushed in a pass: the row as sent, and the movement of the movement rows sent with it. */
-export type PushedProducts = Map<string, { updatedAt: unknown; stockQty: unknown; moved: number }>;
-
-const MOVED_BY: Record<string, (row: ResultRow) => number> = {
-  order_items: (r) => (r.deleted_at === null ? -Number(r.qty) : 0),
-  purchase_items: (r) => (r.deleted_at === null ? Number(r.qty) : 0),
-  stock_adjustments: (r) => (r.deleted_at === null ? Number(r.qty_after) - Number(r.qty_before) : 0),
-};
-
-function notePushedProducts(sent: PushedProducts, batch: PushBatch, refused: readonly RefusedMark[]): void {
-  const left = new Set(refused.map((m) => rowKey(m.table, m.id)));
-  for (const row of batch.changes.products ?? []) {
-    if (left.has(rowKey('products', row.id))) continue;
-    const before = sent.get(String(row.id));
-    sent.set(String(row.id), { updatedAt: row.updated_at, stockQty: row.stock_qty, moved: before?.moved ?? 0 });
-  }
-  for (const [table, moved] of Object.entries(MOVED_BY)) {
-    for (const row of batch.changes[table] ?? []) {
-      if (left.has(rowKey(table, row.id))) continue;
-      const id = String(row.product_id);
-      const entry = sent.get(id) ?? { updatedAt: null, stockQty: null, moved: 0 };
-      entry.moved += moved(row);
-      sent.set(id, entry);
-    }
-  }
-}
-
 /** At most 500 dirty rows that the server has not refused as they are, walking the tables in the fixed order. */
 export async function collectBatch(db: SyncDatabase, limit = BATCH_LIMIT): Promise<PushBatch> {
   const batch: PushBatch = { changes: {}, sent: [] };
@@ -143,7 +116,7 @@ function markCleanStatements(batch: PushBatch, refused: readonly RefusedMark[]):
  * newer updated_at, so the mark-clean misses it and it goes in a later batch. A row the server
  * refused stays dirty and is marked, so it no longer blocks the rows behind it.
  */
-export async function pushAll(db: SyncDatabase, api: ApiClient, deviceId: () => Promise<string>, sent?: PushedProducts): Promise<number> {
+export async function pushAll(db: SyncDatabase, api: ApiClient, deviceId: () => Promise<string>): Promise<number> {
   let pushed = 0;
   let previous = '';
   await pruneMarks(db);
@@ -161,7 +134,6 @@ export async function pushAll(db: SyncDatabase, api: ApiClient, deviceId: () => 
     if (refused.length > 0) statements.push(storeMarks([...(await readRefusedMarks(db)), ...refused]));
     // One round trip for the batch; the conditional update leaves rows edited meanwhile dirty.
     await db.runEach(statements);
-    if (sent) notePushedProducts(sent, batch, refused);
     pushed += batch.sent.length - refused.length;
   }
 }

@@ -5,7 +5,7 @@ import { syncDatabaseOf } from './app-database-adapter';
 import { readDeviceId } from './device-id';
 import { pullAll } from './pull';
 import type { ApplyOptions } from './apply-rows';
-import { hasDirtyRows, pushAll, type PushedProducts } from './push';
+import { hasDirtyRows, pushAll } from './push';
 import { SyncSchedule } from './schedule';
 import type { SyncDatabase } from './sync-database';
 
@@ -147,9 +147,8 @@ export class SyncEngine implements DecisionLink {
     if (typeof handshake.server_time_ms !== 'number') throw new TypeError('the handshake has no "server_time_ms"');
     const options = await this.applyOptions();
     await pullAll(this.db, this.api, options);
-    const sent: PushedProducts = new Map();
-    const pushed = await pushAll(this.db, this.api, () => this.deviceId(), sent);
-    if (pushed > 0) await pullAll(this.db, this.api, { ...options, pushed: sent });
+    const pushed = await pushAll(this.db, this.api, () => this.deviceId());
+    if (pushed > 0) await pullAll(this.db, this.api, options);
   }
 
   private async runOnSynced(): Promise<void> {
