@@ -27,6 +27,8 @@ export interface ApprovalDeps {
   purchases: PurchaseRepository;
   settings: SettingsRepository;
   fiscal: FiscalService;
+  /** The sync engine, through which a decision is claimed at the server first. */
+  link: SyncEngine;
 }
 
 export interface AppServicesOptions {
@@ -148,6 +150,7 @@ export class AppServices {
         purchases: this.purchases,
         settings: this.settings,
         fiscal: this.fiscal,
+        link: this.syncEngine,
       }),
     );
   }

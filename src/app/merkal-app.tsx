@@ -56,6 +56,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
     const dispose = wireRootState(services, {
       lifecycle: platform.lifecycle,
       scheduler: platform.taskScheduler,
+      network: platform.network,
       onRestored: () => mounted && setRestored((n) => n + 1),
     });
     return () => {

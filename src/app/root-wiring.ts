@@ -1,12 +1,15 @@
 import { DebtReminderScheduler } from '../core/debt-reminder-scheduler';
 import { ownerToolsOffered } from '../features/home/owner-tools';
 import type { Lifecycle } from '../platform/lifecycle/types';
+import type { NetworkStatus } from '../platform/network/types';
 import type { TaskScheduler } from '../platform/task-scheduler/types';
 import type { AppServices } from './app-services';
 
 export interface RootWiringDeps {
   lifecycle: Lifecycle;
   scheduler: TaskScheduler;
+  /** Word of the connection coming back, which retries a pass that failed meanwhile. */
+  network?: NetworkStatus;
   /** Called once the session restore has finished, whatever its outcome. */
   onRestored?: () => void;
 }
@@ -17,7 +20,7 @@ const ignore = (): undefined => undefined;
  * Starts the root state's work, in order; nothing is awaited. Answers the disposal: the table-change
  * subscription, the lifecycle listener and the sync engine's timers end with it.
  */
-export function wireRootState(services: AppServices, { lifecycle, scheduler, onRestored }: RootWiringDeps): () => void {
+export function wireRootState(services: AppServices, { lifecycle, scheduler, network, onRestored }: RootWiringDeps): () => void {
   const { auth, importer, settings, syncEngine } = services;
 
   const stopAccount = auth.addListener(() => {
@@ -49,14 +52,19 @@ export function wireRootState(services: AppServices, { lifecycle, scheduler, onR
 
   const stopResume = lifecycle.onResume(() => syncEngine.scheduleSync());
 
+  const stopOnline = network?.onOnline(() => syncEngine.connectionBack()) ?? ignore;
+
   // Only the owner is told of staff requests, and only while the owner's session is held.
   syncEngine.onSynced = async () => {
-    if (ownerToolsOffered(auth)) await services.approvals.notifyIfNewPending();
+    if (!ownerToolsOffered(auth)) return;
+    await services.approvals.finishOpenClaim?.().catch(ignore);
+    await services.approvals.notifyIfNewPending();
   };
 
   return () => {
     stopChanges();
     stopResume();
+    stopOnline();
     stopAccount();
     syncEngine.dispose();
   };

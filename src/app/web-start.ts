@@ -42,7 +42,7 @@ export async function startWebApp(options: WebStartOptions = {}): Promise<Starte
     config: {
       defaultBaseUrl: builtInApiBaseUrl(),
       templateAssets: bundledTemplateAssets,
-      makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications),
+      makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications, { link: d.link }),
       makeSaleParts: options.makeSaleParts,
       acceptDevCode: __DEV_BUILD__,
       activity,

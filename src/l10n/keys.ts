@@ -3,7 +3,7 @@
 export const PLAIN_KEYS = [
   'accountHint', 'accountLockedBody', 'accountLockedTitle', 'accountTitle', 'addExpense', 'addPhoto', 'addProduct',
   'addVariantAction', 'aiAdvisor', 'aiChatBadge', 'aiChatHint', 'aiChatInputHint', 'aiChatTitle', 'aiUnavailable',
-  'aiWriteMessage', 'allProducts', 'allSettled', 'approvalApplyFailed', 'approvalApproved', 'approvalHistory',
+  'aiWriteMessage', 'allProducts', 'allSettled', 'approvalApplyFailed', 'approvalApproved', 'approvalDecidedElsewhere', 'approvalHistory',
   'approvalKindCategoryAdd', 'approvalKindCategoryDelete', 'approvalKindCategoryEdit', 'approvalKindPriceChange',
   'approvalKindProductAdd', 'approvalKindProductDelete', 'approvalKindProductEdit', 'approvalKindPurchase',
   'approvalKindReturnOrder', 'approvalKindStockAdjust', 'approvalPending', 'approvalRejected', 'approvalsEmpty',

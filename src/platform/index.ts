@@ -35,6 +35,9 @@ import type { ShareSheet } from './share/types';
 import { createWebShare } from './share/web';
 import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
 import type { UrlLauncher } from './url-launcher/types';
+import type { NetworkStatus } from './network/types';
+import { createWebNetworkStatus } from './network/web';
+import { createFakeNetworkStatus, type FakeNetworkStatus } from './network/fake';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake';
 
@@ -54,6 +57,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
+  /** Word of the connection coming back; without it the sync's timers alone retry. */
+  network?: NetworkStatus;
 }
 
 export interface WebPlatformOptions {
@@ -83,6 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     storage: createWebStoragePersistence(),
+    network: createWebNetworkStatus(),
   };
 }
 
@@ -101,6 +107,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   storage: FakeStoragePersistence;
+  network: FakeNetworkStatus;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -118,6 +125,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     storage: createFakeStoragePersistence(),
+    network: createFakeNetworkStatus(),
   };
 }
 
@@ -137,6 +145,7 @@ export {
 export { CannotUnsealError, type KeyStore } from './key-store/types';
 export type { BackButtonHandler, Lifecycle, Unsubscribe } from './lifecycle/types';
 export type { PersistenceAnswer, StoragePersistence } from './storage/types';
+export type { NetworkStatus } from './network/types';
 export type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from './notifications/types';
 export {
   CameraUnavailableError,

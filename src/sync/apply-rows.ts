@@ -1,6 +1,8 @@
 import { isJsonObject } from '../core/api-client';
 import type { SqlValue } from '../data/db/sql-value';
 import type { SyncStatements, SyncStatement } from './sync-database';
+import { roundQty } from '../domain/quantity';
+import { mergeProduct, unsyncedMovements } from './stock-merge';
 import type { SyncedTable } from './synced-tables';
 
 const LOOKUP_CHUNK = 400;
@@ -45,17 +47,52 @@ function storedValue(value: unknown): SqlValue {
 interface LocalState {
   updatedAt: SqlValue;
   dirty: boolean;
+  /** Products only: the local stock. */
+  stockQty?: SqlValue;
 }
 
 async function localStates(tx: SyncStatements, table: SyncedTable, ids: string[]): Promise<Map<string, LocalState>> {
   const states = new Map<string, LocalState>();
   const unique = [...new Set(ids)];
+  const stock = table.name === 'products' ? ', stock_qty' : '';
   for (let i = 0; i < unique.length; i += LOOKUP_CHUNK) {
     const chunk = unique.slice(i, i + LOOKUP_CHUNK);
-    const rows = await tx.all(`SELECT id, updated_at, is_dirty FROM ${table.name} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk);
-    for (const row of rows) states.set(row.id as string, { updatedAt: row.updated_at, dirty: row.is_dirty === 1 });
+    const rows = await tx.all(`SELECT id, updated_at, is_dirty${stock} FROM ${table.name} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    for (const row of rows) states.set(row.id as string, { updatedAt: row.updated_at, dirty: row.is_dirty === 1, stockQty: row.stock_qty });
   }
   return states;
+}
+
+/**
+ * The stock movement rows (sold lines, received lines, counts): written once and never edited, so
+ * one id on the server and here is the same movement, whoever wrote it (an approval applied on two
+ * phones writes the same ids).
+ */
+export const MOVEMENT_TABLES: ReadonlySet<string> = new Set(['order_items', 'purchase_items', 'stock_adjustments']);
+
+/**
+ * Pulled rows the server already holds as this phone's dirty rows are marked clean first, so the
+ * stock merge counts only movement the server lacks: a row exactly as this phone has it (a push
+ * whose answer was lost on the way), and any movement row of the same id.
+ */
+export async function cleanEchoes(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[]): Promise<void> {
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const row of rows) if (isJsonObject(row) && typeof row.id === 'string') byId.set(row.id, row);
+  if (byId.size === 0) return;
+  const ids = [...byId.keys()];
+  const movement = MOVEMENT_TABLES.has(table.name);
+  const statements: SyncStatement[] = [];
+  for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
+    const chunk = ids.slice(i, i + LOOKUP_CHUNK);
+    const local = await tx.all(`SELECT ${table.columns.join(',')} FROM ${table.name} WHERE is_dirty = 1 AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    for (const mine of local) {
+      const pulled = byId.get(mine.id as string)!;
+      if (movement || table.columns.every((c) => storedValue(pulled[c]) === mine[c])) {
+        statements.push({ sql: `UPDATE ${table.name} SET is_dirty = 0 WHERE id = ?`, params: [mine.id] });
+      }
+    }
+  }
+  if (statements.length > 0) await tx.runEach(statements);
 }
 
 /** The local change wins when the local row is dirty and not older than the pulled one (ties included). */
@@ -68,12 +105,56 @@ export function localWins(local: LocalState | undefined, pulledUpdatedAt: unknow
  * Applies one table's pulled rows in list order inside the page's transaction; answers how many were
  * written. Members outside the table's column list are ignored.
  */
-export async function applyTableRows(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[]): Promise<number> {
+export interface ApplyOptions {
+  /** This phone changes products only by stock (a staff phone): the pulled columns always win. */
+  readonly stockOnly?: boolean;
+  /** This phone's language: pulled template rows are named in it. */
+  readonly language?: string;
+  /** Products only: per product, the movement of this page's rows that are new to this phone. */
+  readonly arriving?: ReadonlyMap<string, number>;
+}
+
+/** A pulled movement row's effect on its product's stock. */
+function movementOf(table: string, row: Record<string, unknown>): number {
+  if (row.deleted_at !== null && row.deleted_at !== undefined) return 0;
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  if (table === 'order_items') return -num(row.qty);
+  if (table === 'purchase_items') return num(row.qty);
+  return num(row.qty_after) - num(row.qty_before);
+}
+
+/**
+ * The stock movement of a page's movement rows that this phone has never seen, per product. Read
+ * before anything of the page is applied.
+ */
+export async function arrivingMovements(tx: SyncStatements, changes: Record<string, unknown>): Promise<Map<string, number>> {
+  const arriving = new Map<string, number>();
+  for (const table of MOVEMENT_TABLES) {
+    const rows = changes[table];
+    if (!Array.isArray(rows)) continue;
+    const objects = rows.filter((r): r is Record<string, unknown> => isJsonObject(r) && typeof r.id === 'string' && typeof r.product_id === 'string');
+    const known = new Set<string>();
+    for (let i = 0; i < objects.length; i += LOOKUP_CHUNK) {
+      const chunk = objects.slice(i, i + LOOKUP_CHUNK).map((r) => r.id as string);
+      for (const row of await tx.all(`SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk)) known.add(row.id as string);
+    }
+    for (const row of objects) {
+      if (known.has(row.id as string)) continue;
+      known.add(row.id as string);
+      const q = movementOf(table, row);
+      if (q !== 0) arriving.set(row.product_id as string, (arriving.get(row.product_id as string) ?? 0) + q);
+    }
+  }
+  return arriving;
+}
+
+export async function applyTableRows(tx: SyncStatements, table: SyncedTable, rows: readonly unknown[], options: ApplyOptions = {}): Promise<number> {
   const objects = rows.map((row) => {
     if (!isJsonObject(row) || typeof row.id !== 'string') throw new TypeError(`a pulled ${table.name} row has no text "id"`);
     return row;
   });
   const states = await localStates(tx, table, objects.map((r) => r.id as string));
+  if (table.name === 'products') return applyProductRows(tx, table, objects, states, options);
   const values: SqlValue[][] = [];
   for (const row of objects) {
     const id = row.id as string;
@@ -84,4 +165,70 @@ export async function applyTableRows(tx: SyncStatements, table: SyncedTable, row
   }
   if (values.length > 0) await tx.runEach(upsertStatements(table, values));
   return values.length;
+}
+
+const STOCK_COLUMN = 'stock_qty';
+
+/**
+ * Products: stock is an absolute column on the wire, so a dirty local copy adds what moved here to
+ * the pulled stock instead of one of the two winning; see `mergeProduct`.
+ */
+async function applyProductRows(
+  tx: SyncStatements, table: SyncedTable, objects: readonly Record<string, unknown>[], states: Map<string, LocalState>, options: ApplyOptions,
+): Promise<number> {
+  const dirtyIds = objects.map((r) => r.id as string).filter((id) => states.get(id)?.dirty === true);
+  const moved = dirtyIds.length > 0 ? await unsyncedMovements(tx, dirtyIds) : new Map<string, number>();
+  const stockAt = table.columns.indexOf(STOCK_COLUMN);
+  const updatedAtAt = table.columns.indexOf('updated_at');
+  const values: SqlValue[][] = [];
+  const statements: SyncStatement[] = [];
+  let written = 0;
+  const flush = () => {
+    if (values.length > 0) statements.push(...upsertStatements(table, values.splice(0)));
+  };
+  for (const row of objects) {
+    const id = row.id as string;
+    const local = states.get(id);
+    const pulled = table.columns.map((c) => storedValue(row[c]));
+    const arriving = options.arriving?.get(id) ?? 0;
+    if (local && arriving !== 0 && local.updatedAt === storedValue(row.updated_at) && local.stockQty === storedValue(row.stock_qty)) {
+      // The server holds this phone's own copy, written without the movements arriving now: another
+      // phone's push was overtaken by this one (or came in with an older stamp), so its movement is
+      // added again on top, and sent.
+      const merged = roundQty((local.stockQty as number) + arriving);
+      const stamp = (row.updated_at as number) + 1;
+      flush();
+      statements.push({ sql: 'UPDATE products SET stock_qty = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', params: [merged, stamp, id] });
+      states.set(id, { updatedAt: stamp, dirty: true, stockQty: merged });
+      written += 1;
+      continue;
+    }
+    if (!local?.dirty) {
+      values.push([...pulled, 0]);
+      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });
+      written += 1;
+      continue;
+    }
+    const merge = mergeProduct({ updatedAt: local.updatedAt, stockQty: local.stockQty ?? null }, row, moved.get(id) ?? 0, options);
+    if (merge.kind === 'keep') continue;
+    written += 1;
+    if (merge.kind === 'overwrite') {
+      values.push([...pulled, 0]);
+      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });
+      continue;
+    }
+    // Statements keep the page's order: a later copy of the id must land after this one.
+    flush();
+    if (merge.kind === 'restock') {
+      statements.push({ sql: 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?', params: [merge.stockQty, merge.updatedAt, id] });
+    } else {
+      pulled[stockAt] = merge.stockQty;
+      pulled[updatedAtAt] = merge.updatedAt;
+      statements.push(...upsertStatements(table, [[...pulled, 1]]));
+    }
+    states.set(id, { updatedAt: merge.updatedAt, dirty: true, stockQty: merge.stockQty });
+  }
+  flush();
+  if (statements.length > 0) await tx.runEach(statements);
+  return written;
 }

@@ -1,5 +1,6 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
-import { applyTableRows } from './apply-rows';
+import { applyTableRows, arrivingMovements, cleanEchoes, type ApplyOptions } from './apply-rows';
+import { decodeNames, localName } from '../core/templates/name-map';
 import type { SyncDatabase, SyncStatements } from './sync-database';
 import { SYNCED_TABLES, SYNCED_TABLE_NAMES } from './synced-tables';
 
@@ -28,18 +29,57 @@ async function storeCursors(tx: SyncStatements, cursors: JsonObject): Promise<vo
   if (statements.length > 0) await tx.runEach(statements);
 }
 
+const NAMED_TABLES = ['categories', 'products'] as const;
+
+/**
+ * Pulled template rows (categories and products that carry their names in every language) take
+ * the name of this phone's language, as a start's rename would; a change for this phone only.
+ */
+async function nameInLanguage(tx: SyncStatements, changes: JsonObject, language: string): Promise<void> {
+  for (const table of NAMED_TABLES) {
+    const rows = changes[table];
+    if (!Array.isArray(rows)) continue;
+    const ids = rows.filter((r): r is JsonObject => isJsonObject(r) && typeof r.id === 'string' && typeof r.template_names === 'string').map((r) => r.id as string);
+    const statements = [];
+    for (let i = 0; i < ids.length; i += NAME_CHUNK) {
+      const chunk = ids.slice(i, i + NAME_CHUNK);
+      const local = await tx.all(`SELECT id, name, template_names FROM ${table} WHERE template_names IS NOT NULL AND deleted_at IS NULL AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
+      for (const row of local) {
+        const names = decodeNames(String(row.template_names));
+        let name: string | null = null;
+        try {
+          name = names === null ? null : localName(names, language);
+        } catch {
+          // A name map with a value that is not text: the row keeps the name it came with.
+        }
+        if (name !== null && name !== row.name) statements.push({ sql: `UPDATE ${table} SET name = ? WHERE id = ?`, params: [name, row.id as string] });
+      }
+    }
+    if (statements.length > 0) await tx.runEach(statements);
+  }
+}
+
+const NAME_CHUNK = 400;
+
 /** Applies one page in one transaction; the tables that got rows are announced after it commits. */
-async function applyPage(db: SyncDatabase, answer: JsonObject): Promise<string[]> {
+async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOptions): Promise<string[]> {
   const cursors = answer.cursors;
   if (!isJsonObject(cursors)) throw new TypeError('the pull answer has no "cursors" object');
   const changes = isJsonObject(answer.changes) ? answer.changes : {};
   return db.transaction(async (tx) => {
     const touched: string[] = [];
+    const arriving = await arrivingMovements(tx, changes);
+    // First the echoes of this phone's own rows, so the stock merge counts only what the server lacks.
+    for (const table of SYNCED_TABLES) {
+      const rows = changes[table.name];
+      if (Array.isArray(rows)) await cleanEchoes(tx, table, rows);
+    }
     for (const table of SYNCED_TABLES) {
       const rows = changes[table.name];
       if (!Array.isArray(rows)) continue;
-      if ((await applyTableRows(tx, table, rows)) > 0) touched.push(table.name);
+      if ((await applyTableRows(tx, table, rows, { ...options, arriving })) > 0) touched.push(table.name);
     }
+    if (options.language) await nameInLanguage(tx, changes, options.language);
     await storeCursors(tx, cursors);
     if (touched.length > 0) tx.announcePulled(touched);
     return touched;
@@ -47,11 +87,11 @@ async function applyPage(db: SyncDatabase, answer: JsonObject): Promise<string[]
 }
 
 /** Pulls page after page while the server says there is more. Answers the number of pages. */
-export async function pullAll(db: SyncDatabase, api: ApiClient): Promise<number> {
+export async function pullAll(db: SyncDatabase, api: ApiClient, options: ApplyOptions = {}): Promise<number> {
   let pages = 0;
   for (;;) {
     const answer = await api.postJson('/api/v1/sync/pull', { cursors: await readCursors(db), limit: PULL_LIMIT });
-    await applyPage(db, answer);
+    await applyPage(db, answer, options);
     pages += 1;
     if (answer.has_more !== true) return pages;
   }

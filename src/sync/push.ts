@@ -137,3 +137,8 @@ export async function pushAll(db: SyncDatabase, api: ApiClient, deviceId: () => 
     pushed += batch.sent.length - refused.length;
   }
 }
+
+/** Whether a row waits to be sent (a row the server refused as it is does not wait). */
+export async function hasDirtyRows(db: SyncDatabase): Promise<boolean> {
+  return (await collectBatch(db, 1)).sent.length > 0;
+}

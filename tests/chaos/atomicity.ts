@@ -7,6 +7,7 @@ import { createFakeKeyStore } from '../../src/platform/key-store/fake';
 import type { Op } from './ops';
 import { chaosId, DATABASE_FILE, PhoneCore, type PhoneSetup } from './phone-core';
 import type { PlantName } from './planted';
+import { Prng } from './prng';
 import { ServerProcess } from './server-process';
 
 export interface AtomicityOptions {
@@ -50,7 +51,7 @@ export async function runAtomicity(options: AtomicityOptions): Promise<{ ok: boo
     const owner = await registerOwner(server.url, { password: 'chaos-secret-1' });
     const keyStore = createFakeKeyStore();
     const setupOf = (name: string, index: number): PhoneSetup => ({
-      name, index, dir: join(root, name), baseUrl: server.url, seed: options.seed, login: owner.phone.slice(1), password: owner.password, plant: options.plant, death: 'close',
+      name, index, dir: join(root, name), baseUrl: server.url, seed: options.seed, login: owner.phone.slice(1), password: owner.password, plant: options.plant, death: 'close', localDecisions: true,
     });
     // The starting file: a small shop with a credit sale and a pending request, already synced.
     const a = new PhoneCore(setupOf('a', 0), keyStore);
@@ -76,23 +77,32 @@ export async function runAtomicity(options: AtomicityOptions): Promise<{ ok: boo
     const base = join(root, 'base.sqlite');
     copyFileSync(a.file, base);
 
+    // The operations' arguments and their order come from the seed, so each seed kills other statements.
+    const rng = new Prng(options.seed);
+    const qtyOf = (i: number) => (i === 3 ? rng.int(1, 2500) / 1000 : rng.int(1, 4));
+    const saleLines = [0, 1, 2, 3].filter((i) => i === 0 || rng.chance(0.6)).map((i) => ({ productId: product(i), qty: qtyOf(i), price: 1000 + i * 901 }));
     const ops: Op[] = [
-      { kind: 'checkout', lines: [{ productId: product(0), qty: 1, price: 1000 }, { productId: product(1), qty: 3, price: 1901 }, { productId: product(3), qty: 0.5, price: 3703 }], customerId, method: 'credit' },
-      { kind: 'return', orderId: saleId, picks: { [saleItem]: 1 }, whole: false },
-      { kind: 'adjust', productId: product(2), qty: 7, before: 20 },
-      { kind: 'entry', customerId, entry: 'repayment', amount: 500 },
-      { kind: 'customer', name: 'C-1', phone: null },
-      { kind: 'receive', lines: [{ productId: product(0), qty: 5, cost: 300 }, { productId: product(3), qty: 1.25, cost: 2000 }], note: null },
-      { kind: 'expense', amount: 5000, category: 'rent', title: 'E' },
-      { kind: 'damage', productId: product(1), qty: 1, amount: 400 },
-      { kind: 'price', productId: product(2), price: 2222 },
-      { kind: 'product', name: 'P-new', unit: 'piece', price: 100, stock: 3, cost: 50 },
-      { kind: 'variant', baseId: product(2), label: 'big', price: 3000, stock: 2, baseHasGroup: false },
+      // On credit, so the sale's debt is part of what must be whole.
+      { kind: 'checkout', lines: saleLines, customerId, method: 'credit' },
+      { kind: 'return', orderId: saleId, picks: { [saleItem]: rng.int(1, 2) }, whole: false },
+      { kind: 'adjust', productId: product(2), qty: rng.int(0, 40), before: 20 },
+      { kind: 'entry', customerId, entry: rng.chance(0.5) ? 'repayment' : 'debt', amount: rng.int(1, 500) * 10 },
+      { kind: 'customer', name: 'C-1', phone: rng.chance(0.5) ? null : '+77010000001' },
+      { kind: 'receive', lines: [{ productId: product(0), qty: rng.int(1, 9), cost: rng.int(100, 900) }, { productId: product(3), qty: rng.int(1, 3000) / 1000, cost: rng.int(100, 3000) }], note: null },
+      { kind: 'expense', amount: rng.int(100, 9000), category: rng.pick(['rent', 'salary', 'other']), title: 'E' },
+      { kind: 'damage', productId: product(rng.int(0, 3)), qty: 1, amount: rng.int(100, 900) },
+      { kind: 'price', productId: product(2), price: rng.int(50, 9000) },
+      { kind: 'product', name: 'P-new', unit: rng.chance(0.3) ? 'kg' : 'piece', price: rng.int(50, 900), stock: rng.int(0, 9), cost: rng.int(10, 90) },
+      { kind: 'variant', baseId: product(2), label: 'big', price: rng.int(50, 9000), stock: rng.int(0, 5), baseHasGroup: false },
       { kind: 'delete-product', productId: product(2) },
-      { kind: 'submit', request: 'price_change', payload: { product_id: product(0), name: 'P-0', old_price_minor: 1000, new_price_minor: 1200 } },
+      { kind: 'submit', request: 'price_change', payload: { product_id: product(0), name: 'P-0', old_price_minor: 1000, new_price_minor: rng.int(50, 9000) } },
       { kind: 'approve', requestId },
       { kind: 'reject', requestId },
     ];
+    for (let i = ops.length - 1; i > 0; i--) {
+      const j = rng.int(0, i);
+      [ops[i], ops[j]] = [ops[j]!, ops[i]!];
+    }
     const opNumber = 100;
     const work = join(root, 'w');
     mkdirSync(work, { recursive: true });
@@ -102,25 +112,30 @@ export async function runAtomicity(options: AtomicityOptions): Promise<{ ok: boo
       p.build();
       return p;
     };
-    const prepare = async (p: PhoneCore) => {
+    const prepare = async (p: PhoneCore, op: Op) => {
       // The same statements before the operation in every run, so kill k lands on the same one.
       await p.view();
       p.api.accessToken = token;
+      // A sale's cart is filled before it is paid: part of the state the sale starts from.
+      if (op.kind === 'checkout') await p.fillCart(op);
     };
     const check = async (label: string, op: Op, tables?: readonly string[], afterKill?: (p: PhoneCore) => Promise<string | null>) => {
+      const start = phoneOn();
+      await prepare(start, op);
+      await start.shutdown();
+      const none = fileState(join(work, DATABASE_FILE), tables);
       const clean = phoneOn();
-      await prepare(clean);
+      await prepare(clean, op);
       const from = clean.kill.count;
       const r = await clean.execute(op, START + opNumber * 1000, opNumber, null);
       const count = clean.kill.count - from;
       await clean.shutdown();
       const whole = fileState(join(work, DATABASE_FILE), tables);
-      const none = fileState(base, tables);
       let broken = 0;
       for (let k = 1; k <= count; k++) {
         runs += 1;
         const p = phoneOn();
-        await prepare(p);
+        await prepare(p, op);
         const answer = await p.execute(op, START + opNumber * 1000, opNumber, k);
         await p.shutdown();
         const state = fileState(join(work, DATABASE_FILE), tables);

@@ -8,7 +8,8 @@ const OWNER_WEIGHTS = {
   price: 3, rename: 2, product: 2, variant: 1, 'delete-product': 1, approve: 7, reject: 2, sync: 22,
 } as const;
 
-// Staff write sales, the debt book and requests only: expenses and write-offs are the owner's (the server refuses them from staff).
+// Staff do what the server lets a staff phone send: sales, debts in the book, customers and requests
+// (expenses and write-offs are the owner's).
 const STAFF_WEIGHTS = { checkout: 30, entry: 4, customer: 2, submit: 14, sync: 22 } as const;
 
 const SUBMIT_WEIGHTS = { product_add: 2, product_edit: 2, price_change: 2, product_delete: 1, purchase: 4, return_order: 4 } as const;
@@ -68,7 +69,7 @@ export function drawOp(rng: Prng, role: Role, view: PhoneView, n: number, return
     }
     case 'entry':
       if (view.customers.length === 0) return null;
-      return { kind: 'entry', customerId: rng.pick(view.customers), entry: rng.chance(0.6) ? 'debt' : 'repayment', amount: rng.int(100, 50_000) * 10 };
+      return { kind: 'entry', customerId: rng.pick(view.customers), entry: role === 'staff' || rng.chance(0.6) ? 'debt' : 'repayment', amount: rng.int(100, 50_000) * 10 };
     case 'customer':
       return { kind: 'customer', name: `C-${n}`, phone: rng.chance(0.7) ? `+77${String(rng.int(0, 999_999_999)).padStart(9, '0')}` : null };
     case 'receive': {

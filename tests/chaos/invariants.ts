@@ -28,7 +28,6 @@ export interface CheckInput {
   phones: readonly PhoneFinal[];
   server: ServerDump;
   settled: boolean;
-  strictStock: boolean;
 }
 
 type Row = Record<string, unknown>;
@@ -296,13 +295,16 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
         if (made) move(made[0], Number(p.stock_qty ?? 0));
       }
     }
-    const syncs = new Map<string, number[]>();
-    for (const e of log) if (e.op.kind === 'sync' && e.outcome === 'committed' && e.value === true) (syncs.get(e.phone) ?? syncs.set(e.phone, []).get(e.phone)!).push(e.endedAt ?? e.n);
+    // A pass pushes near its start and pulls at its end (a held pass ends operations later).
+    const syncs = new Map<string, { start: number; end: number }[]>();
+    for (const e of log) {
+      if (e.op.kind === 'sync' && e.outcome === 'committed' && e.value === true) (syncs.get(e.phone) ?? syncs.set(e.phone, []).get(e.phone)!).push({ start: e.n, end: e.endedAt ?? e.n });
+    }
     const carried = (from: string, after: number, to: string, before: number) => {
-      const pushed = (syncs.get(from) ?? []).filter((s) => s > after);
+      const pushed = (syncs.get(from) ?? []).filter((s) => s.start > after);
       if (pushed.length === 0) return false;
-      const firstPush = Math.min(...pushed);
-      return (syncs.get(to) ?? []).some((s) => s > firstPush && s < before);
+      const firstPush = Math.min(...pushed.map((s) => s.start));
+      return (syncs.get(to) ?? []).some((s) => s.end > firstPush && s.end < before);
     };
     for (const [productId, row] of Object.entries(srv.products ?? {})) {
       const want = round6(expected.get(productId) ?? 0);
@@ -319,11 +321,12 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
       }
       const last = writes[writes.length - 1];
       const what = `product ${productId} (${String(row.name)}): stock ${have}, the log gives ${want}${last ? `, last changed by ${last.op.kind} on ${last.phone} at operation ${last.n}` : ''}`;
+      // Strict: two phones changing one product between syncs is no excuse; the pair helps the reading.
       if (pair) {
-        const note = `stock: concurrent change lost: ${what}; ${pair[0].op.kind} on ${pair[0].phone} (operation ${pair[0].n}) and ${pair[1].op.kind} on ${pair[1].phone} (operation ${pair[1].n}) between syncs, seed ${seed}`;
+        const note = `${what}; ${pair[0].op.kind} on ${pair[0].phone} (operation ${pair[0].n}) and ${pair[1].op.kind} on ${pair[1].phone} (operation ${pair[1].n}) between syncs`;
         concurrentStock.push(note);
         f.notes.push(note);
-        if (input.strictStock) f.fail(note);
+        f.fail(note);
       } else {
         f.fail(what);
       }
@@ -393,6 +396,47 @@ export function checkInvariants(input: CheckInput): { results: InvariantResult[]
         if (p.balances[customer] !== undefined && p.balances[customer] !== balance) f.fail(`customer ${customer}: balance ${p.balances[customer]} on ${p.name}, the log gives ${balance}`);
       }
     }
+    results.push(f.result());
+  }
+
+  // Returns: per sold line, on every copy, never more returned than sold nor more refunded than paid.
+  {
+    const f = new Failure('returns: never more than sold', seed);
+    for (const c of copies) {
+      const sold = new Map<string, { qty: number; amount: number; item: string }>();
+      for (const [itemId, it] of Object.entries(c.rows.order_items ?? {})) {
+        const order = c.rows.orders?.[String(it.order_id)];
+        if (!order || !alive(it) || String(order.note ?? '').startsWith('return:')) continue;
+        sold.set(`${String(it.order_id)}/${String(it.product_id)}`, { qty: Number(it.qty), amount: Number(it.line_total_minor), item: itemId });
+      }
+      const back = new Map<string, { qty: number; amount: number }>();
+      for (const it of Object.values(c.rows.order_items ?? {})) {
+        const order = c.rows.orders?.[String(it.order_id)];
+        const note = String(order?.note ?? '');
+        if (!order || !alive(it) || !alive(order) || !note.startsWith('return:')) continue;
+        const key = `${note.slice(7)}/${String(it.product_id)}`;
+        const b = back.get(key) ?? { qty: 0, amount: 0 };
+        b.qty += -Number(it.qty);
+        b.amount += -Number(it.line_total_minor);
+        back.set(key, b);
+      }
+      for (const [key, b] of back) {
+        const s = sold.get(key);
+        if (!s) {
+          f.fail(`${c.name}: a return of ${key} names no sold line`);
+          continue;
+        }
+        if (round6(b.qty) > round6(s.qty) + 1e-9) f.fail(`${c.name}: line ${s.item} (${key}) sold ${s.qty}, returned ${round6(b.qty)}`);
+        if (b.amount > s.amount) f.fail(`${c.name}: line ${s.item} (${key}) paid ${s.amount}, refunded ${b.amount}`);
+      }
+    }
+    results.push(f.result());
+  }
+
+  // The cart: a sale that happened never comes back in the sale screen's saved cart.
+  {
+    const f = new Failure('cart: a paid cart never comes back', seed);
+    for (const e of log) if (e.paidCartBack) f.fail(`checkout on ${e.phone}: the order is there and the saved cart still holds its lines${e.killed ? ' after a kill' : ''}`, e.n);
     results.push(f.result());
   }
 

@@ -17,4 +17,6 @@ export interface LogEntry {
   request?: { kind: string; payload: string };
   /** Whether the phone was killed during it. */
   killed?: boolean;
+  /** A checkout whose order is on the phone while its cart draft still holds the lines. */
+  paidCartBack?: boolean;
 }

@@ -1,5 +1,5 @@
 /**
- * npm run chaos -- --seed N --ops M [--mode atomicity] [--kill process] [--plant NAME] [--strict-stock]
+ * npm run chaos -- --seed N --ops M [--mode atomicity] [--kill process] [--plant NAME] [--kill-chance P] [--holds W]
  * Exit 0 when every invariant held, else 1 with the first broken one.
  */
 // The shop's own zone, as in the unit tests, so a seed replays the same here and there.
@@ -20,6 +20,8 @@ const ops = Number(arg('--ops') ?? 200);
 const mode = arg('--mode') ?? 'run';
 const kill = arg('--kill') ?? 'close';
 const plant = arg('--plant') as PlantName | undefined;
+const killChance = arg('--kill-chance') === undefined ? undefined : Number(arg('--kill-chance'));
+const holds = arg('--holds') === undefined ? undefined : Number(arg('--holds'));
 if (!Number.isInteger(seed) || !Number.isInteger(ops) || ops < 0) throw new Error('--seed and --ops take whole numbers');
 if (plant !== undefined && !PLANTS.includes(plant)) throw new Error(`--plant takes one of ${PLANTS.join(', ')}`);
 if (kill !== 'close' && kill !== 'process') throw new Error('--kill takes close or process');
@@ -31,7 +33,7 @@ if (mode === 'atomicity') {
   process.exit(result.ok ? 0 : 1);
 } else if (mode === 'run') {
   const report = await runChaos({
-    seed, ops, plant: plant ?? null, strictStock: process.argv.includes('--strict-stock'), kill,
+    seed, ops, plant: plant ?? null, kill, killChance, faultWeights: holds === undefined ? undefined : { hold: holds },
     makePhone: kill === 'process' ? processPhone : undefined, log: (l) => console.log(l),
   });
   console.log(formatReport(report));

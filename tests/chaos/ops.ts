@@ -46,6 +46,8 @@ export interface PhoneView {
   sales: { id: string; items: { id: string; qty: number; left: number }[] }[];
   pending: { id: string; kind: string; createdAt: number; payload: string }[];
   categories: { id: string; name: string }[];
+  /** The sale screen's saved cart ("cart_draft"): what comes back when the app starts again. */
+  cartDraft: string;
 }
 
 /** Every synced row of a phone (or the server), table by table, keyed by id. */

@@ -28,7 +28,8 @@ import { SyncEngine } from '../../src/sync/sync-engine';
 import { SYNCED_TABLES } from '../../src/sync/synced-tables';
 import { KillableDriver, KillSwitch, PhoneDiedError } from './killable-driver';
 import type { Op, OpAnswer, PassMarks, PhoneView, TableDump } from './ops';
-import { CleanBeforeAnswerEngine, OrderOutsideTransaction, type EngineLike, type PlantName } from './planted';
+import { CleanBeforeAnswerEngine, checkoutFaultOf, markCleanWithoutStamp, PlantedCheckout, ReturnsIgnoringEarlier, type EngineLike, type PlantName } from './planted';
+import { CART_DRAFT_KEY, draftText, EMPTY_DRAFT } from '../../src/core/cart-draft';
 
 export interface PhoneSetup {
   name: string;
@@ -41,6 +42,11 @@ export interface PhoneSetup {
   password: string;
   plant: PlantName | null;
   death: 'close' | 'process';
+  /**
+   * Approve and reject without the server's claim (the kill-at-every-statement check replays one
+   * operation from one file, which a claim the server already holds would refuse).
+   */
+  localDecisions?: boolean;
 }
 
 /** The typed refusals a screen expects and shows: anything else is a fault. */
@@ -101,19 +107,31 @@ export class PhoneCore {
     const clock: RepoClock = { now: () => this.now, newId: () => chaosId(s.seed, s.index, this.op, this.k++) };
     this.settings = new SettingsRepository(this.db);
     this.api = new ApiClient(this.settings, { defaultBaseUrl: s.baseUrl });
-    this.engine = s.plant === 'clean-before-answer' ? new CleanBeforeAnswerEngine(this.db, this.api, this.settings) : new SyncEngine(this.db, this.api, this.settings);
+    const syncDb = s.plant === 'mark-clean-unconditional' ? markCleanWithoutStamp(this.db) : this.db;
+    this.engine = s.plant === 'clean-before-answer' ? new CleanBeforeAnswerEngine(this.db, this.api, this.settings) : new SyncEngine(syncDb, this.api, this.settings, { retryAfterFailure: false });
     const engine = this.engine;
     // The run calls every sync itself: the session's own start-up pass and timer do nothing here.
     this.auth = new AuthService(this.api, this.settings, { deviceId: () => engine.deviceId(), sync: async () => false, startPeriodic: () => undefined }, { keyStore: this.keyStore });
     this.engine.tokenRefresher = () => this.auth.refreshAccessToken();
     this.products = new ProductRepository(this.db).withClock(clock);
-    this.orders = s.plant === 'items-outside-transaction' ? new OrderOutsideTransaction(this.db, clock) : new OrderRepository(this.db).withClock(clock);
+    const checkoutFault = checkoutFaultOf(s.plant);
+    this.orders = checkoutFault
+      ? new PlantedCheckout(this.db, clock, checkoutFault)
+      : s.plant === 'returns-ignore-earlier'
+        ? new ReturnsIgnoringEarlier(this.db, this.db, clock)
+        : new OrderRepository(this.db).withClock(clock);
     this.customers = new CustomerRepository(this.db).withClock(clock);
     this.purchases = new PurchaseRepository(this.db).withClock(clock);
     this.expenses = new ExpenseRepository(this.db).withClock(clock);
     // Fiscal receipts stay off in these runs: no provider secret is ever read.
     const fiscal = new FiscalService(this.db, this.settings, this.api, { read: async () => '' });
-    this.approvals = new ApprovalService(this.db, this.products, this.orders, this.purchases, this.settings, fiscal, new FakeNotifications(), { now: () => this.now });
+    this.approvals = new ApprovalService(this.db, this.products, this.orders, this.purchases, this.settings, fiscal, new FakeNotifications(), {
+      now: () => this.now, link: s.localDecisions ? undefined : this.engine,
+    });
+    // As the root state does after each sync on an owner's phone.
+    this.engine.onSynced = async () => {
+      if (this.auth.role !== 'staff') await this.approvals.finishOpenClaim();
+    };
   }
 
   /** Closes what is left of the objects (after a death, nothing answers any more). */
@@ -146,6 +164,8 @@ export class PhoneCore {
 
   async execute(op: Op, now: number, opNumber: number, dieAfter: number | null): Promise<OpAnswer> {
     this.begin(now, opNumber);
+    // The cart is filled on the screen before the sale; a death is armed for the paying.
+    if (op.kind === 'checkout') await this.fillCart(op).catch(() => undefined);
     if (dieAfter !== null) this.kill.arm(dieAfter);
     try {
       const value = await this.perform(op);
@@ -160,6 +180,16 @@ export class PhoneCore {
     }
   }
 
+  /** The cart as the sale screen keeps it: its draft holds the lines until the sale empties it. */
+  async fillCart(op: Extract<Op, { kind: 'checkout' }>): Promise<void> {
+    const lines = [];
+    for (const l of op.lines) {
+      const p = await this.products.byId(l.productId);
+      if (p !== null) lines.push(new CartLine(p, l.qty, l.price));
+    }
+    await this.settings.set(CART_DRAFT_KEY, draftText(lines));
+  }
+
   private async product(id: string) {
     const p = await this.products.byId(id);
     if (p === null) throw new productErrors.ProductNotFoundError(id);
@@ -171,7 +201,7 @@ export class PhoneCore {
       case 'checkout': {
         const lines = [];
         for (const l of op.lines) lines.push(new CartLine(await this.product(l.productId), l.qty, l.price));
-        return this.orders.checkout(lines, op.customerId, op.method);
+        return this.orders.checkout(lines, op.customerId, op.method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
       }
       case 'return': {
         const o = this.db.orders;
@@ -251,7 +281,7 @@ export class PhoneCore {
     }));
     const cat = this.db.categories;
     const categories = (await this.db.select(cat, { where: isNull(cat.deletedAt), orderBy: [asc(cat.createdAt), asc(cat.name)] }).get()).map((x) => ({ id: x.id, name: x.name }));
-    return { products, customers, sales, pending, categories };
+    return { products, customers, sales, pending, categories, cartDraft: (await this.settings.get(CART_DRAFT_KEY)) ?? EMPTY_DRAFT };
   }
 
   async dump(): Promise<TableDump> {

@@ -8,6 +8,8 @@ import { checkInvariants, type InvariantResult } from './invariants';
 import type { LogEntry } from './log';
 import type { Op, OpAnswer, PassMarks, PhoneView } from './ops';
 import { InProcessPhone, type PhoneHandle } from './phone-handle';
+import { chaosId } from './phone-core';
+import { EMPTY_DRAFT } from '../../src/core/cart-draft';
 import type { PhoneSetup } from './phone-core';
 import type { PlantName } from './planted';
 import { Prng } from './prng';
@@ -18,12 +20,13 @@ export interface RunOptions {
   seed: number;
   ops: number;
   plant?: PlantName | null;
-  strictStock?: boolean;
   kill?: 'close' | 'process';
   /** The chance that a phone is set to die during an operation (0.08 unless given). */
   killChance?: number;
   /** Faults and deaths off: only the operations (the two-phone stock case uses it). */
   calm?: boolean;
+  /** Weights laid over the network faults' own (a planted fault that needs held requests asks for more). */
+  faultWeights?: Partial<Record<Fault, number>>;
   /** A fixed script in place of drawn operations (phone name and operation), run after the opening stock. */
   script?: { phone: string; op: Op }[];
   log?: (line: string) => void;
@@ -41,7 +44,7 @@ export interface RunReport {
   serverRestarts: number;
   invariants: InvariantResult[];
   firstBroken: InvariantResult | null;
-  /** The stock cases put down to two phones changing one product between syncs. */
+  /** Stock breaks where two phones changed the product between syncs (they fail the run all the same). */
   concurrentStock: string[];
   log: LogEntry[];
   ok: boolean;
@@ -70,7 +73,7 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
   let faultsOn = !options.calm;
   const decide = (info: RequestInfo): { fault: Fault; releaseAfter?: number } => {
     if (!injecting || !faultsOn) return { fault: 'pass' };
-    const weights = { ...FAULT_WEIGHTS };
+    const weights = { ...FAULT_WEIGHTS, ...options.faultWeights };
     if (info.path !== '/api/v1/sync/push') weights['kill-in-push'] = 0;
     // A session renewal is never held back: a phone's start-up waits for it, and the run would wait with it.
     if (info.path.startsWith('/api/v1/auth/')) weights.hold = 0;
@@ -114,7 +117,14 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
         kills[options.kill ?? 'close'] += 1;
         entry.killed = true;
         await phone.handle.rebuild();
-      } else if (op.kind === 'sync' && answer.value === true) {
+      }
+      if (op.kind === 'checkout') {
+        // As the app starts again (or goes on): a sale that is on the phone must not be in the cart.
+        const after = await phone.handle.view();
+        const orderId = chaosId(options.seed, phones.indexOf(phone), entry.n, 0);
+        if (after.sales.some((s) => s.id === orderId) && after.cartDraft !== EMPTY_DRAFT) entry.paidCartBack = true;
+      }
+      if (answer.outcome !== 'unknown' && op.kind === 'sync' && answer.value === true) {
         phone.history.push({ ...(await phone.handle.marks()), at: n });
       }
       return entry;
@@ -135,6 +145,11 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
     const runOp = async (phone: Phone, op: Op, dieAfter: number | null, extra: Partial<LogEntry> = {}): Promise<LogEntry> => {
       if (op.kind === 'sync' && phone.inFlight) {
         return record(phone, op, { outcome: 'committed', value: false, error: 'a pass is running' });
+      }
+      // A decision waits for the running pass, which waits on a request the network holds until later
+      // operations: the owner would see the no-connection message and try again.
+      if ((op.kind === 'approve' || op.kind === 'reject') && phone.inFlight) {
+        return record(phone, op, { outcome: 'refused', error: 'ApprovalOfflineError' }, extra);
       }
       const done = phone.handle.execute(op, clock, n, dieAfter);
       if (op.kind !== 'sync') return record(phone, op, await done, extra);
@@ -243,7 +258,7 @@ export async function runChaos(options: RunOptions): Promise<RunReport> {
     const serverDump = readServerDump(join(root, 'server'), owner.session);
     const invariants = checkInvariants({
       seed: options.seed, log, phones: phones.map((p) => ({ name: p.name, dump: dumps.get(p.name)!, balances: balances.get(p.name)!, dirty: dirty.get(p.name)!, history: p.history, signedOutAt: p.signedOutAt })),
-      server: serverDump, settled, strictStock: options.strictStock ?? false,
+      server: serverDump, settled,
     });
     const firstBroken = invariants.results.find((r) => !r.ok) ?? null;
     const byKind: Record<string, Record<string, number>> = {};

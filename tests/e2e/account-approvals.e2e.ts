@@ -148,3 +148,63 @@ test('the badge counts pending requests; the staff menu shows its own read-only 
   await o.context.close();
   await s.context.close();
 });
+
+const toast = (page: Page) =>
+  page.locator('ion-toast.approval-snack').last().evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '').catch(() => '');
+
+test('two owner phones decide one request before either synced: the server\'s decision everywhere; offline nothing is decided', { timeout: 120_000 }, async () => {
+  const baseUrl = inject('baseUrl');
+  const owner = await registerOwner(baseUrl);
+  const staff = await registerStaff(baseUrl, owner, { name: 'Айгерим' });
+  const a = await newPage(browser);
+  await openAccountHarness(a.page, baseUrl);
+  await signInWithPassword(a.page, owner.phone, owner.password);
+  const productId = await accountHarness(a.page, (h) => h.createProduct('Хлеб', 15000));
+  expect(await accountHarness(a.page, (h) => h.sync())).toBe(true);
+  const [approveId, rejectId] = await pushStaffRequests(baseUrl, staff, [
+    { kind: 'price_change', payload: { product_id: productId, name: 'Хлеб', old_price_minor: 15000, new_price_minor: 17000 } },
+    { kind: 'price_change', payload: { product_id: productId, name: 'Хлеб', old_price_minor: 15000, new_price_minor: 99900 } },
+  ]);
+  const b = await newPage(browser);
+  await openAccountHarness(b.page, baseUrl);
+  await signInWithPassword(b.page, owner.phone, owner.password);
+  expect(await accountHarness(a.page, (h) => h.sync())).toBe(true);
+  for (const p of [a.page, b.page]) {
+    await expect.poll(() => accountHarness(p, (h) => h.requests().then((r) => r.length)), { timeout: 20000 }).toBe(2);
+    await openApprovals(p);
+    await card(p, approveId!).getByTestId('approval-approve').waitFor();
+  }
+
+  // Offline: the decision is not taken, and the screen says so.
+  await a.context.setOffline(true);
+  await card(a.page, approveId!).getByTestId('approval-approve').click();
+  await expect.poll(() => toast(a.page), { timeout: 10000 }).toBe('Нет соединения. Попробуйте позже');
+  expect(await card(a.page, approveId!).getByTestId('approval-status').textContent()).toBe('Ожидает');
+  expect((await accountHarness(a.page, (h, id) => h.product(id), productId))?.priceMinor).toBe(15000);
+  await a.page.screenshot({ path: 'test-output/approvals-offline-ru.png' });
+  await a.context.setOffline(false);
+
+  // The first phone approves one request and rejects the other; the second, still showing both pending, tries the opposite.
+  await card(a.page, approveId!).getByTestId('approval-approve').click();
+  await expect.poll(() => card(a.page, approveId!).getByTestId('approval-status').textContent()).toBe('Одобрено');
+  await card(a.page, rejectId!).getByTestId('approval-reject').click();
+  await expect.poll(() => card(a.page, rejectId!).getByTestId('approval-status').textContent()).toBe('Отклонено');
+  await card(b.page, rejectId!).getByTestId('approval-approve').click();
+  await expect.poll(() => toast(b.page), { timeout: 10000 }).toBe('Запрос уже решён на другом телефоне');
+  await expect.poll(() => card(b.page, rejectId!).getByTestId('approval-status').textContent()).toBe('Отклонено');
+  // The claim's pull brought the other decision too: that card offers nothing any more.
+  await expect.poll(() => card(b.page, approveId!).getByTestId('approval-status').textContent()).toBe('Одобрено');
+  expect(await card(b.page, approveId!).getByTestId('approval-reject').count()).toBe(0);
+  await b.page.screenshot({ path: 'test-output/approvals-decided-elsewhere-ru.png' });
+
+  // Everywhere the server's decisions; the rejected price was never applied.
+  for (const p of [a.page, b.page]) {
+    expect(await accountHarness(p, (h) => h.sync())).toBe(true);
+    expect((await accountHarness(p, (h, id) => h.product(id), productId))?.priceMinor).toBe(17000);
+  }
+  const pulled = await staffPull(baseUrl, staff);
+  expect(pulled.find((r) => r.id === approveId)?.status).toBe('approved');
+  expect(pulled.find((r) => r.id === rejectId)?.status).toBe('rejected');
+  await a.context.close();
+  await b.context.close();
+});

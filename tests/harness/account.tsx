@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     platform,
     defaultBaseUrl: location.origin,
     templateAssets: bundledTemplateAssets,
-    makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, notifications),
+    makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, notifications, { link: d.link }),
     acceptDevCode: __DEV_BUILD__,
   });
   const approvals = services.approvals as ApprovalService;

@@ -38,3 +38,23 @@ export class ApprovalChangedError extends Error {
     super('approval request changed since it was shown');
   }
 }
+
+/** Another owner phone decided the request first; the server's decision is now shown. Nothing was written. */
+export class ApprovalDecidedElsewhereError extends Error {
+  override readonly name = 'ApprovalDecidedElsewhereError';
+  constructor(
+    readonly id: string,
+    /** The status the server holds. */
+    readonly status: string,
+  ) {
+    super('approval request already decided on another phone');
+  }
+}
+
+/** The decision needs the server and it could not be reached (or no session is held). Nothing was written. */
+export class ApprovalOfflineError extends Error {
+  override readonly name = 'ApprovalOfflineError';
+  constructor(options?: { cause?: unknown }) {
+    super('the server could not be reached to claim the decision', options);
+  }
+}

@@ -7,8 +7,11 @@ import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { LocalNotifications } from '../../platform/notifications/types';
 import { nowMs } from '../../domain/ids';
+import { STATUS_APPROVED, STATUS_REJECTED } from './approval-kinds';
 import type { ApproveDeps } from './approval-deps';
 import { approveRequest } from './approve';
+import { decide, finishOpenClaim } from './claim';
+import type { DecisionLink } from './decision-link';
 import { notifyIfNewPending } from './notify-new-pending';
 import type { JsonObject } from './payload-fields';
 import type { RefundQueueRunner } from './refund-row';
@@ -19,6 +22,11 @@ import { pendingQuery, watchPending, watchPendingCount, watchRecent } from './wa
 export interface ApprovalServiceOptions {
   /** The clock of submissions and resolutions. */
   readonly now?: () => number;
+  /**
+   * The sync engine: with it, a decision is claimed at the server before anything is applied, so two
+   * owner phones never both apply one request. Without it (a phone with no server) it is local only.
+   */
+  readonly link?: DecisionLink;
 }
 
 /**
@@ -28,6 +36,7 @@ export interface ApprovalServiceOptions {
  */
 export class ApprovalService {
   private readonly deps: ApproveDeps;
+  private readonly link: DecisionLink | undefined;
 
   constructor(
     readonly db: AppDatabase,
@@ -40,6 +49,7 @@ export class ApprovalService {
     options: ApprovalServiceOptions = {},
   ) {
     this.deps = { db, products, orders, purchases, fiscal, now: options.now ?? nowMs };
+    this.link = options.link;
   }
 
   /** Stores a pending request; its id. A database failure reaches the caller. */
@@ -60,16 +70,25 @@ export class ApprovalService {
   }
 
   /**
-   * Applies and approves a pending request as it was shown; false when it was no longer pending.
-   * Fails, leaving it pending, when it changed since (`ApprovalChangedError`) or cannot be applied.
+   * Applies and approves a pending request as it was shown; false when it is gone. Fails, leaving it
+   * pending, when it changed since (`ApprovalChangedError`) or cannot be applied; with the server
+   * link, also when another phone decided it first (`ApprovalDecidedElsewhereError`) or the server
+   * cannot be reached (`ApprovalOfflineError`).
    */
   approve(request: Pick<ApprovalRequest, 'id' | 'kind' | 'payload'>): Promise<boolean> {
+    if (this.link) return decide(this.deps, this.link, request, STATUS_APPROVED);
     return approveRequest(this.deps, request);
   }
 
-  /** Rejects a pending request; false when it was no longer pending. */
-  reject(request: Pick<ApprovalRequest, 'id'>): Promise<boolean> {
+  /** Rejects a pending request; false when it was no longer pending. The same server claim as `approve`. */
+  reject(request: Pick<ApprovalRequest, 'id'> & Partial<Pick<ApprovalRequest, 'kind' | 'payload'>>): Promise<boolean> {
+    if (this.link) return decide(this.deps, this.link, request, STATUS_REJECTED);
     return rejectRequest(this.db, request, this.deps.now());
+  }
+
+  /** After a sync: finishes a decision whose server answer was lost, once the server's copy is here. */
+  finishOpenClaim(): Promise<void> {
+    return finishOpenClaim(this.deps);
   }
 
   /** After a sync on the owner's phone: a notice when more requests wait than the owner was last told of. */

@@ -12,7 +12,7 @@ import { runRefundQueue } from './refund-row';
 import { resolvePending } from './resolve';
 
 /** The approval's repositories, joined to its transaction, each taking its new ids from the request id. */
-function contextIn(deps: ApproveDeps, tx: Transaction, requestId: string): ApplyContext {
+export function contextIn(deps: ApproveDeps, tx: Transaction, requestId: string): ApplyContext {
   const ids = (role: string) => ({ newId: derivedIds(requestId, role) });
   return {
     db: deps.db,

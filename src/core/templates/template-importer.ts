@@ -99,7 +99,7 @@ export class TemplateImporter {
     await backfillTemplateProducts(upkeep, languageCode);
     await backfillTemplateImages(upkeep);
     await refreshTemplateNames(upkeep);
-    return renameTemplateRows(this.db, this.clock, languageCode);
+    return renameTemplateRows(this.db, languageCode);
   }
 
   /** At most 20 products of the built-in packs that the shop does not have yet, matching in any language. */

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, useIonToast } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ApprovalService } from '../../core/approvals';
+import { ApprovalDecidedElsewhereError, ApprovalOfflineError, type ApprovalService } from '../../core/approvals';
 import type { ApprovalRequest } from '../../data/db/tables/approval-requests';
 import { formatDate, useAppLocalizations } from '../../l10n';
 import { describePayload } from './describe-payload';
@@ -37,8 +37,11 @@ export function RequestCard({ request, service, actions }: RequestCardProps) {
     setBusy(true);
     try {
       await decide();
-    } catch {
-      if (failureMessage) void toast({ message: failureMessage, duration: 3000, position: 'bottom', cssClass: 'approval-snack' });
+    } catch (error) {
+      // Decided on another phone: the card already shows the server's decision; offline: nothing was taken.
+      const message =
+        error instanceof ApprovalDecidedElsewhereError ? t.approvalDecidedElsewhere : error instanceof ApprovalOfflineError ? t.networkError : failureMessage;
+      if (message) void toast({ message, duration: 3000, position: 'bottom', cssClass: 'approval-snack' });
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

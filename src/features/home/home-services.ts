@@ -18,6 +18,8 @@ import type { StatsRepository } from '../../data/repos/stats-repository';
 export interface ApprovalServicePort extends Pick<ApprovalService, 'watchRecent' | 'watchPendingCount' | 'approve' | 'reject'> {
   /** Tells the owner, once, that new staff requests wait. */
   notifyIfNewPending(): Promise<void>;
+  /** After a sync: finishes a decision whose server answer was lost. */
+  finishOpenClaim?(): Promise<void>;
 }
 
 /** The services the root state hands the home shell, in the shell's order. */

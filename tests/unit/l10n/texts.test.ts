@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 449 distinct keys, 14 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(449);
+  test('the key list holds 450 distinct keys, 14 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(450);
     expect(FUNCTION_KEYS).toHaveLength(14);
   });
 

@@ -98,7 +98,7 @@ describe('a row the server refuses', () => {
 });
 
 describe('a lost push answer', () => {
-  test('the server stored the batch, the phone never heard: the next pass sends it again and nothing changes on the server', async () => {
+  test('the server stored the batch, the phone never heard: the next pull finds its own rows there, marks them clean and sends nothing again', async () => {
     const { owner, a } = await shop();
     await addProducts(a.db, 20);
     let cut = true;
@@ -116,7 +116,7 @@ describe('a lost push answer', () => {
 
     a.net.clear();
     expect(await a.engine.sync()).toBe(true);
-    expect(pushedIds(a)).toHaveLength(20);
+    expect(pushedIds(a)).toHaveLength(0);
     expect(await serverRows(owner, 'products')).toEqual(stored);
     expect((await callApi(baseUrl, 'GET', '/api/v1/sync/handshake', undefined, owner.accessToken)).body.revision).toBe(revision);
     expect(await dirtyCount(a.db)).toBe(0);

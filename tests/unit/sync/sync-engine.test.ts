@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { registerOwner, type TestAccount } from '../../../devserver/src/testing';
+import { SyncEngine } from '../../../src/sync/sync-engine';
+import { markCleanWithoutStamp } from '../../chaos/planted';
 import {
   addCustomers, addProduct, addProducts, dirtyCount, editProduct, makeDevice, rows, startTestServer, type Device, type TestServer,
 } from './sync-fixture';
@@ -60,7 +62,7 @@ describe('two devices of one shop', () => {
     await a.engine.sync();
     expect(await rows(a.db, 'SELECT name, image_path, is_dirty FROM products')).toEqual([{ name: 'Cola Zero', image_path: '/local/cola.jpg', is_dirty: 0 }]);
     expect(await rows(a.db, 'SELECT deleted_at FROM customers')).toEqual([{ deleted_at: later }]);
-    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/push', 'sync/pull', 'sync/handshake', 'sync/pull']);
+    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/pull', 'sync/push', 'sync/pull', 'sync/handshake', 'sync/pull']);
   });
 
   test('1,200 dirty products and 10 customers go as 500, 500 and 210 rows; the other phone pulls them in pages', async () => {
@@ -84,8 +86,10 @@ describe('two devices of one shop', () => {
     expect(await rows(b.db, 'SELECT count(*) AS n FROM customers')).toEqual([{ n: 10 }]);
   });
 
-  test('a row edited while its batch is on the way stays dirty and goes in the next batch', async () => {
+  /** A product edited while its first batch is on the way; what the other phone ends with. */
+  async function editDuringPush(plantedMarkClean: boolean) {
     const { a, b } = await shop();
+    const engine = plantedMarkClean ? new SyncEngine(markCleanWithoutStamp(a.db), a.api, a.settings) : a.engine;
     await addProduct(a.db, 'p-1', { name: 'Tea', updatedAt: 10 });
     let edited = false;
     a.net.beforeSend = async (path) => {
@@ -94,13 +98,23 @@ describe('two devices of one shop', () => {
         await editProduct(a.db, 'p-1', 'Green tea', 20);
       }
     };
-    await expect(a.engine.sync()).resolves.toBe(true);
-    const pushes = a.net.calls.filter((c) => c.path.endsWith('/sync/push'));
+    await expect(engine.sync()).resolves.toBe(true);
+    await engine.sync();
+    await b.engine.sync();
+    return { a, pushes: a.net.calls.filter((c) => c.path.endsWith('/sync/push')), onB: await rows(b.db, 'SELECT name, updated_at FROM products') };
+  }
+
+  test('a row edited while its batch is on the way stays dirty and goes in the next batch', async () => {
+    const { a, pushes, onB } = await editDuringPush(false);
     expect(pushes).toHaveLength(2);
     expect((pushes[1].json?.changes as Record<string, { name: string }[]>).products[0].name).toBe('Green tea');
     expect(await dirtyCount(a.db)).toBe(0);
-    await b.engine.sync();
-    expect(await rows(b.db, 'SELECT name, updated_at FROM products')).toEqual([{ name: 'Green tea', updated_at: 20 }]);
+    expect(onB).toEqual([{ name: 'Green tea', updated_at: 20 }]);
+  });
+
+  test('planted fault: a mark-clean without its "updated_at" condition loses that edit, as the test above would show', async () => {
+    const { onB } = await editDuringPush(true);
+    expect(onB).not.toEqual([{ name: 'Green tea', updated_at: 20 }]);
   });
 
   test('pulled rows re-run a live query and schedule no sync', async () => {
@@ -144,7 +158,7 @@ describe('refused tokens', () => {
     a.engine.tokenRefresher = refresher;
     await expect(a.engine.sync()).resolves.toBe(true);
     expect(refresher).toHaveBeenCalledTimes(1);
-    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/handshake', 'sync/push', 'sync/pull']);
+    expect(a.net.paths()).toEqual(['sync/handshake', 'sync/handshake', 'sync/pull', 'sync/push', 'sync/pull']);
     expect(a.net.calls[0].status).toBe(401);
   });
 

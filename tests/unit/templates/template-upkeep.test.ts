@@ -32,6 +32,17 @@ describe('applyLocale renames', () => {
     expect(await f.importer.applyLocale('ru')).toBe(0);
   });
 
+  test('a rename is this phone\'s own: no new "updated_at" and no dirty flag, so the sync sends nothing', async () => {
+    const f = makeFixture();
+    await f.importer.importFromJson(pack, 'ru');
+    await f.db.customWrite('UPDATE categories SET is_dirty = 0');
+    await f.db.customWrite('UPDATE products SET is_dirty = 0');
+    const stamps = "SELECT updated_at, is_dirty FROM categories UNION ALL SELECT updated_at, is_dirty FROM products";
+    const before = await f.db.customSelect(stamps).get();
+    expect(await f.importer.applyLocale('kk')).toBe(3);
+    expect(await f.db.customSelect(stamps).get()).toEqual(before);
+  });
+
   test("rows without template names keep theirs; a row whose names do not decode is passed over", async () => {
     const f = makeFixture();
     await f.importer.importFromJson(pack, 'ru');
