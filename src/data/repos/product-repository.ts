@@ -7,6 +7,7 @@ import { CategoriesCompanion, type Category, type categoriesColumns } from '../d
 import { ProductsCompanion, type Product } from '../db/tables/products';
 import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
+import { gridStatement } from './product-grid';
 import { searchStatement } from './product-search';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 import { stamp } from './stamps';
@@ -124,9 +125,10 @@ export class ProductRepository {
     return found[0] ?? null;
   }
 
+  /** Alive products by name, of one category when given; read packed (see product-grid.ts). */
   watchGrid(categoryId?: string | null): LiveQuery<Product[]> {
-    const where = categoryId == null ? this.alive() : and(this.alive(), eq(this.p.categoryId, categoryId));
-    return this.ex.select(this.p, { where, orderBy: [asc(this.p.name)] }).watch();
+    const grid = gridStatement(this.p, categoryId ?? null);
+    return this.ex.customSelect(grid.sql, grid.args, { readsFrom: [this.p] }).map(grid.read).watch();
   }
 
   /**
