@@ -17,7 +17,7 @@ import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-ta
 import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
 import { noSaleParts, type CartParts, type SaleParts } from './sale-parts';
-import { useSessionSnapshot } from './use-session-snapshot';
+import { useSessionSnapshot } from '../../widgets/use-session-snapshot';
 import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
