@@ -102,14 +102,16 @@ function KindsSheet({ lang, installed, onClose }: { lang: string; installed: Rea
       <div className="shop-kinds-body">
         <div className="shop-kinds-handle" aria-hidden="true" />
         <h2 className="shop-kinds-title">{t.whatYouSell}</h2>
-        <ShopTypeGrid
-          lang={lang}
-          installed={installed}
-          onPick={(slug) => {
-            picked.current = slug;
-            setOpen(false);
-          }}
-        />
+        <div className="shop-kinds-scroll">
+          <ShopTypeGrid
+            lang={lang}
+            installed={installed}
+            onPick={(slug) => {
+              picked.current = slug;
+              setOpen(false);
+            }}
+          />
+        </div>
       </div>
     </IonModal>
   );
