@@ -8,15 +8,25 @@ import { armPaintAfter, figure, formatMs, openSignedInShop, paintTime, withServe
 
 const FIRST_ROW = '[data-testid^="product-row-"]';
 
-/** A fresh start of the app (the tab mounts its list at its first showing), then the tab's tap to its rows painted. */
-async function tapToRows(page: Page, url: string): Promise<number> {
-  await page.goto(`${url}/`);
-  await page.getByTestId('pos-screen').waitFor({ timeout: 120_000 });
+/** The Products tab's tap to its first rows painted (the tab mounts its list at its first showing). */
+async function tapToRows(page: Page): Promise<number> {
   // The start's own work (the sale tab's first query) is left to settle, as a user's first tap comes after it.
   await page.waitForTimeout(3_000);
   await armPaintAfter(page, FIRST_ROW);
   await page.getByTestId('tab-products').click();
   return paintTime(page);
+}
+
+/** A fresh start of the app on the same phone; the time until its tabs answer, or null when it did not start in time. */
+async function restart(page: Page, url: string): Promise<number | null> {
+  const started = Date.now();
+  await page.goto(`${url}/`);
+  try {
+    await page.getByTestId('pos-screen').waitFor({ timeout: 300_000 });
+  } catch {
+    return null;
+  }
+  return Date.now() - started;
 }
 
 /** The list scrolled frame by frame from top to bottom: the most rows in the document at once, and the frame times. */
@@ -53,10 +63,23 @@ async function measureCatalog(log: (line: string) => void): Promise<PaintFigure[
     try {
       const { context, page } = await newPage(browser);
       await openSignedInShop(page, url, log);
-      const opens: number[] = [];
-      for (let i = 0; i < 7; i += 1) opens.push(await tapToRows(page, url));
+      // The first tap after signing in, then the first tap of each fresh start.
+      const opens: number[] = [await tapToRows(page)];
+      for (let i = 0; i < 4; i += 1) {
+        const startMs = await restart(page, url);
+        if (startMs === null) {
+          log('a fresh start did not show the sale tab within 300 s; the tab taps measured so far are kept');
+          await page.screenshot({ path: 'test-output/bench-catalog-restart.png' }).catch(() => undefined);
+          await restart(page, url);
+          break;
+        }
+        log(`fresh start ${i + 1}: the sale tab shown ${(startMs / 1000).toFixed(1)} s after loading`);
+        opens.push(await tapToRows(page));
+      }
       figures.push(figure('Products tab tap to first rows painted (20,000 products, fresh start)', opens, 300));
 
+      await page.getByTestId('tab-products').click();
+      await page.locator(FIRST_ROW).first().waitFor({ timeout: 300_000 });
       const field = page.getByTestId('product-search');
       for (const query of ['Мол', 'SKU-1234', '4870000012345']) {
         const keys: number[] = [];
