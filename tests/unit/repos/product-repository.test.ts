@@ -94,6 +94,27 @@ describe('ProductRepository: create, update and reads', () => {
     expect((await firstOf(repo.watchGrid(drinks)))[1]!.stockQty).toBe(0.1 + 0.2);
   });
 
+  test('the list of all alive products is one shared run: a later subscriber gets the rows already read, both follow writes', async () => {
+    const db = freshDb();
+    const repo = new ProductRepository(db);
+    const p = await seedProduct(db, { name: 'Сок', priceMinor: 100 });
+    expect(new ProductRepository(db).watchGrid()).toBe(repo.watchGrid());
+    const first = collect(repo.watchGrid());
+    const rows = await first.next();
+    const second = collect(new ProductRepository(db).watchGrid());
+    expect(await second.next()).toBe(rows);
+    await repo.update(p.id, new ProductsCompanion({ priceMinor: 250 }));
+    expect((await first.next())[0]!.priceMinor).toBe(250);
+    expect((await second.next())[0]!.priceMinor).toBe(250);
+    first.stop();
+    second.stop();
+    // Once all have left, the next subscriber starts a fresh run.
+    await repo.update(p.id, new ProductsCompanion({ priceMinor: 300 }));
+    const third = collect(repo.watchGrid());
+    expect((await third.next())[0]!.priceMinor).toBe(300);
+    third.stop();
+  });
+
   test('a price change re-runs the grid query', async () => {
     const db = freshDb();
     const repo = new ProductRepository(db);
