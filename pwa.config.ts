@@ -20,7 +20,7 @@ export const appManifest: Partial<ManifestOptions> = {
 
 export const workboxOptions: Partial<GenerateSWOptions> = {
   // The shell: the page, every script and style (text and catalogue chunks too), the database worker and
-  // its .wasm, the fonts and the interface icons. Catalogue and tour pictures are cached on first use instead.
+  // its .wasm, the fonts and the interface icons. Catalogue, tour and shop-kind pictures are cached on first use instead.
   // (The manifest's icons and the favicons join through the plugin's own lists.)
   globPatterns: ['index.html', 'assets/*.{js,css,wasm,woff2,json}', 'assets/ui_icons/**'],
   // Development builds carry harness pages; they are never part of the app.
@@ -39,7 +39,8 @@ export const workboxOptions: Partial<GenerateSWOptions> = {
     // Pictures, fetched when first shown and kept from then on. The pattern is copied into the worker as
     // source text, so it names its folders itself.
     {
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/assets/catalog/') || url.pathname.startsWith('/assets/tour/')),
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin && (url.pathname.startsWith('/assets/catalog/') || url.pathname.startsWith('/assets/tour/') || url.pathname.startsWith('/assets/shop_types/')),
       handler: 'CacheFirst',
       options: { cacheName: 'merkal-pictures', expiration: { maxEntries: 2000 }, cacheableResponse: { statuses: [200] } },
     },

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevServer } from '../devserver/src/server';
-import { ONE_ADDRESS_LIMITS } from '../devserver/src/testing';
+import { ONE_ADDRESS_LIMITS, registerOwner } from '../devserver/src/testing';
 import type { Page } from 'playwright-core';
 import { PersistentProfile } from '../tests/e2e/browser';
+import { signIn } from '../tests/e2e/shell-helpers';
 
 export interface HarnessRun {
   /** Harness page path under the app's origin, e.g. "/tests/harness/db-bench.html?run". */
@@ -79,3 +80,97 @@ export async function runBrowserHarness<T>(run: HarnessRun): Promise<T> {
 
 /** A median in ms with as many digits as it deserves. */
 export const formatMs = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 1 ? ms.toFixed(2) : ms.toFixed(3));
+
+export interface PaintFigure {
+  name: string;
+  runs: number;
+  p50Ms: number;
+  maxMs: number;
+  /** The goal for the median. */
+  goalMs?: number;
+  note?: string;
+}
+
+export const figure = (name: string, samples: readonly number[], goalMs?: number, note?: string): PaintFigure => ({
+  name,
+  runs: samples.length,
+  p50Ms: median(samples),
+  maxMs: Math.max(...samples),
+  ...(goalMs === undefined ? {} : { goalMs }),
+  ...(note === undefined ? {} : { note }),
+});
+
+/**
+ * In the page: the time from the next tap's or key's event to the paint that shows its result: the first
+ * frame after `selector` matches (any frame after the event when none is given), and the task after it.
+ */
+export function armPaintAfter(page: Page, selector: string | null): Promise<void> {
+  return page.evaluate((sel) => {
+    const w = window as unknown as { salePaint?: Promise<number> };
+    w.salePaint = new Promise<number>((resolvePaint) => {
+      let started = 0;
+      let done = false;
+      const check = () => {
+        if (done || started === 0 || (sel !== null && !document.querySelector(sel))) return;
+        done = true;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolvePaint(performance.now() - started), 0));
+      };
+      const onInput = (event: Event) => {
+        started = event.timeStamp;
+        document.removeEventListener('click', onInput, true);
+        document.removeEventListener('input', onInput, true);
+        // The app's handlers of this event run after this listener: look once they are done.
+        setTimeout(check, 0);
+      };
+      document.addEventListener('click', onInput, true);
+      document.addEventListener('input', onInput, true);
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, selector);
+}
+
+export const paintTime = (page: Page) => page.evaluate(() => (window as unknown as { salePaint: Promise<number> }).salePaint);
+
+/** Waits until the sync has been quiet for `quietMs` after at least one pull. */
+export async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
+  const started = Date.now();
+  let inFlight = 0;
+  let pulled = false;
+  let last = Date.now();
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/sync/')) {
+      inFlight += 1;
+      last = Date.now();
+    }
+  });
+  const settle = (url: string) => {
+    if (!url.includes('/api/v1/sync/')) return;
+    inFlight -= 1;
+    last = Date.now();
+    if (url.includes('pull')) pulled = true;
+  };
+  page.on('requestfinished', (r) => settle(r.url()));
+  page.on('requestfailed', (r) => settle(r.url()));
+  while (!(pulled && inFlight === 0 && Date.now() - last > quietMs)) {
+    if (Date.now() - started > timeoutMs) throw new Error('the first sync did not finish in time');
+    await page.waitForTimeout(250);
+  }
+  return Date.now() - started;
+}
+
+/**
+ * The bench:repos shop on a fresh phone, an owner registered and signed in, and the first sync finished: the
+ * state in which the screen benchmarks measure.
+ */
+export async function openSignedInShop(page: Page, url: string, log: (line: string) => void): Promise<void> {
+  log(`seeded the shop in ${((await seedStartupShop(page, url, 'generated')) / 1000).toFixed(1)} s`);
+  const owner = await registerOwner(url);
+  // tsx names the functions this script hands the page with a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(`${url}/`);
+  await page.getByTestId('home-shell').waitFor({ timeout: 120_000 });
+  await signIn(page, owner.phone, owner.password);
+  log(`first sync finished ${((await firstSyncDone(page, 3_000, 1_800_000)) / 1000).toFixed(1)} s after signing in`);
+}

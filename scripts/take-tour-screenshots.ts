@@ -29,7 +29,8 @@ type Language = (typeof TOUR_SHOT_LANGUAGES)[number];
 /** A screen as it is reached from the home shell: its tab, then (once the tab shows a real screen) further taps. */
 interface Opener {
   tab: string;
-  then?: (page: Page) => Promise<void>;
+  /** The further taps; a text when the screen cannot be reached yet (why it is skipped). */
+  then?: (page: Page) => Promise<string | void>;
 }
 
 /** The sale screen: a category opened (the grocery pack's drinks, whose goods all have pictures) and a few of its goods tapped into the sale. */
@@ -52,14 +53,28 @@ async function fillSale(page: Page): Promise<void> {
   await page.getByTestId('cart-bar').waitFor();
 }
 
+/** The product list with its first rows (the grocery pack's goods) painted. */
+async function showProducts(page: Page): Promise<void> {
+  await page.getByTestId('product-list-screen').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid^="product-row-"]').first().waitFor({ timeout: 20_000 });
+}
+
+/** The stocktake opens from the product list's tile; until its screen is in the app the tile stays disabled. */
+async function openStocktake(page: Page): Promise<string | void> {
+  await showProducts(page);
+  const tile = page.getByTestId('stocktake-tile');
+  if (await tile.isDisabled()) return 'the stocktake screen is not in the app yet';
+  await tile.click();
+}
+
 // Where each picture's screen opens today. Stocktake opens from the Products tab and the advisor from History;
 // until those screens exist the tab's placeholder stands there and the shot is skipped. A screen that lands
 // adds its taps here.
 const OPENERS: Record<TourShotName, Opener> = {
   pos: { tab: 'sale', then: fillSale },
   debts: { tab: 'debts' },
-  products: { tab: 'products' },
-  stocktake: { tab: 'products' },
+  products: { tab: 'products', then: showProducts },
+  stocktake: { tab: 'products', then: openStocktake },
   reports: { tab: 'reports' },
   ai: { tab: 'reports' },
 };
@@ -70,7 +85,8 @@ async function openScreen(page: Page, opener: Opener): Promise<string | null> {
   await page.waitForTimeout(500);
   const early = await refusal(page);
   if (early || !opener.then) return early;
-  await opener.then(page);
+  const unreachable = await opener.then(page);
+  if (unreachable) return unreachable;
   // Entrances and the last frames of a sheet's movement settle.
   await page.waitForTimeout(600);
   return refusal(page);

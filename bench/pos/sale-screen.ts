@@ -1,89 +1,9 @@
 // The sale tab on the real app in Chromium (390x844) over the bench:repos shop, seeded as bench:startup seeds it,
 // signed in as an owner and measured once the first sync has finished.
-import type { Page } from 'playwright-core';
-import { registerOwner } from '../../devserver/src/testing';
+import { armPaintAfter, figure, openSignedInShop, paintTime, withServedBuild, type PaintFigure } from '../browser-run';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
-import { median, seedStartupShop, withServedBuild } from '../browser-run';
-import { signIn } from '../../tests/e2e/shell-helpers';
 
-export interface SaleFigure {
-  name: string;
-  runs: number;
-  p50Ms: number;
-  maxMs: number;
-  /** The goal for the median. */
-  goalMs?: number;
-  note?: string;
-}
-
-const figure = (name: string, samples: readonly number[], goalMs?: number, note?: string): SaleFigure => ({
-  name,
-  runs: samples.length,
-  p50Ms: median(samples),
-  maxMs: Math.max(...samples),
-  ...(goalMs === undefined ? {} : { goalMs }),
-  ...(note === undefined ? {} : { note }),
-});
-
-/**
- * In the page: the time from the next tap's or key's event to the paint that shows its result: the first
- * frame after `selector` matches (any frame after the event when none is given), and the task after it.
- */
-function armPaintAfter(page: Page, selector: string | null): Promise<void> {
-  return page.evaluate((sel) => {
-    const w = window as unknown as { salePaint?: Promise<number> };
-    w.salePaint = new Promise<number>((resolvePaint) => {
-      let started = 0;
-      let done = false;
-      const check = () => {
-        if (done || started === 0 || (sel !== null && !document.querySelector(sel))) return;
-        done = true;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolvePaint(performance.now() - started), 0));
-      };
-      const onInput = (event: Event) => {
-        started = event.timeStamp;
-        document.removeEventListener('click', onInput, true);
-        document.removeEventListener('input', onInput, true);
-        // The app's handlers of this event run after this listener: look once they are done.
-        setTimeout(check, 0);
-      };
-      document.addEventListener('click', onInput, true);
-      document.addEventListener('input', onInput, true);
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, selector);
-}
-
-const paintTime = (page: Page) => page.evaluate(() => (window as unknown as { salePaint: Promise<number> }).salePaint);
-
-/** Waits until the sync has been quiet for `quietMs` after at least one pull. */
-async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
-  const started = Date.now();
-  let inFlight = 0;
-  let pulled = false;
-  let last = Date.now();
-  page.on('request', (r) => {
-    if (r.url().includes('/api/v1/sync/')) {
-      inFlight += 1;
-      last = Date.now();
-    }
-  });
-  const settle = (url: string) => {
-    if (!url.includes('/api/v1/sync/')) return;
-    inFlight -= 1;
-    last = Date.now();
-    if (url.includes('pull')) pulled = true;
-  };
-  page.on('requestfinished', (r) => settle(r.url()));
-  page.on('requestfailed', (r) => settle(r.url()));
-  while (!(pulled && inFlight === 0 && Date.now() - last > quietMs)) {
-    if (Date.now() - started > timeoutMs) throw new Error('the first sync did not finish in time');
-    await page.waitForTimeout(250);
-  }
-  return Date.now() - started;
-}
+export type SaleFigure = PaintFigure;
 
 export async function measureSaleScreen(log: (line: string) => void): Promise<SaleFigure[]> {
   const figures: SaleFigure[] = [];
@@ -91,15 +11,7 @@ export async function measureSaleScreen(log: (line: string) => void): Promise<Sa
     const browser = await launchBrowser();
     try {
       const { context, page } = await newPage(browser);
-      log(`seeded the shop in ${((await seedStartupShop(page, url, 'generated')) / 1000).toFixed(1)} s`);
-
-      const owner = await registerOwner(url);
-      // tsx names the functions this script hands the page with a helper the page does not have.
-      await page.addInitScript({ content: 'window.__name = (f) => f;' });
-      await page.goto(`${url}/`);
-      await page.getByTestId('home-shell').waitFor({ timeout: 120_000 });
-      await signIn(page, owner.phone, owner.password);
-      log(`first sync finished ${((await firstSyncDone(page, 3_000, 1_800_000)) / 1000).toFixed(1)} s after signing in`);
+      await openSignedInShop(page, url, log);
       await page.getByTestId('tab-sale').click();
       await page.getByTestId('category-grid').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(2_000);

@@ -5,12 +5,21 @@ import type { Ask } from './sheet-host';
 import './menus.css';
 import './dialogs.css';
 
-/** Asks before a deletion: true only from the orange `delete` button; `cancel` and dismissal answer false. */
-export function confirmDelete(ask: Ask, question: string): Promise<boolean> {
-  return ask<boolean>((done) => <ConfirmDialog question={question} onClose={done} />);
+/** The yes button of a question that is not a deletion: its own label, in the usual filled style. */
+export interface ConfirmYes {
+  label: string;
+  style: 'plain';
 }
 
-function ConfirmDialog({ question, onClose }: { question: string; onClose: (answer: boolean) => void }) {
+/**
+ * Asks before a deletion: true only from the orange `delete` button (or the given yes button); `cancel` and
+ * dismissal answer false.
+ */
+export function confirmDelete(ask: Ask, question: string, yes?: ConfirmYes): Promise<boolean> {
+  return ask<boolean>((done) => <ConfirmDialog question={question} yes={yes} onClose={done} />);
+}
+
+function ConfirmDialog({ question, yes, onClose }: { question: string; yes?: ConfirmYes; onClose: (answer: boolean) => void }) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const answer = useRef(false);
@@ -27,8 +36,8 @@ function ConfirmDialog({ question, onClose }: { question: string; onClose: (answ
           <IonButton fill="clear" onClick={() => finish(false)} data-testid="confirm-dialog-cancel">
             {t.cancel}
           </IonButton>
-          <IonButton className="pos-dialog-delete" onClick={() => finish(true)} data-testid="confirm-dialog-delete">
-            {t.delete}
+          <IonButton className={yes ? 'pos-dialog-yes' : 'pos-dialog-delete'} onClick={() => finish(true)} data-testid="confirm-dialog-delete">
+            {yes ? yes.label : t.delete}
           </IonButton>
         </div>
       </div>

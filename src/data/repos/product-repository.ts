@@ -3,11 +3,13 @@ import type { DatabaseExecutor } from '../db/executor';
 import { caseGlob } from '../../domain/text-fold';
 import { and, asc, eq, IN_LIST_CHUNK, inList, isNull, sql, type SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
+import { sharedLiveQuery } from '../db/shared-live-query';
 import type { CompanionFields } from '../db/column-spec';
 import { CategoriesCompanion, type Category, type categoriesColumns } from '../db/tables/categories';
 import { ProductsCompanion, type Product } from '../db/tables/products';
 import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
+import { gridStatement } from './product-grid';
 import { searchStatement } from './product-search';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 import { stamp } from './stamps';
@@ -31,6 +33,9 @@ export interface NewProduct {
 }
 
 const EXPIRY_WINDOW_MS = 604_800_000;
+
+// The live list of all alive products, one per database: the sale screen and the product list both follow it.
+const ALL_ALIVE = new WeakMap<DatabaseExecutor, LiveQuery<Product[]>>();
 
 /**
  * Products, categories and stock corrections. Every write stamps "updated_at" and "is_dirty"; deletes
@@ -125,9 +130,23 @@ export class ProductRepository {
     return found[0] ?? null;
   }
 
+  /**
+   * Alive products by name, of one category when given; read packed (see product-grid.ts). All of them is one
+   * shared live list per database, so a second screen that follows it shows the rows already read.
+   */
   watchGrid(categoryId?: string | null): LiveQuery<Product[]> {
-    const where = categoryId == null ? this.alive() : and(this.alive(), eq(this.p.categoryId, categoryId));
-    return this.ex.select(this.p, { where, orderBy: [asc(this.p.name)] }).watch();
+    if (categoryId != null) return this.gridQuery(categoryId);
+    let all = ALL_ALIVE.get(this.ex);
+    if (!all) {
+      all = sharedLiveQuery(this.gridQuery(null));
+      ALL_ALIVE.set(this.ex, all);
+    }
+    return all;
+  }
+
+  private gridQuery(categoryId: string | null): LiveQuery<Product[]> {
+    const grid = gridStatement(this.p, categoryId);
+    return this.ex.customSelect(grid.sql, grid.args, { readsFrom: [this.p] }).map(grid.read).watch();
   }
 
   /**

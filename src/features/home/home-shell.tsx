@@ -18,7 +18,7 @@ import { homeTabs, shownTabIndex, tabNeedsSignIn, type HomeTab } from './home-ta
 import { LoginGate } from './login-gate';
 import { PosBackHandler } from './pos-back-handler';
 import { noSaleParts, type CartParts, type SaleParts } from './sale-parts';
-import { useSessionSnapshot } from './use-session-snapshot';
+import { useSessionSnapshot } from '../../widgets/use-session-snapshot';
 import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
@@ -33,6 +33,7 @@ const ExpiryDialog = lazyView(() => import('./expiry-dialog'), (m) => m.ExpiryDi
 const ProfilePlaceholder = lazyView(() => import('../profile/profile-placeholder'), (m) => m.ProfilePlaceholder);
 const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabPlaceholder);
 const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
+const ProductListScreen = lazyView(() => import('../products/product-list-screen'), (m) => m.ProductListScreen);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
 const BACK_PRIORITY = 10;
@@ -174,7 +175,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
                     {tabNeedsSignIn(index, tabs.length, signedIn) ? (
                       <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
                     ) : (
-                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} />
+                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} />
                     )}
                   </TabPageStack>
                 )}
@@ -230,7 +231,15 @@ function checkoutOf({ parts, platform }: SaleTab): CheckoutFacilities {
   return { guard: parts.guard, flushDraft: () => parts.draft.flush(), documents: files.documents, receiptFacilities: { files, share, urlLauncher } };
 }
 
-function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: HomeServices; lifecycle: Lifecycle; sale: SaleTab | null }): ReactNode {
+interface TabBodyProps {
+  tab: HomeTab;
+  services: HomeServices;
+  lifecycle: Lifecycle;
+  sale: SaleTab | null;
+  platform: TabFacilities | undefined;
+}
+
+function TabBody({ tab, services, lifecycle, sale, platform }: TabBodyProps): ReactNode {
   if (tab.id === 'sale' && sale) {
     if (sale.searchFirst === null) return null;
     return (
@@ -249,6 +258,19 @@ function TabBody({ tab, services, lifecycle, sale }: { tab: HomeTab; services: H
         scanner={sale.platform}
         checkout={checkoutOf(sale)}
         documents={sale.platform.files.documents}
+      />
+    );
+  }
+  if (tab.id === 'products' && platform) {
+    return (
+      <ProductListScreen
+        products={services.products}
+        auth={services.auth}
+        settings={services.settings}
+        importer={services.importer}
+        approvals={services.approvals}
+        expenses={services.expenses}
+        facilities={platform}
       />
     );
   }

@@ -6,8 +6,8 @@ import { CategoryIcons, type CategoryIconStyle } from '../../widgets/category-ic
 import { type PosMenuTarget } from './pos-menu-hook';
 import { categoryGridColumns } from './pos-grid';
 import { useWidth } from './use-width';
-import type { PosTimers } from './selection/pos-timers';
-import { useLongPress } from './selection/use-long-press';
+import type { PosTimers } from '../../widgets/pos-timers';
+import { useLongPress } from '../../widgets/use-long-press';
 
 /** The open category: its id (none for all products) and the title shown above its products. */
 export interface OpenCategory {

@@ -12,9 +12,9 @@ import type { PosMenuTarget } from './pos-menu-hook';
 import { GRID_GAP, GRID_MARGIN, productGridGeometry, type GridGeometry } from './pos-grid';
 import { groupMinPrice, mergeVariants, type VariantGroup } from './variant-group';
 import { useWidth } from './use-width';
-import type { PosTimers } from './selection/pos-timers';
+import type { PosTimers } from '../../widgets/pos-timers';
 import type { GridDrag } from './selection/use-grid-drag';
-import { useLongPress } from './selection/use-long-press';
+import { useLongPress } from '../../widgets/use-long-press';
 
 /** Room under the last row, so the cart bar never covers it. */
 const BOTTOM_ROOM = 96;

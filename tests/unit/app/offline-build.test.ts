@@ -39,8 +39,11 @@ describe('the production build as an installable offline app', () => {
   });
 
   test('pictures are files fetched on first use, not precached and not inlined in the scripts', () => {
-    const pictures = files.filter((f) => /^assets\/(catalog|tour)\/.+\.(png|svg|jpe?g|webp)$/.test(f));
+    const pictures = files.filter((f) => /^assets\/(catalog|tour|shop_types)\/.+\.(png|svg|jpe?g|webp)$/.test(f));
     expect(pictures.length).toBeGreaterThan(300);
+    // Every shop kind's picture ships, in its own folder, and the worker's picture rule names that folder.
+    expect(pictures.filter((f) => f.startsWith('assets/shop_types/'))).toHaveLength(20);
+    expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toContain('/assets/shop_types/');
     expect(pictures.filter((f) => precached.has(f))).toEqual([]);
     const scripts = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, f), 'utf8'));
     expect(scripts.some((s) => s.includes('data:image/png;base64'))).toBe(false);

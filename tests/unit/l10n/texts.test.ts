@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 450 distinct keys, 14 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(450);
-    expect(FUNCTION_KEYS).toHaveLength(14);
+  test('the key list holds 451 distinct keys, 15 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(451);
+    expect(FUNCTION_KEYS).toHaveLength(15);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {

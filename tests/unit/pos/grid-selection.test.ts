@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { DragSelection, type DragHost } from '../../../src/features/pos/selection/drag-selection';
 import { autoScrollStep, gridIndexAt } from '../../../src/features/pos/selection/grid-hit';
-import { LongPress } from '../../../src/features/pos/selection/long-press';
-import { dragRun, toggleMark } from '../../../src/features/pos/selection/marks';
-import type { PosTimers } from '../../../src/features/pos/selection/pos-timers';
+import { LongPress } from '../../../src/widgets/long-press';
+import { dragRun } from '../../../src/features/pos/selection/marks';
+import { toggleMark } from '../../../src/widgets/toggle-mark';
+import type { PosTimers } from '../../../src/widgets/pos-timers';
 
 /** Timers that run only when the test moves the clock. */
 class FakeTimers implements PosTimers {

@@ -70,12 +70,16 @@ describe('the search in memory answers what the repository search answers', () =
       { name: 'Удалённое молоко', sku: 'MLK-09', deletedAt: 5 },
       { name: 'Скрытое молоко', sku: 'MLK-10', isActive: false },
       { name: 'Хлеб', barcode: ' 4870001' },
+      { name: 'Артикул один', sku: '123' },
+      { name: 'Артикул два', sku: 'A12' },
+      { name: 'Код один', barcode: '12' },
+      { name: 'Код два', barcode: '123' },
     ];
     for (const row of rows) await seedProduct(db, row);
     const all = collect(repo.watchGrid());
     const filter = new ProductFilter(await all.next());
     all.stop();
-    const queries = ['Мол', 'мол', 'МОЛ', 'milk', 'MiLk', 'mlk', 'MLK-0', 'LK', '%', '_', 'сок_', 'Сок', '4870001', '487000', 'abc', 'ABC', '  Milk  ', '   ', '', 'x%', 'ок'];
+    const queries = ['Мол', 'мол', 'МОЛ', 'milk', 'MiLk', 'mlk', 'MLK-0', 'LK', '%', '_', 'сок_', 'Сок', '4870001', '487000', 'abc', 'ABC', '  Milk  ', '   ', '', 'x%', 'ок', '12', ' 12 ', '123'];
     for (const query of queries) {
       const live = collect(repo.watchSearch(query));
       const expected = await live.next();
@@ -84,5 +88,7 @@ describe('the search in memory answers what the repository search answers', () =
     }
     expect(filter.filter('Мол').map((x) => x.name)).toEqual(['Молоко 3.2%', 'молоко детское']);
     expect(filter.filter('%').map((x) => x.name)).toEqual(['100% сок', 'Молоко 3.2%']);
+    // SKU begins with the text, barcode equals it: "A12" and the barcode "123" are no match for "12".
+    expect(filter.filter('12').map((x) => x.name)).toEqual(['Артикул один', 'Код один']);
   });
 });

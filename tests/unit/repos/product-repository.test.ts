@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProductsCompanion } from '../../../src/data/db/tables/products';
 import { DuplicateBarcodeError, ProductNotFoundError } from '../../../src/data/repos/product-errors';
+import { and, asc, eq, isNull } from '../../../src/data/db/expr';
 import { ProductRepository } from '../../../src/data/repos/product-repository';
 import { collect } from './live';
 import { closeAll, freshDb, markClean, productRow, seedCategory, seedProduct } from './fixtures';
@@ -71,6 +72,47 @@ describe('ProductRepository: create, update and reads', () => {
     await seedProduct(db, { name: 'Хлеб' });
     expect(names(await firstOf(repo.watchGrid(drinks)))).toEqual(['Вода', 'Сок']);
     expect(names(await firstOf(repo.watchGrid()))).toEqual(['Вода', 'Сок', 'Хлеб']);
+  });
+
+  test('the packed grid read answers the rows, order and values of the plain select', async () => {
+    const db = freshDb();
+    const repo = new ProductRepository(db);
+    const drinks = await seedCategory(db, 'Напитки');
+    await seedProduct(db, { name: 'Сок "яблоко"\n', categoryId: drinks, unit: 'kg', stockQty: 0.1 + 0.2, priceMinor: 9_007_199_254_740_991, avgCostMinor: -5 });
+    await seedProduct(db, { name: 'Вода', categoryId: drinks, stockQty: 1e-9, barcode: '4870001', sku: 'W\\1', expiryDate: 1_767_225_600_123 });
+    await seedProduct(db, { name: 'Вода', variantGroupId: 'g', variantLabel: '0,5 л', imagePath: 'assets/catalog/images/water.svg', templateNames: '{"ru":"Вода"}' });
+    await seedProduct(db, { name: '🍞 Хлеб', stockQty: -2.5, location: 'Полка 3' });
+    await seedProduct(db, { name: 'Старый', deletedAt: 5 });
+    await seedProduct(db, { name: 'Скрытый', isActive: false });
+    const p = db.products;
+    const alive = and(isNull(p.deletedAt), eq(p.isActive, true));
+    const plain = await db.select(p, { where: alive, orderBy: [asc(p.name)] }).get();
+    const plainDrinks = await db.select(p, { where: and(alive, eq(p.categoryId, drinks)), orderBy: [asc(p.name)] }).get();
+    expect(plain).toHaveLength(4);
+    expect(await firstOf(repo.watchGrid())).toEqual(plain);
+    expect(await firstOf(repo.watchGrid(drinks))).toEqual(plainDrinks);
+    expect((await firstOf(repo.watchGrid(drinks)))[1]!.stockQty).toBe(0.1 + 0.2);
+  });
+
+  test('the list of all alive products is one shared run: a later subscriber gets the rows already read, both follow writes', async () => {
+    const db = freshDb();
+    const repo = new ProductRepository(db);
+    const p = await seedProduct(db, { name: 'Сок', priceMinor: 100 });
+    expect(new ProductRepository(db).watchGrid()).toBe(repo.watchGrid());
+    const first = collect(repo.watchGrid());
+    const rows = await first.next();
+    const second = collect(new ProductRepository(db).watchGrid());
+    expect(await second.next()).toBe(rows);
+    await repo.update(p.id, new ProductsCompanion({ priceMinor: 250 }));
+    expect((await first.next())[0]!.priceMinor).toBe(250);
+    expect((await second.next())[0]!.priceMinor).toBe(250);
+    first.stop();
+    second.stop();
+    // Once all have left, the next subscriber starts a fresh run.
+    await repo.update(p.id, new ProductsCompanion({ priceMinor: 300 }));
+    const third = collect(repo.watchGrid());
+    expect((await third.next())[0]!.priceMinor).toBe(300);
+    third.stop();
   });
 
   test('a price change re-runs the grid query', async () => {

@@ -1,6 +1,6 @@
 import { ScanStabilizer } from '../../../core/scan-stabilizer';
 import type { DetectedCode } from '../../../platform/camera-scanner/types';
-import { SYSTEM_POS_TIMERS, type PosTimers } from '../selection/pos-timers';
+import { SYSTEM_POS_TIMERS, type PosTimers } from '../../../widgets/pos-timers';
 
 /** How long an answer of `onCode` stays over the camera. */
 export const HINT_MS = 2200;

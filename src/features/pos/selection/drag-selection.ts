@@ -1,6 +1,6 @@
 import { autoScrollStep, gridIndexAt, type GridPoint } from './grid-hit';
 import { dragRun } from './marks';
-import type { PosTimers } from './pos-timers';
+import type { PosTimers } from '../../../widgets/pos-timers';
 
 /** The edge scrolling's tick. */
 export const AUTO_SCROLL_MS = 50;

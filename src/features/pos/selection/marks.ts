@@ -1,10 +1,3 @@
-/** The marks with `id` added at the end, or taken out when it was marked. */
-export function toggleMark(marks: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  const next = new Set(marks);
-  if (!next.delete(id)) next.add(id);
-  return next;
-}
-
 /**
  * The marks of a drag from tile `anchor` to tile `index`: those held before the drag, then the products of the
  * tiles between the two, both included. The run stops at the grid's end, which a live update may have moved.

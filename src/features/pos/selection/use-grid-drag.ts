@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { DragSelection } from './drag-selection';
 import type { GridPoint } from './grid-hit';
-import type { PosTimers } from './pos-timers';
-import type { PressAt } from './use-long-press';
+import type { PosTimers } from '../../../widgets/pos-timers';
+import type { PressAt } from '../../../widgets/use-long-press';
 
 /** The drag selection of the product grid, as the grid's scroll element uses it. */
 export interface GridDrag {

@@ -5,7 +5,7 @@ import type { ProductRepository } from '../../../data/repos/product-repository';
 import type { AppLocalizations } from '../../../l10n';
 import type { Ask } from '../../../widgets/sheet-host';
 import { confirmDelete } from '../../../widgets/confirm-dialog';
-import { toggleMark } from './marks';
+import { toggleMark } from '../../../widgets/toggle-mark';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { AuthService } from '../../core/auth-service';
+import type { AuthService } from '../core/auth-service';
 
-/** The session as the shell shows it: read at start and at every notification of the auth service. */
+/** The session as the shell and its tabs show it: read at start and at every notification of the auth service. */
 export interface SessionSnapshot {
   signedIn: boolean;
   isStaff: boolean;

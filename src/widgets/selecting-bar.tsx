@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useAppLocalizations } from '../../../l10n';
-import { AppIcon } from '../../../theme';
+import { useAppLocalizations } from '../l10n';
+import { AppIcon } from '../theme';
+import './selecting-bar.css';
 
 /** The top bar of selecting mode: leave it, the number of marked products, delete them. */
 export function SelectingBar({ count, onClose, onDelete }: { count: number; onClose: () => void; onDelete: () => void }) {
