@@ -347,9 +347,20 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   expect(await requests(s.page)).toEqual([]);
   expect(await snacks(s.page)).toEqual([]);
 
-  // The price alone: one "price_change", and the owner's phone applies it.
+  // A request that cannot be stored: the form stays with its input, Save works again, nothing is said, the error goes unhandled.
+  const errors: string[] = [];
+  s.page.on('pageerror', (error) => errors.push(error.message));
+  await s.page.evaluate(() => (window as unknown as { saleHarness: SaleHarness }).saleHarness.failInserts('approval_requests', true));
   await openForm(s.page, bread, true);
   await input(s.page, 'price').fill('170');
+  await s.page.getByTestId('product-save').click();
+  await expect.poll(() => errors.some((m) => m.includes('disk full'))).toBe(true);
+  await expect.poll(() => s.page.getByTestId('product-save').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
+  expect(await input(s.page, 'price').inputValue()).toBe('170');
+  expect(await snacks(s.page)).toEqual([]);
+  await s.page.evaluate(() => (window as unknown as { saleHarness: SaleHarness }).saleHarness.failInserts('approval_requests', false));
+
+  // The price alone: one "price_change", and the owner's phone applies it.
   await save(s.page);
   await expect.poll(() => snacks(s.page)).toContain('Отправлено владельцу на подтверждение');
   const [change] = await requests(s.page);
@@ -392,8 +403,11 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   const removed = (await requests(s.page)).find((r) => r.kind === 'product_delete')!;
   expect(JSON.parse(removed.payload)).toEqual({ product_id: ids['Батон'], name: 'Батон' });
   expect((await rowOf(s.page, ids['Батон']!)).deleted_at).toBeNull();
+  // The staff phone wrote no product row of its own: everything went as requests.
+  expect((await rows(s.page)).filter((r) => r.is_dirty === 1)).toEqual([]);
 
-  // The staff form in Kazakh.
+  // The staff form in Kazakh, once the Russian message has gone.
+  await expect.poll(() => snacks(s.page), { timeout: 15_000 }).toEqual([]);
   await sale(s.page, (h) => h.setSetting('ui_locale', 'kk'));
   await openForm(s.page, bread, true);
   await expect.poll(() => text(s.page, 'page-title')).toBe('Тауарды өзгерту');

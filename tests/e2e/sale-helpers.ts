@@ -18,6 +18,7 @@ export interface SaleHarness {
   requests(): Promise<Array<{ kind: string; payload: string; requested_by: string | null; status: string }>>;
   adjustments(): Promise<Array<Record<string, unknown>>>;
   setTemplateNames(categoryId: string, names: string): Promise<void>;
+  failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void>;
 }
 
 /** Runs `run` in the page over its harness handles (it must not close over anything of the test). */
