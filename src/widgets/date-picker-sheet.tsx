@@ -36,7 +36,11 @@ export function DatePickerSheet({ spec, onClose }: { spec: DatePickerSpec; onClo
   const answer = useRef<LocalDay | null>(null);
   const months = monthNamesOf(t.localeName).standalone;
   const weekdays = weekdayNamesOf(t.localeName);
-  const monthTitle = (m: { year: number; month: number }) => `${months[m.month]!} ${String(m.year)}`;
+  // A calendar heading starts with a capital, as a stand-alone month name does at the start of a line.
+  const monthTitle = (m: { year: number; month: number }) => {
+    const name = months[m.month]!;
+    return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${String(m.year)}`;
+  };
   const prev = addMonths(shown, -1);
   const next = addMonths(shown, 1);
   const canPrev = compareDays({ ...prev, day: 31 }, first) >= 0;

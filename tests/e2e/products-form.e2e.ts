@@ -152,6 +152,8 @@ test('owner, a new product: photo, scanned barcode, price, kg, stock, expiry, a 
   // Expiry: the 15th of the month shown, stored as 23:59 local time.
   expect(await text(page, 'expiry-value')).toBe('—');
   await page.getByTestId('expiry-open').click();
+  await settled(page.getByTestId('expiry-picker-day-15'));
+  await screenshot(page, 'product-form-date-picker-ru');
   await page.getByTestId('expiry-picker-day-15').click();
   await page.getByTestId('expiry-picker-ok').click();
   await page.getByTestId('expiry-picker').waitFor({ state: 'detached' });
@@ -295,6 +297,15 @@ test('the new form and an edit form with photo and variant rows, in Kazakh', { t
   await queuePick(page, makePng(600, 400));
   await openForm(page, ids['Шай']!);
   expect(await input(page, 'stock').inputValue()).toBe('2.0');
+  // The calendar speaks Kazakh from the app's own month and weekday names.
+  await page.getByTestId('expiry-open').click();
+  await settled(page.getByTestId('expiry-picker-day-1'));
+  const now = await page.evaluate(() => new Date().getMonth());
+  expect(await text(page, 'expiry-picker-month')).toMatch(new RegExp(`^${['қаңтар', 'ақпан', 'наурыз', 'сәуір', 'мамыр', 'маусым', 'шілде', 'тамыз', 'қыркүйек', 'қазан', 'қараша', 'желтоқсан'][now]!} \\d{4}$`, 'iu'));
+  await screenshot(page, 'product-form-date-picker-kk');
+  await page.getByTestId('expiry-picker-cancel').click();
+  await page.getByTestId('expiry-picker').waitFor({ state: 'detached' });
+  expect(await text(page, 'expiry-value')).toBe('—');
   await page.getByTestId('product-photo').click();
   await page.locator('[data-testid="product-photo"][data-has-photo] .product-thumb[data-kind="file"]').waitFor();
   await page.getByTestId('add-variant').click();
