@@ -13,6 +13,6 @@ export type { LanguagePack } from './language-pack';
 export { bundledAssets } from './bundled-assets';
 export type { AssetReader } from './asset-reader';
 export { formatDate, formatShortDate, shortDatePattern } from './date-format';
-export { monthNamesOf } from './month-names';
+export { monthNamesOf, weekdayNamesOf } from './month-names';
 export { PLAIN_KEYS, FUNCTION_KEYS, ALL_KEYS } from './keys';
 export type { PlainKey, FunctionKey, L10nKey } from './keys';

@@ -26,3 +26,14 @@ const BY_LANGUAGE: Readonly<Record<string, MonthNames>> = { ru: RU, kk: KK, zh: 
 export function monthNamesOf(localeName: string): MonthNames {
   return Object.hasOwn(BY_LANGUAGE, localeName) ? BY_LANGUAGE[localeName] : RU;
 }
+
+/** Short weekday names from Monday, the first day of a calendar week here, shipped for the same reason. */
+const WEEKDAYS: Readonly<Record<string, readonly string[]>> = {
+  ru: ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс'],
+  kk: ['дс', 'сс', 'ср', 'бс', 'жм', 'сб', 'жс'],
+  zh: ['一', '二', '三', '四', '五', '六', '日'],
+};
+
+export function weekdayNamesOf(localeName: string): readonly string[] {
+  return Object.hasOwn(WEEKDAYS, localeName) ? WEEKDAYS[localeName] : WEEKDAYS.ru;
+}

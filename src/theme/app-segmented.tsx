@@ -43,7 +43,8 @@ export function AppSegmented<T>({ selected, segments, onChanged, disabled = fals
             className={`app-seg${on ? ' app-seg-selected' : ''}`}
               style={{ flex: '1 1 0', minWidth: 0, background: on ? AppColors.primary : 'transparent', transition: 'background-color 160ms' }}
             >
-              <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px' }}>
+              <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 4px', color: on ? AppColors.white : AppColors.ink }}>
+                {seg.icon}
                 <span className="app-seg-label app-ellipsis" style={{ fontSize: 15, fontWeight: on ? 700 : 500, color: on ? AppColors.white : AppColors.ink }}>
                   {seg.label}
                 </span>

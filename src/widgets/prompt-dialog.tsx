@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useRef, useState, type HTMLAttributes } from 'react';
+import { useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n';
 import './dialogs.css';
 
@@ -15,13 +15,18 @@ export interface PromptDialogProps {
   className?: string;
   /** The confirming button's text; `ok` unless told. */
   okLabel?: string;
+  /** An icon before the field. */
+  fieldIcon?: ReactNode;
+  autoCapitalize?: HTMLAttributes<HTMLInputElement>['autoCapitalize'];
+  /** The keyboard's done key closes the dialog only when the field holds text (the button always does). */
+  submitNeedsText?: boolean;
   testId: string;
   /** The field's text trimmed on OK or the keyboard's submit; null on cancel or dismissal. */
   onClose: (text: string | null) => void;
 }
 
 /** A small dialog with one text field, `cancel` and `ok` (or the given label). */
-export function PromptDialog({ title, initial = '', placeholder, inputMode, selectAll = false, suffix, className, okLabel, testId, onClose }: PromptDialogProps) {
+export function PromptDialog({ title, initial = '', placeholder, inputMode, selectAll = false, suffix, className, okLabel, fieldIcon, autoCapitalize, submitNeedsText = false, testId, onClose }: PromptDialogProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [text, setText] = useState(initial);
@@ -48,17 +53,20 @@ export function PromptDialog({ title, initial = '', placeholder, inputMode, sele
         className="scan-dialog-body"
         onSubmit={(event) => {
           event.preventDefault();
+          if (submitNeedsText && text.trim() === '') return;
           finish(text.trim());
         }}
       >
         <h2 className="scan-dialog-title">{title}</h2>
         <div className="scan-dialog-row">
+          {fieldIcon}
           <input
             ref={input}
             className="scan-dialog-field"
             value={text}
             placeholder={placeholder}
             inputMode={inputMode}
+            autoCapitalize={autoCapitalize}
             enterKeyHint="done"
             autoComplete="off"
             autoFocus

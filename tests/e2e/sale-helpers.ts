@@ -14,6 +14,11 @@ export interface SaleHarness {
   picks(): string[];
   products(): Promise<Array<Record<string, unknown>>>;
   categories(): Promise<Array<Record<string, unknown>>>;
+  openForm(productId: string | null, asStaff: boolean): Promise<void>;
+  requests(): Promise<Array<{ kind: string; payload: string; requested_by: string | null; status: string }>>;
+  adjustments(): Promise<Array<Record<string, unknown>>>;
+  setTemplateNames(categoryId: string, names: string): Promise<void>;
+  failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void>;
 }
 
 /** Runs `run` in the page over its harness handles (it must not close over anything of the test). */

@@ -95,7 +95,7 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
 
   // The release after a long press is no tap: the cart keeps one piece.
   await longPress(page, tile(page, milk));
-  expect(await menuEntries(page, 'product-menu')).toEqual(['rename', 'duplicate', 'batch', 'delete']);
+  expect(await menuEntries(page, 'product-menu')).toEqual(['edit', 'rename', 'duplicate', 'batch', 'delete']);
   expect(await text(page, 'product-menu')).toContain('Молоко');
   expect(await page.getByTestId('product-menu-delete').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(232, 145, 44)');
   await choose(page, 'product-menu', 'rename');
@@ -155,6 +155,30 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
   await page.getByTestId('product-menu').waitFor({ state: 'detached' });
   expect(await page.getByTestId('name-dialog').count()).toBe(0);
   await context.close();
+});
+
+test('product menu: "edit" opens the owner’s form on the Sale tab, a new price saved shows on the tile; in Kazakh too', { timeout: 90_000 }, async () => {
+  for (const lang of ['ru', 'kk'] as const) {
+    const { context, page } = await newPage(browser);
+    const ids = await ownerShop(page, CATALOGUE, {}, lang);
+    const milk = ids['Молоко']!;
+    await page.getByTestId('category-grid').getByText('Молочные').click();
+    await longPress(page, tile(page, milk));
+    expect(await menuEntries(page, 'product-menu')).toEqual(['edit', 'rename', 'duplicate', 'batch', 'delete']);
+    expect(await page.getByTestId('product-menu-edit').locator('.app-icon').getAttribute('data-icon')).toBe('settings_gear');
+    await screenshot(page, `sale-menu-edit-${lang}`);
+    await choose(page, 'product-menu', 'edit');
+    const form = page.getByTestId('product-edit-screen');
+    await form.waitFor();
+    expect(await form.getAttribute('data-mode')).toBe('owner');
+    expect(await page.getByTestId('input-price').inputValue()).toBe('450');
+    await page.getByTestId('input-price').fill('475.50');
+    await page.getByTestId('product-save').click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => text(page, `product-price-${milk}`)).toContain('475.50');
+    expect((await rowsNamed(page, 'Молоко'))[0]).toMatchObject({ price_minor: 47_550, stock_qty: 12, avg_cost_minor: 30_000, barcode: '4870000000011' });
+    await context.close();
+  }
 });
 
 test('category menu: rename, a picture from the gallery, reset to the standard one, and delete with a product in the cart', async () => {

@@ -12,6 +12,8 @@ import { ProductRepository, SettingsRepository, type NewProduct } from '../../sr
 import { FakeImagePicker } from '../../src/platform/image-picker/fake';
 import type { ImagePicker } from '../../src/platform/image-picker/types';
 import { createWebImagePicker } from '../../src/platform/image-picker/web';
+import { createWebPlatform } from '../../src/platform';
+import { mountProductFormDoor } from './product-form-door';
 
 export interface SeedProduct extends NewProduct {
   /** The name of the category to file it under, made when first named. */
@@ -28,8 +30,11 @@ async function main(): Promise<void> {
     compress: (image, options) => encoder.compress(image, options),
     crop: (image, rect, options) => encoder.crop(image, rect, options),
   };
-  const started = await startWebApp({ platform: { imagePicker } });
+  // One set of facilities for the app and the product form's door.
+  const { files, lifecycle, cameraScanner, notifications } = createWebPlatform();
+  const started = await startWebApp({ platform: { imagePicker, files, lifecycle, cameraScanner, notifications } });
   const db = started.database;
+  const openForm = mountProductFormDoor({ database: db, settings: started.settings, packs: started.packs, platform: { imagePicker, files, lifecycle, cameraScanner, notifications } });
   const products = new ProductRepository(db);
   const settings = new SettingsRepository(db);
   const harness = {
@@ -40,6 +45,15 @@ async function main(): Promise<void> {
       fakePicker.queuePick(bytes === null ? null : { name: 'photo.png', mimeType: 'image/png', bytes: new Uint8Array(bytes) });
     },
     picks: () => fakePicker.picks.map((p) => p.source),
+    /** Pushes the product form (none: a new product), as staff with the signed-in staff account. */
+    openForm,
+    requests: () => db.customSelect('SELECT kind, payload, requested_by, status FROM approval_requests ORDER BY created_at').get(),
+    setTemplateNames: (categoryId: string, names: string) => db.customWrite('UPDATE categories SET template_names = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [names, Date.now(), categoryId], { updates: [db.categories] }),
+    /** Every insert into the table fails (as a full disk would), or works again. */
+    async failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void> {
+      await db.customWrite(on ? `CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END` : `DROP TRIGGER fail_${table}`);
+    },
+    adjustments: () => db.customSelect('SELECT product_id, qty_before, qty_after FROM stock_adjustments ORDER BY created_at').get(),
     /** Every product row (deleted ones too), by name. */
     products: () => db.customSelect('SELECT id, name, category_id, unit, price_minor, barcode, sku, image_path, thumb_path, stock_qty, avg_cost_minor, variant_group_id, variant_label, expiry_date, location, deleted_at, updated_at, is_dirty, template_names FROM products ORDER BY name, created_at').get(),
     categories: () => db.customSelect('SELECT id, name, icon, deleted_at, template_names FROM categories ORDER BY name').get(),

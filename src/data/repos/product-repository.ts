@@ -12,7 +12,7 @@ import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
 import { gridStatement } from './product-grid';
 import { searchStatement } from './product-search';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
-import { stamp } from './stamps';
+import { moveStock, stamp } from './stamps';
 import { roundQty, STOCK_ZERO } from '../../domain/quantity';
 import { checkQty } from './order-errors';
 
@@ -208,23 +208,38 @@ export class ProductRepository {
   async adjustStock(productId: string, qty: number, reason: string | null = null): Promise<void> {
     checkQty(qty, false);
     const after = roundQty(qty);
+    return this.correctStock(productId, reason, () => after, (repo, now) => repo.update(productId, new ProductsCompanion({ stockQty: after }), now));
+  }
+
+  /**
+   * Moves the stock by `delta` from what is stored when the correction runs, with an audit row from that stock to the
+   * new one: a form opened before a sale corrects by what the user changed and keeps the sale's move.
+   */
+  async adjustStockBy(productId: string, delta: number, reason: string | null = null): Promise<void> {
+    checkQty(delta, false);
+    return this.correctStock(productId, reason, (before) => roundQty(before + delta), async (_repo, now, tx) => {
+      await moveStock(tx, this.db, productId, delta, now);
+    });
+  }
+
+  /** One transaction: reads the product, writes the audit row from its stock to `after(stock)`, then the stock itself. */
+  private correctStock(
+    productId: string,
+    reason: string | null,
+    after: (before: number) => number,
+    write: (repo: ProductRepository, now: number, tx: DatabaseExecutor) => Promise<unknown>,
+  ): Promise<void> {
     return this.ex.transaction(async (tx) => {
       const repo = this.joining(tx);
       const product = await repo.byId(productId);
       if (product === null) throw new ProductNotFoundError(productId);
       const now = this.clock.now();
+      const before = roundQty(product.stockQty);
       await tx.insert(
         this.db.stockAdjustments,
-        StockAdjustmentsCompanion.insert({
-          id: this.clock.newId(),
-          ...stamp.insert(now),
-          productId,
-          qtyBefore: roundQty(product.stockQty),
-          qtyAfter: after,
-          reason,
-        }),
+        StockAdjustmentsCompanion.insert({ id: this.clock.newId(), ...stamp.insert(now), productId, qtyBefore: before, qtyAfter: after(before), reason }),
       );
-      await repo.update(productId, new ProductsCompanion({ stockQty: after }), now);
+      await write(repo, now, tx);
     });
   }
 

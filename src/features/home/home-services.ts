@@ -15,7 +15,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { StatsRepository } from '../../data/repos/stats-repository';
 
 /** What the shell and the tabs use of the staff approval service. */
-export interface ApprovalServicePort extends Pick<ApprovalService, 'watchRecent' | 'watchPendingCount' | 'approve' | 'reject'> {
+export interface ApprovalServicePort extends Pick<ApprovalService, 'submit' | 'watchRecent' | 'watchPendingCount' | 'approve' | 'reject'> {
   /** Tells the owner, once, that new staff requests wait. */
   notifyIfNewPending(): Promise<void>;
   /** After a sync: finishes a decision whose server answer was lost. */

@@ -186,7 +186,9 @@ export function PosScreen(props: PosScreenProps) {
 
   const pictures = useMemo(() => new ProductImages(props.scanner.imagePicker, documents), [props.scanner.imagePicker, documents]);
   const menuContext = useRef<CatalogueMenuContext | null>(null);
-  menuContext.current = { ask, t, products, cart, pictures, documents, iconStyle, isShown: () => mounted.current, startSelecting: selection.enter };
+  const openEditor = (product: Product) =>
+    void import('../products/product-edit-screen').then((m) => m.pushProductEdit(stack, { products, product, facilities: { ...props.scanner, files: { documents } }, messages }));
+  menuContext.current = { ask, t, products, cart, pictures, documents, iconStyle, isShown: () => mounted.current, startSelecting: selection.enter, openEditor };
   const longPress = useCallback(
     (target: PosMenuTarget) => {
       // The menus are the owner's; a write that fails leaves the catalogue as it was.

@@ -3,6 +3,8 @@ import { ProductsCompanion } from '../../../src/data/db/tables/products';
 import { DuplicateBarcodeError, ProductNotFoundError } from '../../../src/data/repos/product-errors';
 import { and, asc, eq, isNull } from '../../../src/data/db/expr';
 import { ProductRepository } from '../../../src/data/repos/product-repository';
+import { OrderRepository } from '../../../src/data/repos/order-repository';
+import { CartLine } from '../../../src/domain/cart-line';
 import { collect } from './live';
 import { closeAll, freshDb, markClean, productRow, seedCategory, seedProduct } from './fixtures';
 
@@ -249,6 +251,36 @@ describe('ProductRepository.adjustStock', () => {
     const repo = new ProductRepository(db);
     await expect(repo.adjustStock('nope', 3)).rejects.toThrow(ProductNotFoundError);
     await expect(repo.adjustStock('nope', 3)).rejects.toThrow('product not found');
+    expect(await db.customSelect('SELECT * FROM stock_adjustments').get()).toEqual([]);
+  });
+
+  test('the relative form keeps a sale made while the form was open: opened at 10, 3 sold, saved at 12', async () => {
+    const db = freshDb();
+    const repo = new ProductRepository(db);
+    const p = await seedProduct(db, { name: 'Мука', stockQty: 10, priceMinor: 50_000 });
+    const opened = (await productRow(db, p.id)).stockQty;
+    await new OrderRepository(db).checkout([new CartLine((await repo.byId(p.id))!, 3, 50_000)], null, 'cash');
+    await repo.adjustStockBy(p.id, 12 - opened);
+    expect((await productRow(db, p.id)).stockQty).toBe(9);
+    expect(await db.customSelect('SELECT qty_before, qty_after, reason FROM stock_adjustments').get()).toEqual([{ qty_before: 7, qty_after: 9, reason: null }]);
+  });
+
+  test.each([
+    [1.25, -0.35, 0.9],
+    [0.1, 0.2, 0.3],
+    [2, -5, -3],
+  ])('the relative form from %s by %s gives %s, at 6 decimals, in the row and its audit row', async (stock, delta, after) => {
+    const db = freshDb();
+    const repo = new ProductRepository(db);
+    const p = await seedProduct(db, { name: 'Мука', stockQty: stock });
+    await repo.adjustStockBy(p.id, delta, 'form');
+    expect((await productRow(db, p.id)).stockQty).toBe(after);
+    expect(await db.customSelect('SELECT qty_before, qty_after FROM stock_adjustments').get()).toEqual([{ qty_before: stock, qty_after: after }]);
+  });
+
+  test('the relative form of an unknown product fails and writes nothing', async () => {
+    const db = freshDb();
+    await expect(new ProductRepository(db).adjustStockBy('nope', 1)).rejects.toThrow(ProductNotFoundError);
     expect(await db.customSelect('SELECT * FROM stock_adjustments').get()).toEqual([]);
   });
 

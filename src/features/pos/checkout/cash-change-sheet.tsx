@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n';
 import type { SheetHost } from '../../../widgets/sheet-host';
 import { CALC_MINUS, CalcEngine } from './calc-engine';
 import { _quickNotes, changeOf, receivedTextAfter } from './cash-change';
-import { useKeyboardOffset } from './keyboard-offset';
+import { useKeyboardOffset } from '../../../widgets/use-keyboard-offset';
 import { answerOf } from './sheet-answer';
 import './checkout.css';
 

@@ -29,17 +29,20 @@ export interface CatalogueMenuContext {
   isShown: () => boolean;
   /** Selecting mode on, with this product marked. */
   startSelecting: (product: Product) => void;
+  /** Opens the product form on the tab's page stack, for the owner's own save. */
+  openEditor: (product: Product) => void;
 }
 
-const icon = (name: 'edit' | 'stocktake' | 'trash' | 'image') => <AppIcon name={name} size={22} />;
+const icon = (name: 'settings_gear' | 'edit' | 'stocktake' | 'trash' | 'image') => <AppIcon name={name} size={22} />;
 const ionIcon = (glyph: string) => <IonIcon icon={glyph} aria-hidden="true" />;
 
-type ProductWord = 'rename' | 'duplicate' | 'batch' | 'delete';
+type ProductWord = 'edit' | 'rename' | 'duplicate' | 'batch' | 'delete';
 
 /** The menu of a product tile or list row, and what its answer does. */
 export async function productMenu(ctx: CatalogueMenuContext, product: Product): Promise<void> {
   const { ask, t, products } = ctx;
   const entries: MenuEntry<ProductWord>[] = [
+    { answer: 'edit', label: t.edit, icon: icon('settings_gear') },
     { answer: 'rename', label: t.rename, icon: icon('edit') },
     { answer: 'duplicate', label: t.duplicate, icon: ionIcon(copyOutline) },
     { answer: 'batch', label: t.batchSelect, icon: icon('stocktake') },
@@ -49,6 +52,10 @@ export async function productMenu(ctx: CatalogueMenuContext, product: Product): 
   const answer = await showMenu(ask, { header, entries, testId: 'product-menu' });
   if (answer === null || !ctx.isShown()) return;
   switch (answer) {
+    case 'edit':
+      // The live queries show what the form saved; nothing follows its close.
+      ctx.openEditor(product);
+      return;
     case 'rename': {
       const name = await askName(ask, t.rename, product.name);
       if (name === null || name === '' || name === product.name || !ctx.isShown()) return;

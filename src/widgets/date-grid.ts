@@ -1,0 +1,43 @@
+/** Calendar arithmetic of the date picker, on local days (no time of day). */
+
+/** A local day: year, month 0-11, day of month. */
+export interface LocalDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+export const dayOf = (date: Date): LocalDay => ({ year: date.getFullYear(), month: date.getMonth(), day: date.getDate() });
+
+/** Sorts days: negative, 0 or positive. */
+export const compareDays = (a: LocalDay, b: LocalDay): number => a.year - b.year || a.month - b.month || a.day - b.day;
+
+export const sameDay = (a: LocalDay | null, b: LocalDay | null): boolean => a !== null && b !== null && compareDays(a, b) === 0;
+
+/** The day brought into first..last: a day outside opens the picker at the nearest end. */
+export function clampDay(day: LocalDay, first: LocalDay, last: LocalDay): LocalDay {
+  if (compareDays(day, first) < 0) return first;
+  if (compareDays(day, last) > 0) return last;
+  return day;
+}
+
+/** The month `by` months after this one (negative: before). */
+export function addMonths(month: { year: number; month: number }, by: number): { year: number; month: number } {
+  const index = month.year * 12 + month.month + by;
+  return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
+}
+
+/** A month's weeks from Monday: each week seven days of the month or null for the days of its neighbours. */
+export function monthWeeks(year: number, month: number): (number | null)[][] {
+  const days = new Date(year, month + 1, 0).getDate();
+  // getDay: 0 is Sunday; Monday starts the week.
+  const lead = (new Date(year, month, 1).getDay() + 6) % 7;
+  const cells: (number | null)[] = [...Array<null>(lead).fill(null), ...Array.from({ length: days }, (_, i) => i + 1)];
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (number | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/** Local 23:59 of a day, as stored for dates that last the whole day (an expiry). */
+export const endOfDayMs = (day: LocalDay): number => new Date(day.year, day.month, day.day, 23, 59).getTime();
