@@ -23,11 +23,23 @@ const queuePick = (page: Page, png: Uint8Array | null) =>
   page.evaluate((bytes) => (window as unknown as { saleHarness: SaleHarness }).saleHarness.queuePick(bytes), png === null ? null : Array.from(png));
 
 /**
- * The door to the product form: a new product (null) or a seeded one, as the owner or as the signed-in staff member.
- * Until the Products tab opens the form, this is the harness's door; the Products tab's row or add button takes its place.
+ * The product form as the user reaches it: the Products tab, then the product's row, or the add button for a new one.
+ * The phone's own session decides the form's mode: a staff member's phone opens the staff form.
  */
-async function openForm(page: Page, productId: string | null, asStaff = false): Promise<Locator> {
-  await page.evaluate(([id, staff]) => (window as unknown as { saleHarness: SaleHarness }).saleHarness.openForm(id, staff), [productId, asStaff] as const);
+async function openForm(page: Page, productId: string | null): Promise<Locator> {
+  await page.getByTestId('tab-products').click();
+  const list = page.getByTestId('product-list-screen');
+  await list.waitFor();
+  if (productId === null) {
+    await list.getByTestId('add-product').click();
+  } else {
+    // The list has read the catalogue once its rows (or its empty panel) show.
+    await list.locator('[data-testid="product-list-rows"], [data-testid="product-list-empty"], [data-testid="product-list-none"]').first().waitFor();
+    const row = list.getByTestId(`product-row-${productId}`);
+    // Only the rows near the visible window are drawn: one further down is found by its name.
+    if ((await row.count()) === 0) await list.getByTestId('product-search').fill((await rowOf(page, productId)).name as string);
+    await row.click();
+  }
   const form = page.getByTestId('product-edit-screen');
   await form.waitFor();
   return form;
@@ -343,7 +355,7 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   await signInToSale(s.page, staff.phone, staff.password);
   await expect.poll(async () => (await rows(s.page)).length, { timeout: 30_000 }).toBe(3);
 
-  await openForm(s.page, bread, true);
+  await openForm(s.page, bread);
   expect(await s.page.getByTestId('product-edit-screen').getAttribute('data-mode')).toBe('staff');
   for (const id of ['field-cost', 'field-stock', 'variant-section']) expect(await s.page.getByTestId(id).count()).toBe(0);
   await screenshot(s.page, 'product-form-staff-edit-ru');
@@ -362,7 +374,7 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   const errors: string[] = [];
   s.page.on('pageerror', (error) => errors.push(error.message));
   await s.page.evaluate(() => (window as unknown as { saleHarness: SaleHarness }).saleHarness.failInserts('approval_requests', true));
-  await openForm(s.page, bread, true);
+  await openForm(s.page, bread);
   await input(s.page, 'price').fill('170');
   await s.page.getByTestId('product-save').click();
   await expect.poll(() => errors.some((m) => m.includes('disk full'))).toBe(true);
@@ -389,7 +401,7 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   expect((await rowOf(o.page, bread)).price_minor).toBe(17_000);
 
   // A new product in fresh produce with a date picked before the category: no expiry travels.
-  await openForm(s.page, null, true);
+  await openForm(s.page, null);
   expect(await s.page.getByTestId('field-stock').count()).toBe(1);
   expect(await s.page.getByTestId('field-cost').count()).toBe(0);
   await input(s.page, 'name').fill('Яблоки');
@@ -407,7 +419,7 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   expect(added.payload).toBe(`{"name":"Яблоки","category_id":"${fruit}","unit":"piece","price_minor":null,"stock_qty":1.0,"barcode":null,"sku":null,"expiry_date":null,"location":null}`);
 
   // Delete sends "product_delete".
-  await openForm(s.page, ids['Батон']!, true);
+  await openForm(s.page, ids['Батон']!);
   await formMenu(s.page, 'delete');
   await confirmYes(s.page);
   await formClosed(s.page);
@@ -420,7 +432,7 @@ test('staff on a second phone: no cost, stock, variants or new category; request
   // The staff form in Kazakh, once the Russian message has gone.
   await expect.poll(() => snacks(s.page), { timeout: 15_000 }).toEqual([]);
   await sale(s.page, (h) => h.setSetting('ui_locale', 'kk'));
-  await openForm(s.page, bread, true);
+  await openForm(s.page, bread);
   await expect.poll(() => text(s.page, 'page-title')).toBe('Тауарды өзгерту');
   await screenshot(s.page, 'product-form-staff-edit-kk');
   await o.context.close();

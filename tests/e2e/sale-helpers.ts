@@ -14,7 +14,6 @@ export interface SaleHarness {
   picks(): string[];
   products(): Promise<Array<Record<string, unknown>>>;
   categories(): Promise<Array<Record<string, unknown>>>;
-  openForm(productId: string | null, asStaff: boolean): Promise<void>;
   requests(): Promise<Array<{ kind: string; payload: string; requested_by: string | null; status: string }>>;
   adjustments(): Promise<Array<Record<string, unknown>>>;
   setTemplateNames(categoryId: string, names: string): Promise<void>;

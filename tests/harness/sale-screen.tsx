@@ -12,8 +12,6 @@ import { ProductRepository, SettingsRepository, type NewProduct } from '../../sr
 import { FakeImagePicker } from '../../src/platform/image-picker/fake';
 import type { ImagePicker } from '../../src/platform/image-picker/types';
 import { createWebImagePicker } from '../../src/platform/image-picker/web';
-import { createWebPlatform } from '../../src/platform';
-import { mountProductFormDoor } from './product-form-door';
 
 export interface SeedProduct extends NewProduct {
   /** The name of the category to file it under, made when first named. */
@@ -30,11 +28,8 @@ async function main(): Promise<void> {
     compress: (image, options) => encoder.compress(image, options),
     crop: (image, rect, options) => encoder.crop(image, rect, options),
   };
-  // One set of facilities for the app and the product form's door.
-  const { files, lifecycle, cameraScanner, notifications } = createWebPlatform();
-  const started = await startWebApp({ platform: { imagePicker, files, lifecycle, cameraScanner, notifications } });
+  const started = await startWebApp({ platform: { imagePicker } });
   const db = started.database;
-  const openForm = mountProductFormDoor({ database: db, settings: started.settings, packs: started.packs, platform: { imagePicker, files, lifecycle, cameraScanner, notifications } });
   const products = new ProductRepository(db);
   const settings = new SettingsRepository(db);
   const harness = {
@@ -45,8 +40,6 @@ async function main(): Promise<void> {
       fakePicker.queuePick(bytes === null ? null : { name: 'photo.png', mimeType: 'image/png', bytes: new Uint8Array(bytes) });
     },
     picks: () => fakePicker.picks.map((p) => p.source),
-    /** Pushes the product form (none: a new product), as staff with the signed-in staff account. */
-    openForm,
     requests: () => db.customSelect('SELECT kind, payload, requested_by, status FROM approval_requests ORDER BY created_at').get(),
     setTemplateNames: (categoryId: string, names: string) => db.customWrite('UPDATE categories SET template_names = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [names, Date.now(), categoryId], { updates: [db.categories] }),
     /** Every insert into the table fails (as a full disk would), or works again. */
