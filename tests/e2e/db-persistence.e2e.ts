@@ -10,11 +10,12 @@ interface Report {
   error?: { name: string; message: string };
 }
 
-async function visit(page: Page, write?: string, options: { mode?: boolean; log?: boolean } = {}): Promise<Report> {
+async function visit(page: Page, write?: string, options: { mode?: boolean; log?: boolean; heldMs?: number } = {}): Promise<Report> {
   const params = new URLSearchParams();
   if (write) params.set('write', write);
   if (options.mode) params.set('mode', '');
   if (options.log) params.set('log', '');
+  if (options.heldMs) params.set('held', String(options.heldMs));
   const query = params.size > 0 ? `?${params}` : '';
   await page.goto(`${inject('baseUrl')}/tests/harness/db-persist.html${query}`);
   const handle = await page.waitForFunction(() => (window as unknown as { dbPersist?: Report }).dbPersist, undefined, { timeout: 30000 });
@@ -66,6 +67,15 @@ test('a second tab of the app cannot open the database and says so', async () =>
   expect(report.error?.message).toMatch(/another tab/);
   // The first tab keeps working.
   expect(await visit(page)).toEqual({ settings: { owner: 'value of owner' } });
+  await context.close();
+});
+
+test('a start while another worker still holds the database files opens the same database once they are let go', async () => {
+  const { context, page } = await newPage(browser);
+  expect(await visit(page, 'kept')).toEqual({ settings: { kept: 'value of kept' } });
+  // As after a reload: the previous page's worker lets go of the pool's files only a moment after the new page asks.
+  expect(await visit(page, undefined, { heldMs: 1500 })).toEqual({ settings: { kept: 'value of kept' } });
+  expect(await visit(page)).toEqual({ settings: { kept: 'value of kept' } });
   await context.close();
 });
 

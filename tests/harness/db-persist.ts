@@ -14,9 +14,20 @@ interface Report {
 
 const report = window as unknown as { dbPersist?: Report };
 
+/** With ?held=MS: another worker holds the pool's files for MS ms after this page starts opening the database. */
+async function holdPool(ms: number): Promise<void> {
+  const holder = new Worker(new URL('./pool-holder.ts', import.meta.url), { type: 'module' });
+  await new Promise<void>((resolve) => {
+    holder.onmessage = () => resolve();
+    holder.postMessage(ms);
+  });
+}
+
 async function main(): Promise<void> {
-  const db = new AppDatabase(new WorkerDatabaseHost().openConnection());
   const query = new URLSearchParams(location.search);
+  const held = query.get('held');
+  if (held) await holdPool(Number(held));
+  const db = new AppDatabase(new WorkerDatabaseHost().openConnection());
   const write = query.get('write');
   if (write) await db.insertOnConflictUpdate(db.settings, SettingsCompanion.insert({ key: write, value: `value of ${write}` }));
   const rows = await db.select(db.settings).get();

@@ -19,11 +19,17 @@ export class EngineError extends Error {
   }
 }
 
+/**
+ * The pool's options. By default the library keeps a failed install and answers every later one with it, and
+ * deletes the whole pool (the shop's database) on the way: a retry must really try again, and must never delete.
+ */
+export const POOL_OPTIONS = { initialCapacity: 6, forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true } as const;
+
 async function installPool(sqlite3: Sqlite3Static) {
   // After a reload the previous page's worker may still hold the pool's handles for a moment.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
       if (attempt >= INSTALL_ATTEMPTS) throw error;
       await new Promise((r) => setTimeout(r, 100 * attempt));
