@@ -27,17 +27,21 @@ async function openApprovals(page: Page): Promise<void> {
   await page.getByTestId('approvals-screen').waitFor();
 }
 
-test('a staff price change reaches the owner, is approved once, and goes back to the staff phone; a rejection changes nothing', { timeout: 120_000 }, async () => {
+/** An owner with one staff member; the owner's first phone holds a product and has sent it to the server. */
+async function shopWithBread() {
   const baseUrl = inject('baseUrl');
   const owner = await registerOwner(baseUrl);
   const staff = await registerStaff(baseUrl, owner, { name: 'Айгерим' });
-
-  // The owner's first phone holds the product and sends it to the server.
   const a = await newPage(browser);
   await openAccountHarness(a.page, baseUrl);
   await signInWithPassword(a.page, owner.phone, owner.password);
   const productId = await accountHarness(a.page, (h) => h.createProduct('Хлеб', 15000));
   expect(await accountHarness(a.page, (h) => h.sync())).toBe(true);
+  return { baseUrl, owner, staff, a, productId };
+}
+
+test('a staff price change reaches the owner, is approved once, and goes back to the staff phone; a rejection changes nothing', { timeout: 120_000 }, async () => {
+  const { baseUrl, owner, staff, a, productId } = await shopWithBread();
 
   const markup = '<img src=x onerror="window.__hacked=1"><b>Жирный</b>';
   const [priceId, rejectId, markupId] = await pushStaffRequests(baseUrl, staff, [
@@ -153,14 +157,7 @@ const toast = (page: Page) =>
   page.locator('ion-toast.approval-snack').last().evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '').catch(() => '');
 
 test('two owner phones decide one request before either synced: the server\'s decision everywhere; offline nothing is decided', { timeout: 120_000 }, async () => {
-  const baseUrl = inject('baseUrl');
-  const owner = await registerOwner(baseUrl);
-  const staff = await registerStaff(baseUrl, owner, { name: 'Айгерим' });
-  const a = await newPage(browser);
-  await openAccountHarness(a.page, baseUrl);
-  await signInWithPassword(a.page, owner.phone, owner.password);
-  const productId = await accountHarness(a.page, (h) => h.createProduct('Хлеб', 15000));
-  expect(await accountHarness(a.page, (h) => h.sync())).toBe(true);
+  const { baseUrl, owner, staff, a, productId } = await shopWithBread();
   const [approveId, rejectId] = await pushStaffRequests(baseUrl, staff, [
     { kind: 'price_change', payload: { product_id: productId, name: 'Хлеб', old_price_minor: 15000, new_price_minor: 17000 } },
     { kind: 'price_change', payload: { product_id: productId, name: 'Хлеб', old_price_minor: 15000, new_price_minor: 99900 } },

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { registerOwner, type TestAccount } from '../../../devserver/src/testing';
 import { ApprovalDecidedElsewhereError, ApprovalOfflineError, ApprovalService, CLAIM_KEY } from '../../../src/core/approvals';
 import type { ApprovalRequest } from '../../../src/data/db/tables/approval-requests';
@@ -8,23 +8,10 @@ import { ProductRepository } from '../../../src/data/repos/product-repository';
 import { PurchaseRepository } from '../../../src/data/repos/purchase-repository';
 import { CartLine } from '../../../src/domain/cart-line';
 import { FakeNotifications } from '../../../src/platform/notifications/fake';
-import { makeDevice, rows, startTestServer, type Device, type TestServer } from '../sync/sync-fixture';
+import { rows, syncRig, type Device } from '../sync/sync-fixture';
 import { RecordingRefundQueue } from './shop-fixture';
 
-let server: TestServer;
-const devices: Device[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  for (const d of devices.splice(0)) {
-    d.engine.dispose();
-    await d.db.close();
-  }
-});
+const sync = syncRig();
 
 interface OwnerPhone extends Device {
   products: ProductRepository;
@@ -37,8 +24,7 @@ let clock = 1_770_000_000_000;
 const tick = { now: () => (clock += 1000) };
 
 function ownerPhone(account: TestAccount): OwnerPhone {
-  const d = makeDevice(server.server.url, account.accessToken);
-  devices.push(d);
+  const d = sync.phone(account.accessToken);
   const products = new ProductRepository(d.db).withClock(tick);
   const orders = new OrderRepository(d.db).withClock(tick);
   const approvals = new ApprovalService(d.db, products, orders, new PurchaseRepository(d.db).withClock(tick), d.settings, new RecordingRefundQueue(() => d.db), new FakeNotifications(), {
@@ -49,7 +35,7 @@ function ownerPhone(account: TestAccount): OwnerPhone {
 
 /** A shop with two owner phones, a credit sale of one unit, and return requests for it that both phones hold. */
 async function shopWithReturns(requests: number, sold = 1) {
-  const account = await registerOwner(server.server.url);
+  const account = await registerOwner(sync.url);
   const a = ownerPhone(account);
   const b = ownerPhone(account);
   const productId = await a.products.create({ name: 'Bread', categoryId: null, unit: 'piece', priceMinor: 500, stockQty: 10 });

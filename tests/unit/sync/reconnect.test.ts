@@ -1,30 +1,15 @@
-import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { registerOwner } from '../../../devserver/src/testing';
 import { FakeNetworkStatus } from '../../../src/platform/network/fake';
 import { RETRY_MAX_MS } from '../../../src/sync/schedule';
-import { addProduct, dirtyCount, makeDevice, startTestServer, type Device, type TestServer } from './sync-fixture';
+import { addProduct, dirtyCount, syncRig } from './sync-fixture';
 
-let server: TestServer;
-const devices: Device[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  for (const d of devices.splice(0)) {
-    d.engine.dispose();
-    await d.db.close();
-  }
-});
+const sync = syncRig({ beforeClosingPhones: () => vi.useRealTimers() });
 
 /** A phone whose network the test cuts: every request fails as fetch does offline. */
 async function phone() {
-  const owner = await registerOwner(server.server.url);
-  const d = makeDevice(server.server.url, owner.accessToken);
-  devices.push(d);
+  const owner = await registerOwner(sync.url);
+  const d = sync.phone(owner.accessToken);
   let offline = false;
   let handshakes = 0;
   d.net.beforeSend = async (path) => {

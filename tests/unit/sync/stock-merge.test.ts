@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { registerOwner } from '../../../devserver/src/testing';
 import { ProductsCompanion } from '../../../src/data/db/tables/products';
 import { OrderRepository } from '../../../src/data/repos/order-repository';
@@ -6,22 +6,9 @@ import { ProductRepository } from '../../../src/data/repos/product-repository';
 import { PurchaseRepository } from '../../../src/data/repos/purchase-repository';
 import { CartLine } from '../../../src/domain/cart-line';
 import { mergeProduct } from '../../../src/sync/stock-merge';
-import { makeDevice, rows, startTestServer, type Device, type TestServer } from './sync-fixture';
+import { rows, syncRig, type Device } from './sync-fixture';
 
-let server: TestServer;
-const devices: Device[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  for (const d of devices.splice(0)) {
-    d.engine.dispose();
-    await d.db.close();
-  }
-});
+const sync = syncRig();
 
 interface Phone extends Device {
   products: ProductRepository;
@@ -35,10 +22,9 @@ let clock = 1_770_000_000_000;
 const tick = { now: () => (clock += 1000) };
 
 async function shop(count = 2): Promise<Phone[]> {
-  const owner = await registerOwner(server.server.url);
+  const owner = await registerOwner(sync.url);
   return Array.from({ length: count }, () => {
-    const d = makeDevice(server.server.url, owner.accessToken);
-    devices.push(d);
+    const d = sync.phone(owner.accessToken);
     const products = new ProductRepository(d.db).withClock(tick);
     const orders = new OrderRepository(d.db).withClock(tick);
     return {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer, type DevServerOptions, type RunningDevServer } from '../../../devserver/src/server';
 import { ONE_ADDRESS_LIMITS } from '../../../devserver/src/testing';
 import { ApiClient, isJsonObject } from '../../../src/core/api-client';
@@ -83,6 +84,46 @@ export function makeDevice(baseUrl: string, accessToken: string | undefined, fil
   const api = new ApiClient(settings, { defaultBaseUrl: baseUrl, fetch: net.fetch });
   api.accessToken = accessToken;
   return { db, settings, api, engine: new SyncEngine(db, api, settings), net };
+}
+
+export interface SyncRig {
+  /** The local API's address (read it inside a test: the API starts before the file's tests). */
+  readonly url: string;
+  /** A phone signed in with `accessToken` (in memory, or on `file`), closed after the test. */
+  phone(accessToken: string | undefined, file?: string): Device;
+}
+
+/**
+ * One local API for the file's tests, and the phones each test makes, stopped and closed after it.
+ * `beforeClosingPhones` runs first after each test (say, to give back real timers).
+ */
+export function syncRig(options: { beforeClosingPhones?: () => void } = {}): SyncRig {
+  let server: TestServer | undefined;
+  const devices: Device[] = [];
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(async () => {
+    options.beforeClosingPhones?.();
+    for (const d of devices.splice(0)) {
+      d.engine.dispose();
+      await d.db.close();
+    }
+  });
+  return {
+    get url() {
+      if (!server) throw new Error('the local API is not started yet: read the address inside a test');
+      return server.server.url;
+    },
+    phone(accessToken, file) {
+      const d = makeDevice(this.url, accessToken, file);
+      devices.push(d);
+      return d;
+    },
+  };
 }
 
 const T0 = 1_700_000_000_000;

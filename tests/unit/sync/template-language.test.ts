@@ -1,23 +1,10 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { registerOwner } from '../../../devserver/src/testing';
 import { bundledTemplateAssets } from '../../../src/core/templates/bundled-template-assets';
 import { TemplateImporter } from '../../../src/core/templates/template-importer';
-import { makeDevice, rows, startTestServer, type Device, type TestServer } from './sync-fixture';
+import { rows, syncRig, type Device } from './sync-fixture';
 
-let server: TestServer;
-const devices: Device[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  for (const d of devices.splice(0)) {
-    d.engine.dispose();
-    await d.db.close();
-  }
-});
+const sync = syncRig();
 
 // Not a built-in slug, so the start's back-fill adds nothing of its own.
 const pack = {
@@ -27,8 +14,7 @@ const pack = {
 };
 
 async function phoneIn(accessToken: string, language: string) {
-  const d = makeDevice(server.server.url, accessToken);
-  devices.push(d);
+  const d = sync.phone(accessToken);
   await d.settings.set('ui_locale', language);
   const importer = new TemplateImporter(d.db, d.api, d.settings, { assets: bundledTemplateAssets });
   /** What the app does at every start: the catalogue upkeep and rename in the phone's language, then a sync. */
@@ -44,7 +30,7 @@ const pushedRows = (d: Device) =>
   d.net.calls.filter((c) => c.path.endsWith('/sync/push')).flatMap((c) => Object.values(c.json?.changes as Record<string, unknown[]>).flat());
 
 test('a Russian and a Kazakh phone each show their language, and their starts push no template row', async () => {
-  const owner = await registerOwner(server.server.url);
+  const owner = await registerOwner(sync.url);
   const ru = await phoneIn(owner.accessToken, 'ru');
   const kk = await phoneIn(owner.accessToken, 'kk');
   await ru.importer.importFromJson(pack, 'ru');
@@ -71,7 +57,7 @@ test('a Russian and a Kazakh phone each show their language, and their starts pu
 });
 
 test('a name typed on one phone is an edit like any other and reaches the other', async () => {
-  const owner = await registerOwner(server.server.url);
+  const owner = await registerOwner(sync.url);
   const ru = await phoneIn(owner.accessToken, 'ru');
   const kk = await phoneIn(owner.accessToken, 'kk');
   await ru.importer.importFromJson(pack, 'ru');
