@@ -44,6 +44,7 @@ import { useGridDrag } from './selection/use-grid-drag';
 import { useSelecting } from './selection/use-selecting';
 import './selection/selection.css';
 import type { PressOptions } from './pos-product-area';
+import '../../widgets/top-bar.css';
 import './pos-screen.css';
 
 
