@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useAppLocalizations } from '../l10n';
 import { AppIcon } from '../theme';
+import './top-bar.css';
 import './selecting-bar.css';
 
 /** The top bar of selecting mode: leave it, the number of marked products, delete them. */

@@ -1,5 +1,5 @@
 import { IonIcon, IonModal, useIonToast } from '@ionic/react';
-import { arrowBack, basketOutline, closeCircle } from 'ionicons/icons';
+import { arrowBack, basketOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cart } from '../../core/cart';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
@@ -16,7 +16,7 @@ import type { CameraScanner } from '../../platform/camera-scanner/types';
 import type { AppFolder } from '../../platform/files/types';
 import type { ImagePicker } from '../../platform/image-picker/types';
 import { ProductImages } from '../../core/images';
-import { AppFieldIcon, AppScanButton } from '../../theme';
+import { AppScanButton } from '../../theme';
 import { categoryIconStyleOf, type CategoryIconStyle } from '../../widgets/category-icons';
 import { usePageStack } from '../../widgets/page-stack';
 import type { PosBackHandler } from '../home/pos-back-handler';
@@ -37,12 +37,14 @@ import { parseWeight } from './weight-text';
 import { CategoryGrid, type OpenCategory } from './pos-category-grid';
 import { Progress, ProductArea } from './pos-product-area';
 import type { CatalogueMenuContext } from './menus/catalogue-menus';
+import { SearchField } from '../../widgets/search-field';
 import { SelectingBar } from '../../widgets/selecting-bar';
 import { SYSTEM_POS_TIMERS, type PosTimers } from '../../widgets/pos-timers';
 import { useGridDrag } from './selection/use-grid-drag';
 import { useSelecting } from './selection/use-selecting';
 import './selection/selection.css';
 import type { PressOptions } from './pos-product-area';
+import '../../widgets/top-bar.css';
 import './pos-screen.css';
 
 
@@ -292,25 +294,16 @@ export function PosScreen(props: PosScreenProps) {
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           )}
-          <label className="pos-search">
-            <AppFieldIcon name="search" />
-            <input
-              ref={searchField}
-              className="pos-search-input"
-              value={query}
-              placeholder={t.searchHint}
-              onChange={(event) => setQuery(event.target.value)}
-              autoFocus={searchFirst}
-              enterKeyHint="search"
-              autoComplete="off"
-              data-testid="pos-search"
-            />
-            {query !== '' && (
-              <button type="button" className="pos-search-clear" onClick={() => setQuery('')} aria-label={t.close} data-testid="pos-search-clear">
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </label>
+          <SearchField
+            className="pos-search"
+            value={query}
+            onChange={setQuery}
+            placeholder={t.searchHint}
+            clearLabel={t.close}
+            testId="pos-search"
+            inputRef={searchField}
+            autoFocus={searchFirst}
+          />
           <AppScanButton onTap={() => void scan()} tooltip={t.scan} />
         </header>
       )}

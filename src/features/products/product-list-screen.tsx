@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { add, closeCircle } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import type { AuthService } from '../../core/auth-service';
 import type { TemplateImporter } from '../../core/templates/template-importer';
@@ -9,9 +9,10 @@ import type { ExpenseRepository } from '../../data/repos/expense-repository';
 import type { ProductRepository } from '../../data/repos/product-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { useAppLocalizations } from '../../l10n';
-import { AppFieldIcon, AppIcon, AppScanButton } from '../../theme';
+import { AppIcon, AppScanButton } from '../../theme';
 import { usePageStack } from '../../widgets/page-stack';
 import { SYSTEM_POS_TIMERS, type PosTimers } from '../../widgets/pos-timers';
+import { SearchField } from '../../widgets/search-field';
 import { SelectingBar } from '../../widgets/selecting-bar';
 import { useSheetHost } from '../../widgets/sheet-host';
 import { useMessageArea } from '../../widgets/use-message-area';
@@ -132,23 +133,14 @@ export function ProductListScreen(props: ProductListScreenProps) {
         </header>
       )}
       <div className="product-list-search-bar">
-        <label className="product-list-search">
-          <AppFieldIcon name="search" />
-          <input
-            className="product-list-search-input"
-            value={query}
-            placeholder={t.searchHint}
-            onChange={(event) => setQuery(event.target.value)}
-            enterKeyHint="search"
-            autoComplete="off"
-            data-testid="product-search"
-          />
-          {query !== '' && (
-            <button type="button" className="product-list-search-clear" onClick={() => setQuery('')} aria-label={t.close} data-testid="product-search-clear">
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </label>
+        <SearchField
+          className="product-list-search"
+          value={query}
+          onChange={setQuery}
+          placeholder={t.searchHint}
+          clearLabel={t.close}
+          testId="product-search"
+        />
         <span className="product-list-scan" data-testid="product-scan">
           <AppScanButton onTap={() => void scan()} tooltip={t.scan} />
         </span>

@@ -4,21 +4,12 @@ import type { LiveQuery } from '../../data/db/live-query';
 import { ProductsCompanion, type Product, type productsColumns } from '../../data/db/tables/products';
 import type { NewProduct, ProductRepository } from '../../data/repos/product-repository';
 import { roundQty } from '../../domain/quantity';
+import type { ProductDraft } from './product-draft';
 import { fallbackCategoryOf, labelIsFullName, optionalText, readCost, readPrice, readStock, type ProductUnit } from './product-form-values';
 
-/** What the form holds when Save is pressed. */
-export interface FormSnapshot {
-  name: string;
-  price: string;
-  cost: string;
-  stock: string;
-  barcode: string;
-  sku: string;
-  location: string;
+/** What the form holds when Save is pressed: the kept-draft fields and the rest of the form. */
+export interface FormSnapshot extends ProductDraft {
   unit: ProductUnit;
-  categoryId: string | null;
-  imagePath: string | null;
-  thumbPath: string | null;
   expiryDate: number | null;
   /** The chosen category is fresh produce: its expiry row is hidden and no date is kept. */
   isFresh: boolean;

@@ -1,29 +1,13 @@
-import type { Unsubscribe } from '../lifecycle/types';
-import type { NetworkStatus } from './types';
+import { SwitchedNetworkStatus } from './switched';
 
 /** A connection the test switches: `goOffline()`, `goOnline()` (which tells the listeners). */
-export class FakeNetworkStatus implements NetworkStatus {
-  private online = true;
-  private readonly listeners = new Set<() => void>();
-
-  isOnline(): boolean {
-    return this.online;
-  }
-
-  onOnline(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  }
-
+export class FakeNetworkStatus extends SwitchedNetworkStatus {
   goOffline(): void {
-    this.online = false;
+    this.switchTo(false);
   }
 
   goOnline(): void {
-    const cameBack = !this.online;
-    this.online = true;
-    if (cameBack) for (const listener of [...this.listeners]) listener();
+    this.switchTo(true);
   }
 }
 
