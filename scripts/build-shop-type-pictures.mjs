@@ -3,15 +3,13 @@
 // soft tinted square and saved as a small JPEG.
 // Re-run after changing a kind: node scripts/build-shop-type-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
+import { emojiSvg } from './emoji-svg.mjs';
 
 const OUT_DIR = 'assets/shop_types';
 const SIZE = 240;
-const require = createRequire(import.meta.url);
-const set = require('@iconify-json/fluent-emoji-flat/icons.json');
 
 // Picture file, emoji of the set, background tint.
 const PICTURES = [
@@ -36,19 +34,6 @@ const PICTURES = [
   ['meat', 'cut-of-meat', '#ffebee'],
   ['holiday', 'party-popper', '#fff3e0'],
 ];
-
-function svgOf(name) {
-  let icon = set.icons[name];
-  let alias = set.aliases?.[name];
-  while (!icon && alias) {
-    icon = set.icons[alias.parent];
-    alias = set.aliases?.[alias.parent];
-  }
-  if (!icon) throw new Error(`No icon "${name}" in fluent-emoji-flat`);
-  const width = icon.width ?? set.width ?? 16;
-  const height = icon.height ?? set.height ?? 16;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${icon.body}</svg>`;
-}
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
@@ -76,7 +61,7 @@ try {
         g.drawImage(image, (size - inner) / 2, (size - inner) / 2, inner, inner);
         return canvas.toDataURL('image/jpeg', 0.86);
       },
-      { svg: svgOf(emoji), tint, size: SIZE },
+      { svg: emojiSvg(emoji), tint, size: SIZE },
     );
     writeFileSync(join(OUT_DIR, `${file}.jpg`), Buffer.from(dataUrl.split(',')[1], 'base64'));
   }

@@ -2,13 +2,11 @@
 // from the Fluent Emoji Flat set (MIT, Microsoft), installed as a dev dependency.
 // Re-run after adding pictures to a pack: node scripts/build-template-pictures.mjs
 import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync, unlinkSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { emojiSvg } from './emoji-svg.mjs';
 
 const IMAGES_DIR = 'assets/catalog/images';
 const PICTURE = /^assets\/catalog\/images\/([a-z0-9-]+)\.svg$/;
-const require = createRequire(import.meta.url);
-const set = require('@iconify-json/fluent-emoji-flat/icons.json');
 
 function packFiles() {
   const files = [];
@@ -34,22 +32,9 @@ function namedIcons() {
   return [...names].sort();
 }
 
-function svgOf(name) {
-  let icon = set.icons[name];
-  let alias = set.aliases?.[name];
-  while (!icon && alias) {
-    icon = set.icons[alias.parent];
-    alias = set.aliases?.[alias.parent];
-  }
-  if (!icon) throw new Error(`No icon "${name}" in fluent-emoji-flat`);
-  const width = icon.width ?? set.width ?? 16;
-  const height = icon.height ?? set.height ?? 16;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${icon.body}</svg>\n`;
-}
-
 const names = namedIcons();
 mkdirSync(IMAGES_DIR, { recursive: true });
-for (const name of names) writeFileSync(join(IMAGES_DIR, `${name}.svg`), svgOf(name));
+for (const name of names) writeFileSync(join(IMAGES_DIR, `${name}.svg`), `${emojiSvg(name)}\n`);
 // Pictures no pack names any more are not shipped.
 for (const file of readdirSync(IMAGES_DIR)) {
   if (file.endsWith('.svg') && !names.includes(file.slice(0, -4))) unlinkSync(join(IMAGES_DIR, file));

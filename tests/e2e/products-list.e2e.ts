@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { registerOwner, registerStaff } from '../../devserver/src/testing';
 import type { SeedProduct } from '../harness/sale-screen';
-import { launchBrowser, newPage } from './browser';
+import { newPage } from './browser';
+import { sharedBrowser } from './shared-browser';
 import { screenshot } from './scan-helpers';
 import { answerDialog, sale, seed, snacks, startShell } from './sale-helpers';
 import { signIn } from './shell-helpers';
 import { localIsoDate } from '../../src/features/home/expiry-alert';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Lang = 'ru' | 'kk';
 type Row = Record<string, unknown>;
@@ -89,7 +84,7 @@ const openEdit = async (page: Page) => {
 };
 
 test('an empty shop: the panel, a ready catalogue installed, reloaded and removed through the picker', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const owner = await registerOwner(inject('baseUrl'));
   await openProducts(page, owner.phone, owner.password);
   const panel = page.getByTestId('product-list-empty');
@@ -162,7 +157,7 @@ test('an empty shop: the panel, a ready catalogue installed, reloaded and remove
 
 test.each<Lang>(['ru', 'kk'])('%s: a pack that cannot be read is queued in "pending_template" and the panel says it will load later', async (lang) => {
   // The pack's file never arrives (no offline worker either, which would answer it from its cache).
-  const { context, page } = await newPage(browser, { serviceWorkers: 'block' });
+  const { context, page } = await newPage(browser(), { serviceWorkers: 'block' });
   const owner = await registerOwner(inject('baseUrl'));
   await page.route(/\/produce[^/]*\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'));
   await page.route(/\/assets\/catalog\/produce\//, (route) => route.abort('internetdisconnected'));
@@ -207,7 +202,7 @@ function shopList(lang: Lang): SeedProduct[] {
 }
 
 test.each<Lang>(['ru', 'kk'])('%s: rows with stock, price and expiry badges; search, scan into the field and clearing', async (lang) => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const owner = await registerOwner(inject('baseUrl'));
   const list = shopList(lang);
   const ids = await openProducts(page, owner.phone, owner.password, list, lang);
@@ -283,7 +278,7 @@ test.each<Lang>(['ru', 'kk'])('%s: rows with stock, price and expiry badges; sea
 });
 
 test.each<Lang>(['ru', 'kk'])('%s: selecting mode: long press, toggles down to "0", delete confirmed in one write', async (lang) => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const owner = await registerOwner(inject('baseUrl'));
   const ids = await openProducts(page, owner.phone, owner.password, shopList(lang), lang);
   const row = (name: string) => page.getByTestId(`product-row-${ids[name]!}`);
@@ -341,7 +336,7 @@ test('staff on a second phone: no banner, stocktake tile or selecting mode; the 
   const staff = await registerStaff(inject('baseUrl'), owner, { name: 'Ерлан' });
 
   // An empty catalogue: only the add button.
-  const first = await newPage(browser);
+  const first = await newPage(browser());
   await openProducts(first.page, staff.phone, staff.password);
   await first.page.locator('[data-testid="product-list-screen"][data-staff="1"]').waitFor();
   await first.page.getByTestId('product-list-empty').waitFor();
@@ -349,7 +344,7 @@ test('staff on a second phone: no banner, stocktake tile or selecting mode; the 
   expect(await first.page.getByTestId('empty-add-product').count()).toBe(1);
   await first.context.close();
 
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const ids = await openProducts(page, staff.phone, staff.password, shopList('ru'));
   await page.locator('[data-testid="product-list-screen"][data-staff="1"]').waitFor();
   const row = page.getByTestId(`product-row-${ids['Хлеб']!}`);

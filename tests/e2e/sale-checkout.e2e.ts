@@ -1,23 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { callApi, registerOwner, serverRows, setDevSwitches, type TestAccount } from '../../devserver/src/testing';
 import { enc } from '../../src/core/printer/cp866';
 import type { NewProduct } from '../../src/data/repos';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { launchBrowser, newPage } from './browser';
+import { newPage } from './browser';
+import { sharedBrowser } from './shared-browser';
 import { kaspiPicture } from './checkout-helpers';
 import { signInToSale, snacks } from './sale-helpers';
 
 // Paying on the real sale screen: the cart sheet's pay button, the checkout sheet and its confirmations,
 // the receipt, the printer (a fake channel), the fiscal receipt and the sync, against the local API.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Lang = 'ru' | 'kk';
 const TEXTS = { ru: new AppLocalizationsRu(), kk: new AppLocalizationsKk() };
@@ -55,7 +50,7 @@ interface Shop {
 async function openShop(lang: Lang = 'ru', settings: Record<string, string> = {}): Promise<Shop> {
   const baseUrl = inject('baseUrl');
   const owner = await registerOwner(baseUrl);
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.goto(`${baseUrl}/tests/harness/sale-checkout.html`);
   await page.waitForFunction(() => 'checkoutHarness' in window, undefined, { timeout: 30000 });
   const all = {
