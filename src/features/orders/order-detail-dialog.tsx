@@ -50,6 +50,7 @@ export function OrderDetailDialog({ order, orders, approvals, fiscal, facilities
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [reads, setReads] = useState<OpeningReads>({ shopName: '', fiscal: true, done: false });
+  const [presented, setPresented] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const shown = useRef(true);
@@ -113,8 +114,8 @@ export function OrderDetailDialog({ order, orders, approvals, fiscal, facilities
   const actions = detailActions(order).filter((action) => action !== 'return' || startReturn !== undefined);
 
   return (
-    <IonModal isOpen={open} className="order-detail-dialog" onDidDismiss={() => setTimeout(onClose, 0)} data-testid="order-detail">
-      <div className="order-detail-body" data-read={reads.done || undefined}>
+    <IonModal isOpen={open} className="order-detail-dialog" onDidPresent={() => setPresented(true)} onDidDismiss={() => setTimeout(onClose, 0)} data-testid="order-detail">
+      <div className="order-detail-body" data-read={reads.done || undefined} data-presented={presented || undefined}>
         <div className="order-detail-scroll">
           <ReceiptPaper
             paperRef={paper}
