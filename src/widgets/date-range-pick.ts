@@ -29,11 +29,17 @@ export function pickedRange(pick: RangePick): LocalDayRange | null {
   return { start: pick.start, end: pick.end ?? pick.start };
 }
 
-/** How a day is drawn: an end of the range, inside it (shaded), or neither. */
-export function dayInPick(pick: RangePick, day: LocalDay): 'end' | 'inside' | null {
+/**
+ * Where a day lies in the pick: its only day (a start alone, or a one-day range), its start or end, inside it,
+ * or outside.
+ */
+export function dayInPick(pick: RangePick, day: LocalDay): 'single' | 'start' | 'end' | 'inside' | null {
   const { start, end } = pick;
   if (start === null) return null;
-  if (compareDays(day, start) === 0 || (end !== null && compareDays(day, end) === 0)) return 'end';
-  if (end !== null && compareDays(day, start) > 0 && compareDays(day, end) < 0) return 'inside';
-  return null;
+  const fromStart = compareDays(day, start);
+  if (end === null || compareDays(start, end) === 0) return fromStart === 0 ? 'single' : null;
+  const toEnd = compareDays(day, end);
+  if (fromStart === 0) return 'start';
+  if (toEnd === 0) return 'end';
+  return fromStart > 0 && toEnd < 0 ? 'inside' : null;
 }

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { formatShortDate, useAppLocalizations } from '../l10n';
 import { clampDay, dayOf, type LocalDay } from './date-grid';
 import { dayInPick, NO_PICK, pickedRange, tapDay, type LocalDayRange, type RangePick } from './date-range-pick';
-import { MonthGrid } from './month-grid';
+import { MonthGrid, type DayLook } from './month-grid';
 import type { Ask } from './sheet-host';
 import './date-range-picker-sheet.css';
 
@@ -24,6 +24,14 @@ export interface DateRangePickerSpec {
 export function showDateRangePicker(ask: Ask, spec: DateRangePickerSpec): Promise<LocalDayRange | null> {
   return ask<LocalDayRange | null>((done) => <DateRangePickerSheet spec={spec} onClose={done} />);
 }
+
+const LOOK_OF_PLACE: Readonly<Record<NonNullable<ReturnType<typeof dayInPick>> | 'outside', DayLook>> = {
+  single: 'chosen',
+  start: 'chosen-start',
+  end: 'chosen-end',
+  inside: 'shaded',
+  outside: null,
+};
 
 export function DateRangePickerSheet({ spec, onClose }: { spec: DateRangePickerSpec; onClose: (range: LocalDayRange | null) => void }) {
   const t = useAppLocalizations();
@@ -67,10 +75,7 @@ export function DateRangePickerSheet({ spec, onClose }: { spec: DateRangePickerS
           onShow={setShown}
           first={first}
           last={last}
-          lookOf={(day) => {
-            const place = dayInPick(pick, day);
-            return place === 'end' ? 'chosen' : place === 'inside' ? 'shaded' : null;
-          }}
+          lookOf={(day) => LOOK_OF_PLACE[dayInPick(pick, day) ?? 'outside']}
           onTap={(day) => setPick((p) => tapDay(p, day))}
           testId={testId}
         />

@@ -9,8 +9,8 @@ export interface YearMonth {
   readonly month: number;
 }
 
-/** How one day of the grid is drawn. */
-export type DayLook = 'chosen' | 'shaded' | null;
+/** How one day of the grid is drawn: chosen (alone, or as the start or end of a shaded band), shaded, or plain. */
+export type DayLook = 'chosen' | 'chosen-start' | 'chosen-end' | 'shaded' | null;
 
 export interface MonthGridProps {
   shown: YearMonth;
@@ -66,7 +66,7 @@ export function MonthGrid({ shown, onShow, first, last, lookOf, onTap, testId }:
           const value = { ...shown, day };
           const pickable = compareDays(value, first) >= 0 && compareDays(value, last) <= 0;
           const look = lookOf(value);
-          const classes = ['month-grid-day', look ? `month-grid-${look}` : '', sameDay(value, today) ? 'month-grid-today' : ''].filter(Boolean).join(' ');
+          const classes = ['month-grid-day', look === 'shaded' ? 'month-grid-shaded' : look ? 'month-grid-chosen' : '', sameDay(value, today) ? 'month-grid-today' : ''].filter(Boolean).join(' ');
           return (
             <span key={day} className="month-grid-cell" data-look={look ?? undefined}>
               <button type="button" className={classes} disabled={!pickable} aria-pressed={look !== null} onClick={() => onTap(value)} data-testid={`${testId}-day-${String(day)}`}>

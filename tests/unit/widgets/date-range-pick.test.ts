@@ -19,6 +19,7 @@ test('confirming answers both ends, a start alone as one day, nothing as none; t
   expect(pickedRange({ start: d(3), end: null })).toEqual({ start: d(3), end: d(3) });
   const pick = { start: d(30, 0), end: d(2, 1) };
   expect(pickedRange(pick)).toEqual({ start: d(30, 0), end: d(2, 1) });
-  expect([d(29, 0), d(30, 0), d(31, 0), d(1, 1), d(2, 1), d(3, 1)].map((day) => dayInPick(pick, day))).toEqual([null, 'end', 'inside', 'inside', 'end', null]);
-  expect(dayInPick({ start: d(3), end: null }, d(4))).toBeNull();
+  expect([d(29, 0), d(30, 0), d(31, 0), d(1, 1), d(2, 1), d(3, 1)].map((day) => dayInPick(pick, day))).toEqual([null, 'start', 'inside', 'inside', 'end', null]);
+  expect([d(3), d(4)].map((day) => dayInPick({ start: d(3), end: null }, day))).toEqual(['single', null]);
+  expect(dayInPick({ start: d(3), end: d(3) }, d(3))).toBe('single');
 });
