@@ -1,5 +1,5 @@
 import { eq, IN_LIST_CHUNK, inList } from '../../data/db/expr';
-import { ProductsCompanion } from '../../data/db/tables/products';
+import { ProductsCompanion, type Product } from '../../data/db/tables/products';
 import { StockAdjustmentsCompanion } from '../../data/db/tables/stock-adjustments';
 import type { ExpenseRepository } from '../../data/repos/expense-repository';
 import { ProductNotFoundError } from '../../data/repos/product-errors';
@@ -9,7 +9,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { stamp } from '../../data/repos/stamps';
 import { roundQty } from '../../domain/quantity';
 import { jsonReal, writeJson } from '../json-writer';
-import { StocktakeRecord, StocktakeSummary, type StocktakeLine } from './stocktake-types';
+import { StocktakeLine, StocktakeRecord, StocktakeSummary } from './stocktake-types';
 
 export const STOCKTAKE_DRAFT_KEY = 'stocktake_draft';
 export const STOCKTAKE_HISTORY_KEY = 'stocktake_history';
@@ -58,6 +58,25 @@ export class StocktakeService {
 
   clearDraft(): Promise<void> {
     return this.settings.set(STOCKTAKE_DRAFT_KEY, '');
+  }
+
+  /**
+   * The finish's lines: each count's product read again by id (deleted and inactive rows included), in the counts'
+   * order; a count whose row is gone altogether is left out.
+   */
+  async linesOf(counts: StocktakeCounts): Promise<StocktakeLine[]> {
+    const p = this.products.db.products;
+    const ids = [...counts.keys()];
+    const rows = new Map<string, Product>();
+    for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
+      for (const row of await this.products.db.select(p, { where: inList(p.id, ids.slice(i, i + IN_LIST_CHUNK)) }).get()) rows.set(row.id, row);
+    }
+    const lines: StocktakeLine[] = [];
+    for (const [id, counted] of counts) {
+      const row = rows.get(id);
+      if (row) lines.push(new StocktakeLine(row, counted));
+    }
+    return lines;
   }
 
   /**
