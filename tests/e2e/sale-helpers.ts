@@ -16,6 +16,7 @@ export interface SaleHarness {
   categories(): Promise<Array<Record<string, unknown>>>;
   requests(): Promise<Array<{ kind: string; payload: string; requested_by: string | null; status: string }>>;
   adjustments(): Promise<Array<Record<string, unknown>>>;
+  expenses(): Promise<Array<Record<string, unknown>>>;
   setTemplateNames(categoryId: string, names: string): Promise<void>;
   failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void>;
 }

@@ -84,7 +84,8 @@ const StocktakeRow = memo(function StocktakeRow({ product, start, count, text, h
   if (diff) {
     const sign = diff.difference > 0 ? '+' : MINUS;
     tail = `   ${sign}${fmtQty(weighed, Math.abs(diff.difference))}`;
-    if (diff.valueMinor >= 1) tail += ` \u00B7 ${diff.difference > 0 ? '+' : MINUS}${Money.format(diff.valueMinor)}`;
+    // The difference and its value wrap as one piece.
+    if (diff.valueMinor >= 1) tail += `\u00A0\u00B7\u00A0${diff.difference > 0 ? '+' : MINUS}${Money.format(diff.valueMinor).replace(/ /g, '\u00A0')}`;
   }
   const tone = diff === null ? '' : diff.difference > 0 ? ' stocktake-row-surplus' : ' stocktake-row-shortage';
   const background = highlighted ? ' stocktake-row-highlight' : count !== undefined ? ' stocktake-row-counted' : '';

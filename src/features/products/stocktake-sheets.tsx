@@ -10,6 +10,8 @@ import type { Ask } from '../../widgets/sheet-host';
 import { fmtQty, isWeighed } from './stocktake-rules';
 
 const MINUS = '\u2212';
+/** An amount kept on one line. */
+const amount = (minor: number): string => Money.format(minor).replace(/ /g, '\u00A0');
 
 /** "3 / 120": the counted lines over the alive products, the second left out while there are none. */
 export const countedOf = (lines: number, total: number): string => (total > 0 ? `${lines} / ${total}` : String(lines));
@@ -43,7 +45,7 @@ function DraftSheet({ initial, total, remove, onClose }: { initial: StocktakeLin
         </div>
         {summary.lossMinor >= 1 && (
           <p className="stocktake-draft-loss" data-testid="stocktake-draft-loss">
-            {t.stocktakeLossLine(`${MINUS}${Money.format(summary.lossMinor)}`)}
+            {t.stocktakeLossLine(`${MINUS}${amount(summary.lossMinor)}`)}
           </p>
         )}
         <div className="stocktake-draft-list" data-testid="stocktake-draft-list">
@@ -103,7 +105,7 @@ function FinishSheet({ summary, onClose }: { summary: StocktakeSummary; onClose:
         {row(t.stocktakeMatch, String(summary.matched), null, 'stocktake-finish-match')}
         {row(t.stocktakeSurplus, summary.surplus >= 1 ? `+${summary.surplus}` : '0', summary.surplus >= 1 ? 'surplus' : null, 'stocktake-finish-surplus')}
         {row(t.stocktakeShortage, summary.shortage >= 1 ? `-${summary.shortage}` : '0', summary.shortage >= 1 ? 'shortage' : null, 'stocktake-finish-shortage')}
-        {summary.lossMinor >= 1 && row(t.stocktakeLoss, Money.format(summary.lossMinor), 'shortage', 'stocktake-finish-loss')}
+        {summary.lossMinor >= 1 && row(t.stocktakeLoss, amount(summary.lossMinor), 'shortage', 'stocktake-finish-loss')}
         <button type="button" className="stocktake-apply" onClick={() => finish(true)} data-testid="stocktake-apply">
           {t.stocktakeApply}
         </button>
