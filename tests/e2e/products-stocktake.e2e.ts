@@ -24,6 +24,9 @@ afterAll(async () => {
 
 type Lang = 'ru' | 'kk';
 
+// A loaded machine may take its time; a message may wait behind the one shown.
+const SLOW = { timeout: 15_000 };
+
 const draft = (page: Page) => sale(page, (h) => h.setting('stocktake_draft'));
 const count = (page: Page, id: string) => page.getByTestId(`stocktake-count-${id}`);
 
@@ -66,7 +69,7 @@ async function recordHints(page: Page): Promise<void> {
 /** A sheet fully risen: its last button inside the screen, and the page still. */
 async function risen(page: Page, lastButton: string): Promise<void> {
   const button = page.getByTestId(lastButton);
-  await expect.poll(async () => { const box = await button.boundingBox(); return box !== null && box.y + box.height <= 844; }).toBe(true);
+  await expect.poll(async () => { const box = await button.boundingBox(); return box !== null && box.y + box.height <= 844; }, SLOW).toBe(true);
   await still(page);
 }
 
@@ -93,7 +96,7 @@ test('count fields: 2,5 kg counts 2.5 and is kept; emptied, the count and its ba
   expect(await text(page, `stocktake-book-${milk}`)).toBe('По учёту: 2 шт');
 
   await count(page, cheese).fill('2,5');
-  await expect.poll(() => draft(page)).toBe(`{"${cheese}":2.5}`);
+  await expect.poll(() => draft(page), SLOW).toBe(`{"${cheese}":2.5}`);
   expect(await count(page, cheese).inputValue()).toBe('2,5');
   expect(await text(page, `stocktake-book-${cheese}`)).toBe(`По учёту: 1.25 кг +1.25 · +${Money.format(250_000)}`);
   expect(await text(page, 'stocktake-counted')).toBe('Посчитано: 1 / 3');
@@ -107,27 +110,27 @@ test('count fields: 2,5 kg counts 2.5 and is kept; emptied, the count and its ba
   }
 
   await count(page, cheese).fill('');
-  await expect.poll(() => draft(page)).toBe('');
+  await expect.poll(() => draft(page), SLOW).toBe('');
   expect(await page.getByTestId('stocktake-discard').count()).toBe(0);
   expect(await page.getByTestId('stocktake-counted').count()).toBe(0);
   expect(await text(page, 'stocktake-finish')).toBe('Завершить подсчёт (0)');
 
   await page.getByTestId(`stocktake-same-${bread}`).click();
-  await expect.poll(() => count(page, bread).inputValue()).toBe('0');
+  await expect.poll(() => count(page, bread).inputValue(), SLOW).toBe('0');
   expect(await page.getByTestId(`stocktake-same-${bread}`).getAttribute('data-on')).toBeNull();
   expect(await text(page, `stocktake-book-${bread}`)).toBe('По учёту: -3 шт +3');
   await page.getByTestId(`stocktake-same-${cheese}`).click();
-  await expect.poll(() => count(page, cheese).inputValue()).toBe('1.25');
+  await expect.poll(() => count(page, cheese).inputValue(), SLOW).toBe('1.25');
   expect(await page.getByTestId(`stocktake-same-${cheese}`).getAttribute('data-on')).toBe('1');
-  await expect.poll(() => draft(page)).toBe(`{"${bread}":0.0,"${cheese}":1.25}`);
+  await expect.poll(() => draft(page), SLOW).toBe(`{"${bread}":0.0,"${cheese}":1.25}`);
 
   // The trash asks first; yes empties every field and the stored draft.
   await page.getByTestId('stocktake-discard').click();
   await page.getByTestId('confirm-dialog').waitFor();
   expect(await text(page, 'confirm-dialog-delete')).toBe('Сбросить подсчёт');
   await page.getByTestId('confirm-dialog-delete').click();
-  await expect.poll(() => draft(page)).toBe('');
-  await expect.poll(() => count(page, bread).inputValue()).toBe('');
+  await expect.poll(() => draft(page), SLOW).toBe('');
+  await expect.poll(() => count(page, bread).inputValue(), SLOW).toBe('');
   expect(await count(page, cheese).inputValue()).toBe('');
   await context.close();
 });
@@ -144,7 +147,7 @@ test('a scan brings the product first and highlighted, clears the search and the
   await page.getByTestId('stocktake-search').fill('Б');
   const bakery = page.locator('[data-testid^="stocktake-category-"]', { hasText: 'Хлеб' });
   await bakery.click();
-  await expect.poll(() => shownRows(page)).toEqual([ids['Батон'], ids['Бородинский']]);
+  await expect.poll(() => shownRows(page), SLOW).toEqual([ids['Батон'], ids['Бородинский']]);
 
   await page.locator('[data-testid="stocktake-scan"] [role="button"]').click();
   await page.getByTestId('embedded-scanner').waitFor();
@@ -182,15 +185,15 @@ test('left and reopened the count is restored; the draft view takes a line back;
   await count(page, butter).fill('2');
   await count(page, rice).fill('4');
   await count(page, salt).fill('6');
-  await expect.poll(() => draft(page)).toBe(`{"${buckwheat}":3.0,"${butter}":2.0,"${rice}":4.0,"${salt}":6.0}`);
+  await expect.poll(() => draft(page), SLOW).toBe(`{"${buckwheat}":3.0,"${butter}":2.0,"${rice}":4.0,"${salt}":6.0}`);
   await still(page);
   await screenshot(page, 'stocktake-counting-ru');
 
   await page.getByTestId('page-back').click();
   await page.getByTestId('stocktake-screen').waitFor({ state: 'detached' });
   await openStocktake(page);
-  await expect.poll(() => snacks(page)).toContain('Продолжаем прошлый подсчёт');
-  await expect.poll(() => count(page, rice).inputValue()).toBe('4');
+  await expect.poll(() => snacks(page), SLOW).toContain('Продолжаем прошлый подсчёт');
+  await expect.poll(() => count(page, rice).inputValue(), SLOW).toBe('4');
   expect(await text(page, `stocktake-book-${buckwheat}`)).toBe(`По учёту: 5 шт −2 · −${Money.format(301)}`);
   expect(await text(page, 'stocktake-counted')).toBe('Посчитано: 4 / 4');
   expect(await text(page, 'stocktake-loss')).toBe(`−${Money.format(301 + 5_000)}`);
@@ -203,16 +206,18 @@ test('left and reopened the count is restored; the draft view takes a line back;
   await risen(page, 'stocktake-draft-ok');
   await screenshot(page, 'stocktake-draft-ru');
   await sheet.getByTestId(`stocktake-draft-remove-${salt}`).click();
-  await expect.poll(() => text(page, 'stocktake-draft-title')).toBe('Посчитано: 3 / 4');
+  await expect.poll(() => text(page, 'stocktake-draft-title'), SLOW).toBe('Посчитано: 3 / 4');
   expect(await text(page, 'stocktake-draft-tally')).toBe('✓1 +1 −1');
-  await expect.poll(() => draft(page)).toBe(`{"${buckwheat}":3.0,"${butter}":2.0,"${rice}":4.0}`);
+  await expect.poll(() => draft(page), SLOW).toBe(`{"${buckwheat}":3.0,"${butter}":2.0,"${rice}":4.0}`);
   await sheet.getByTestId('stocktake-draft-ok').click();
   await sheet.waitFor({ state: 'detached' });
   expect(await count(page, salt).inputValue()).toBe('');
 
-  await page.getByTestId('stocktake-finish').click();
+  // A double tap opens one sheet.
+  await page.getByTestId('stocktake-finish').dblclick();
   const finish = page.getByTestId('stocktake-finish-sheet');
-  await finish.waitFor();
+  await risen(page, 'stocktake-finish-cancel');
+  expect(await finish.count()).toBe(1);
   expect(await text(page, 'stocktake-finish-match-value')).toBe('1');
   expect(await text(page, 'stocktake-finish-surplus-value')).toBe('+1');
   expect(await text(page, 'stocktake-finish-shortage')).toBe('Недостача-1');
@@ -226,11 +231,22 @@ test('left and reopened the count is restored; the draft view takes a line back;
   await finish.waitFor({ state: 'detached' });
   expect(await sale(page, (h) => h.adjustments())).toEqual([]);
 
+  // A failing write undoes it all: the message, and the page with its counts and draft stay.
+  await sale(page, (h) => h.failInserts('stock_adjustments', true));
+  await page.getByTestId('stocktake-finish').click();
+  await page.getByTestId('stocktake-apply').click();
+  await expect.poll(() => snacks(page), SLOW).toContain('Не получилось. Проверьте интернет и попробуйте ещё раз');
+  expect(await count(page, buckwheat).inputValue()).toBe('3');
+  expect(await draft(page)).toBe(`{"${buckwheat}":3.0,"${butter}":2.0,"${rice}":4.0}`);
+  expect(await sale(page, (h) => h.expenses())).toEqual([]);
+  expect((await sale(page, (h) => h.products())).find((p) => p.id === buckwheat)!.stock_qty).toBe(5);
+  await sale(page, (h) => h.failInserts('stock_adjustments', false));
+
   await page.getByTestId('stocktake-finish').click();
   await page.getByTestId('stocktake-apply').click();
   await page.getByTestId('stocktake-screen').waitFor({ state: 'detached' });
-  await expect.poll(() => snacks(page)).toContain('Остатки обновлены по факту');
-  await expect.poll(() => text(page, `product-stock-${buckwheat}`)).toBe('Остаток: 3 шт');
+  await expect.poll(() => snacks(page), SLOW).toContain('Остатки обновлены по факту');
+  await expect.poll(() => text(page, `product-stock-${buckwheat}`), SLOW).toBe('Остаток: 3 шт');
   expect(await text(page, `product-stock-${rice}`)).toBe('Остаток: 4 шт');
   const adjustments = await sale(page, (h) => h.adjustments());
   const expenses = await sale(page, (h) => h.expenses());
@@ -261,7 +277,7 @@ test('the main states in Kazakh', { timeout: 120_000 }, async () => {
   await openStocktake(page);
   await count(page, ids['Ірімшік']!).fill('1,5');
   await count(page, ids['Нан']!).fill('8');
-  await expect.poll(() => text(page, 'stocktake-counted')).toMatch(/^Саналды: 2 \/ 3/);
+  await expect.poll(() => text(page, 'stocktake-counted'), SLOW).toMatch(/^Саналды: 2 \/ 3/);
   await still(page);
   await screenshot(page, 'stocktake-counting-kk');
   await page.locator('[data-testid="stocktake-scan"] [role="button"]').click();

@@ -18,7 +18,7 @@ export interface SaleHarness {
   adjustments(): Promise<Array<Record<string, unknown>>>;
   expenses(): Promise<Array<Record<string, unknown>>>;
   setTemplateNames(categoryId: string, names: string): Promise<void>;
-  failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void>;
+  failInserts(table: 'approval_requests' | 'products' | 'stock_adjustments', on: boolean): Promise<void>;
 }
 
 /** Runs `run` in the page over its harness handles (it must not close over anything of the test). */
