@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 451 distinct keys, 15 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(451);
-    expect(FUNCTION_KEYS).toHaveLength(15);
+  test('the key list holds 455 distinct keys, 19 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(455);
+    expect(FUNCTION_KEYS).toHaveLength(19);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {
