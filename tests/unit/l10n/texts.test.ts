@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 451 distinct keys, 15 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(451);
+  test('the key list holds 452 distinct keys, 15 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(452);
     expect(FUNCTION_KEYS).toHaveLength(15);
   });
 
