@@ -1,6 +1,6 @@
 import type { ApprovalService } from '../../core/approvals';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
-import { jsonReal, type JsonReal } from '../../core/json-writer';
+import { jsonReal, type JsonReal, type JsonValue } from '../../core/json-writer';
 import type { OrderItem } from '../../data/db/tables/order-items';
 import { refundOf, type OrderRepository, type OrderWithItems } from '../../data/repos/order-repository';
 import type { LineRemaining } from '../../data/repos/return-remaining';
@@ -67,7 +67,7 @@ export function totalOf(items: readonly OrderItem[], chosen: Picks, remaining: R
 
 /** A staff member's return as the owner receives it: the sale, the refund shown and the lines above 0. */
 export interface ReturnPayload {
-  [key: string]: unknown;
+  [key: string]: JsonValue | undefined;
   order_id: string;
   total_minor: number;
   qty_by_item_id: Record<string, JsonReal>;
