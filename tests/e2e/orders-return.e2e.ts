@@ -69,7 +69,7 @@ async function openOrder(page: Page, orderId: string): Promise<void> {
 async function openReturn(page: Page, orderId: string): Promise<void> {
   await openOrder(page, orderId);
   await page.getByTestId('order-detail-return').click();
-  await sheet(page).locator('.return-body[data-loaded]').waitFor();
+  await sheet(page).locator('.return-body[data-loaded][data-presented]').waitFor();
 }
 
 async function press(page: Page, i: number, button: 'return-plus' | 'return-minus', times = 1): Promise<void> {

@@ -37,6 +37,7 @@ export function ReturnSheet({ order, orders, approvals, staffName, fiscal, onClo
   const [chosen, setChosen] = useState<Picks>(() => new Map());
   const [busy, setBusy] = useState(false);
   const [changed, setChanged] = useState(false);
+  const [presented, setPresented] = useState(false);
   const busyNow = useRef(false);
   const shown = useRef(true);
   const made = useRef(false);
@@ -103,11 +104,12 @@ export function ReturnSheet({ order, orders, approvals, staffName, fiscal, onClo
       className="return-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      onDidPresent={() => setPresented(true)}
       onWillDismiss={() => (shown.current = false)}
       onDidDismiss={() => onClosed(made.current)}
       data-testid="return-sheet"
     >
-      <div className="return-body" data-loaded={remaining !== null || undefined}>
+      <div className="return-body" data-loaded={remaining !== null || undefined} data-presented={presented || undefined}>
         <h2 className="return-title">{t.returnTitle}</h2>
         <div className="return-lines">
           {order.items.map((item) => {
