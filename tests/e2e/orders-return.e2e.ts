@@ -152,6 +152,8 @@ test.each(['ru', 'kk'] as const)('%s: the owner returns part of a credit sale, t
   expect(await texts(page, 'return-row-max')).toEqual([t.returnMax('0'), t.returnMax('0')]);
   for (const i of [0, 1]) expect([await disabled(page, i, 'return-minus'), await disabled(page, i, 'return-plus')]).toEqual([true, true]);
   expect(await confirmDisabled(page)).toBe(true);
+  // The picture without the last return's message over the total.
+  await expect.poll(() => snacks(page), { timeout: 20_000 }).toEqual([]);
   await screenshot(page, `orders-return-full-${lang}`);
   await page.keyboard.press('Escape');
   await sheet(page).waitFor({ state: 'detached' });

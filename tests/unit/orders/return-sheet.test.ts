@@ -57,7 +57,10 @@ const CASES: Array<[string, Case]> = [
 describe('what each line can still return, and the refund the sheet shows', () => {
   test.each(CASES)('%s', async (_name, c) => {
     const db: AppDatabase = freshDb();
-    const repo = new OrderRepository(db);
+    // Lines of one sale share a time stamp and are ordered by id: ids that follow the line order keep
+    // which line an earlier return used up the same from run to run.
+    let n = 0;
+    const repo = new OrderRepository(db).withClock({ newId: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}` });
     const cart = [];
     for (const [name, unit, qty, price] of c.lines) cart.push(new CartLine(await seedProduct(db, { name, unit, stockQty: 10 }), qty, price));
     // One product on two lines is one product, as the cart made them.
