@@ -70,6 +70,7 @@ export const PLAIN_KEYS = [
   'tour3b', 'tour3c', 'tour3d', 'tour3Title', 'tour4a', 'tour4b', 'tour4c', 'tour4Title', 'tourDone', 'tourNext',
   'tourReplay', 'tourSkip', 'uncategorized', 'unitCost', 'variantLabelField', 'viewCustomerDebts', 'whatsappFailed',
   'whatsappSupport', 'whatsappSupportSub', 'whatYouSell', 'wrongCode', 'yesterday',
+  'returnQtyChanged',
 ] as const;
 
 export const FUNCTION_KEYS = [

@@ -130,7 +130,7 @@ test.each(['ru', 'kk'] as const)('%s: the day runs with their totals, a sale\u20
   expect(await paper.getByTestId('receipt-total').textContent()).toBe('1 450 ₸');
   expect(await paper.getByTestId('receipt-payment').textContent()).toBe(t.cash);
   expect(await paper.getByTestId('receipt-note').textContent()).toBe(lang === 'kk' ? t.fiscalInternalReceipt : t.receiptNotFiscalHint);
-  expect(await paper.locator('.order-detail-actions ion-button').allTextContents()).toEqual(['PDF', t.reprintReceipt, t.ok]);
+  expect(await paper.locator('.order-detail-actions ion-button').allTextContents()).toEqual(['PDF', t.reprintReceipt, t.returnAction, t.ok]);
   await screenshot(page, `orders-history-receipt-${lang}`);
   await closeOrder(page);
 

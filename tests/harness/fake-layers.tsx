@@ -48,6 +48,10 @@ async function main(): Promise<void> {
       const sold = (await orders.inRange(0, Number.MAX_SAFE_INTEGER)).find((o) => o.order.id === orderId)!;
       return orders.withClock({ now: () => at }).createReturn(sold, new Map(sold.items.map((i) => [i.id, i.qty])));
     },
+    /** What the database holds: the rows a query answers. */
+    rows(sql: string): Promise<Record<string, unknown>[]> {
+      return started.database.customSelect(sql).get() as Promise<Record<string, unknown>[]>;
+    },
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {
       return fakes.bluetoothPrinter.writes.map(hex);

@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 455 distinct keys, 19 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(455);
+  test('the key list holds 456 distinct keys, 19 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(456);
     expect(FUNCTION_KEYS).toHaveLength(19);
   });
 
