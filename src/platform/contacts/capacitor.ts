@@ -1,7 +1,13 @@
-import { Contacts, type ContactsPlugin } from '@capacitor-community/contacts';
+import { Contacts } from '@capacitor-community/contacts';
 import { grantsAccess, simpleContactsOf, type ContactSource, type ContactsPermission } from './types';
 
-type ContactsCalls = Pick<ContactsPlugin, 'requestPermissions' | 'getContacts'>;
+/** What the app asks of the plugin: the permission, and every contact's display name and numbers. */
+interface ContactsCalls {
+  requestPermissions(): Promise<{ contacts: string }>;
+  getContacts(options: { projection: { name: boolean; phones: boolean } }): Promise<{
+    contacts: readonly { name?: { display: string | null }; phones?: readonly { number: string | null }[] }[];
+  }>;
+}
 
 const ANSWERS: Readonly<Record<string, ContactsPermission>> = {
   granted: 'granted',

@@ -61,8 +61,13 @@ describe('contact sources', () => {
   test('the native source asks the plugin and maps its names and numbers', async () => {
     let status = 'limited';
     const source = createCapacitorContacts({
-      requestPermissions: async () => ({ contacts: status as 'granted' }),
-      getContacts: async () => ({ contacts: [{ contactId: '1', name: { display: 'Дана' }, phones: [{ number: '+7 700' }] }, { contactId: '2', phones: [{ number: '1' }] }] }),
+      requestPermissions: async () => ({ contacts: status }),
+      getContacts: async () => ({
+        contacts: [
+          { contactId: '1', name: { display: 'Дана' }, phones: [{ number: '+7 700' }] },
+          { contactId: '2', phones: [{ number: '1' }] },
+        ],
+      }),
     });
     expect(await source.ensurePermission()).toBe(true);
     status = 'denied';
