@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { CustomerRepository, CustomerWithBalance } from '../../../data/repos/customer-repository';
 import { Money } from '../../../domain/money';
-import { composePhone } from '../../../domain/phone';
+import { composeCustomerPhone } from '../../../domain/phone';
 import { useAppLocalizations } from '../../../l10n';
 import { AppIcon } from '../../../theme/app-icon';
 import { NewCustomerDialog, type EnteredCustomer } from '../../../widgets/new-customer-dialog';
@@ -53,7 +53,7 @@ function CustomerPickerView({ customers, host, onAnswer, onClosed }: PickerProps
     ));
     if (!chosen || !shown.current) return;
     try {
-      const id = await customers.create(chosen.name, composePhone(chosen.phone));
+      const id = await customers.create(chosen.name, composeCustomerPhone(chosen.phone));
       if (shown.current) choose(id);
     } catch {
       // The picker stays open; the cashier may try again or pick someone listed.
