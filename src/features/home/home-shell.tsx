@@ -34,6 +34,7 @@ const ProfilePlaceholder = lazyView(() => import('../profile/profile-placeholder
 const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabPlaceholder);
 const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 const ProductListScreen = lazyView(() => import('../products/product-list-screen'), (m) => m.ProductListScreen);
+const DebtsScreen = lazyView(() => import('../debts/debts-screen'), (m) => m.DebtsScreen);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
 const BACK_PRIORITY = 10;
@@ -54,8 +55,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, and the folder of the owner's photos. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher'>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, and the debt book's phone book. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -271,6 +272,18 @@ function TabBody({ tab, services, lifecycle, sale, platform }: TabBodyProps): Re
         approvals={services.approvals}
         expenses={services.expenses}
         facilities={platform}
+      />
+    );
+  }
+  if (tab.id === 'debts' && platform) {
+    return (
+      <DebtsScreen
+        customers={services.customers}
+        settings={services.settings}
+        whatsapp={services.whatsapp}
+        auth={services.auth}
+        ai={services.ai}
+        contacts={platform.contacts}
       />
     );
   }
