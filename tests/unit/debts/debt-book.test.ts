@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { Customer } from '../../../src/data/db/tables/customers';
 import type { CustomerWithBalance } from '../../../src/data/repos/customer-repository';
 import {
   amountTextAfter,
@@ -14,7 +15,7 @@ import {
 import { Money } from '../../../src/domain/money';
 
 const row = (balanceMinor: number, lastDebtAt: number | null = null): CustomerWithBalance => ({
-  customer: { id: String(balanceMinor), name: 'x', phone: null, note: null, avatarPath: null, createdAt: 0, updatedAt: 0, deletedAt: null, isDirty: false },
+  customer: { id: String(balanceMinor), name: 'x', phone: null } as Customer,
   balanceMinor,
   lastDebtAt,
 });
