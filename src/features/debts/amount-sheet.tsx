@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../l10n';
+import { AppColors } from '../../theme/app-colors';
 import { AppIcon } from '../../theme/app-icon';
 import { startOfDayMs } from '../../widgets/date-grid';
 import { showDatePicker } from '../../widgets/date-picker-sheet';
@@ -100,7 +101,13 @@ function AmountSheet({ kind, ask, onClosed }: { kind: EntryKind; ask: Ask; onClo
             <span>{dueDate === null ? t.setDueDate : t.dueDateOn(dueDayText(dueDate, t.localeName))}</span>
           </button>
         )}
-        <IonButton expand="block" className={debt ? 'debts-done debts-done-debt' : 'debts-done debts-done-repayment'} onClick={submit} data-testid="amount-done">
+        <IonButton
+          expand="block"
+          className="debts-done"
+          style={{ '--background': debt ? AppColors.orange : AppColors.green, '--background-activated': debt ? AppColors.orange : AppColors.green } as CSSProperties}
+          onClick={submit}
+          data-testid="amount-done"
+        >
           {t.done}
         </IonButton>
       </div>
