@@ -13,7 +13,7 @@ type Lang = 'ru' | 'kk';
 type Row = Record<string, unknown>;
 
 interface DebtsHarness {
-  fakes: { contacts: { contacts: { name?: string; phones?: string[] }[]; permission: string; settingsOpened: number; reads: number } };
+  fakes: { contacts: { contacts: { name?: string; phones?: string[] }[]; permission: string; failRead: Error | null; settingsOpened: number; reads: number } };
   setSetting(key: string, value: string): Promise<void>;
   customers(): Promise<Row[]>;
   creditEntries(): Promise<Row[]>;
@@ -224,6 +224,17 @@ test.each<Lang>(['ru', 'kk'])('%s: the phone book fills the new customer; a refu
   await expect.poll(() => inPage(page, (h) => h.fakes.contacts.settingsOpened)).toBe(1);
   expect(await page.getByTestId('contact-sheet').count()).toBe(0);
   expect(await page.getByTestId('new-customer-name').inputValue()).toBe('Айгерим Сапарова');
+
+  // A phone book that cannot be read: the sheet's empty text, not a spinner that never ends.
+  await closeSnacks(page);
+  await inPage(page, (h) => {
+    h.fakes.contacts.permission = 'limited';
+    h.fakes.contacts.failRead = new Error('the book is locked');
+  });
+  await page.getByTestId('new-customer-contacts').click();
+  await page.getByTestId('contact-sheet-empty').waitFor();
+  expect(await text(page, 'contact-sheet-empty')).toBe(lang === 'ru' ? 'Найти клиента' : 'Клиентті іздеу');
+  expect(await page.getByTestId('contact-sheet-loading').count()).toBe(0);
   await context.close();
 });
 

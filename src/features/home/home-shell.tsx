@@ -22,7 +22,7 @@ import { useSessionSnapshot } from '../../widgets/use-session-snapshot';
 import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
-import type { Platform } from '../../platform';
+import { ContactSource, type Platform } from '../../platform';
 import type { AppFolder } from '../../platform/files/types';
 import { ImagesFolderProvider } from '../../widgets/category-icons-folder-context';
 import './home-shell.css';
@@ -283,7 +283,7 @@ function TabBody({ tab, services, lifecycle, sale, platform }: TabBodyProps): Re
         whatsapp={services.whatsapp}
         auth={services.auth}
         ai={services.ai}
-        contacts={platform.contacts}
+        contacts={ContactSource.forPlatform(platform)}
       />
     );
   }
