@@ -76,6 +76,7 @@ export const FUNCTION_KEYS = [
   'authFlashCallHint', 'authResendIn', 'barcodeDuplicate', 'barcodeNotFound', 'cartDeadRemoved', 'catalogImportedCount',
   'closeAccountGrace', 'closeAccountPendingBody', 'closeAccountTypeToConfirm', 'customerAlreadyExists',
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'returnMax', 'stockLine',
+  'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
 ] as const;
 

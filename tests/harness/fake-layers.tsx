@@ -7,7 +7,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
-import { CustomerRepository } from '../../src/data/repos/customer-repository';
+import { CustomerRepository, OrderRepository, ProductRepository } from '../../src/data/repos';
+import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
 import { createFakeContacts } from '../../src/platform/contacts/fake';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
@@ -48,6 +49,27 @@ async function main(): Promise<void> {
     releaseDatabase(): void {
       releaseHold?.();
       releaseHold = null;
+    },
+    /**
+     * A sale stamped `at` (as the tour's seeding writes them) of new products, each line's name, unit, quantity
+     * and price; a credit sale goes to a new customer. Answers the order's id.
+     */
+    async sell(at: number, method: string, lines: Array<{ name: string; unit: string; qty: number; priceMinor: number }>): Promise<string> {
+      const clock = { now: () => at };
+      const products = new ProductRepository(started.database).withClock(clock);
+      const cart: CartLine[] = [];
+      for (const line of lines) {
+        const id = await products.create({ name: line.name, unit: line.unit, priceMinor: line.priceMinor, stockQty: 100 });
+        cart.push(new CartLine((await products.byId(id))!, line.qty, line.priceMinor));
+      }
+      const customer = method === 'credit' ? await new CustomerRepository(started.database).withClock(clock).create('Айгуль', '+77011234567') : null;
+      return new OrderRepository(started.database).withClock(clock).checkout(cart, customer, method);
+    },
+    /** Returns every line of the order in full, stamped `at`; answers the return's id. */
+    async returnAll(orderId: string, at: number): Promise<string> {
+      const orders = new OrderRepository(started.database);
+      const sold = (await orders.inRange(0, Number.MAX_SAFE_INTEGER)).find((o) => o.order.id === orderId)!;
+      return orders.withClock({ now: () => at }).createReturn(sold, new Map(sold.items.map((i) => [i.id, i.qty])));
     },
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {

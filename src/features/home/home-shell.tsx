@@ -20,6 +20,7 @@ import { PosBackHandler } from './pos-back-handler';
 import { noSaleParts, type CartParts, type SaleParts } from './sale-parts';
 import { useSessionSnapshot } from '../../widgets/use-session-snapshot';
 import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
+import type { OrderHistoryFacilities } from '../orders/order-history-fields';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
 import { ContactSource, type Platform } from '../../platform';
@@ -35,6 +36,7 @@ const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabP
 const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 const ProductListScreen = lazyView(() => import('../products/product-list-screen'), (m) => m.ProductListScreen);
 const DebtsScreen = lazyView(() => import('../debts/debts-screen'), (m) => m.DebtsScreen);
+const HistoryTabPlaceholder = lazyView(() => import('../orders/history-tab-placeholder'), (m) => m.HistoryTabPlaceholder);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
 const BACK_PRIORITY = 10;
@@ -161,6 +163,9 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
     hasCart(parts) && platform
       ? { parts, platform, searchFirst, backHandler, staff: session.isStaff, canDiscount: session.canDiscount }
       : null;
+  // The sales history reprints on the sale's own printer and shares through the tabs' files and share sheet.
+  const history: OrderHistoryFacilities | null =
+    hasCart(parts) && platform ? { printer: parts.printer, receipts: { files: platform.files, share: platform.share } } : null;
 
   return (
     <div className="home-shell" data-testid="home-shell" data-tabs={tabs.length}>
@@ -176,7 +181,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
                     {tabNeedsSignIn(index, tabs.length, signedIn) ? (
                       <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
                     ) : (
-                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} />
+                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} history={history} />
                     )}
                   </TabPageStack>
                 )}
@@ -238,9 +243,10 @@ interface TabBodyProps {
   lifecycle: Lifecycle;
   sale: SaleTab | null;
   platform: TabFacilities | undefined;
+  history: OrderHistoryFacilities | null;
 }
 
-function TabBody({ tab, services, lifecycle, sale, platform }: TabBodyProps): ReactNode {
+function TabBody({ tab, services, lifecycle, sale, platform, history }: TabBodyProps): ReactNode {
   if (tab.id === 'sale' && sale) {
     if (sale.searchFirst === null) return null;
     return (
@@ -275,6 +281,9 @@ function TabBody({ tab, services, lifecycle, sale, platform }: TabBodyProps): Re
       />
     );
   }
+  if (tab.id === 'reports' && history) {
+    return <HistoryTabPlaceholder door={{ fields: { orders: services.orders, fiscal: services.fiscal }, facilities: history }} />;
+  }
   if (tab.id === 'debts' && platform) {
     return (
       <DebtsScreen
@@ -288,7 +297,15 @@ function TabBody({ tab, services, lifecycle, sale, platform }: TabBodyProps): Re
     );
   }
   if (tab.id === 'profile') {
-    return <ProfilePlaceholder auth={services.auth} settings={services.settings} approvals={services.approvals} lifecycle={lifecycle} />;
+    return (
+      <ProfilePlaceholder
+        auth={services.auth}
+        settings={services.settings}
+        approvals={services.approvals}
+        lifecycle={lifecycle}
+        history={history ? { orders: services.orders, approvals: services.approvals, facilities: history } : undefined}
+      />
+    );
   }
   return <TabPlaceholder title={tab.label} icon={tab.selectedIcon} testId={`placeholder-${tab.id}`} />;
 }

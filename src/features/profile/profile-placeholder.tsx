@@ -9,6 +9,9 @@ import { AppLargeHeader, AppNavRow, AppSectionCard } from '../../theme';
 import { useLive } from '../../widgets/use-live';
 import { ownerToolsOffered } from '../home/owner-tools';
 import { lazyView } from '../../widgets/lazy-view';
+import type { OrderRepository } from '../../data/repos/order-repository';
+import type { OrderHistoryFacilities, OrderHistoryFields } from '../orders/order-history-fields';
+import { OrderHistoryRow } from '../orders/order-history-row';
 import './profile-placeholder.css';
 
 const AccountSection = lazyView(() => import('./account/account-section'), (m) => m.AccountSection);
@@ -25,6 +28,8 @@ export interface ProfilePlaceholderProps {
   settings: Pick<SettingsRepository, 'get' | 'set'>;
   approvals: ProfileApprovals;
   lifecycle: Pick<Lifecycle, 'onResume' | 'onBackButton'>;
+  /** What the staff member's sales history is opened with; without it the row is not shown. */
+  history?: { orders: OrderRepository; approvals: NonNullable<OrderHistoryFields['approvals']>; facilities: OrderHistoryFacilities };
 }
 
 type Page = { kind: 'approvals'; ownerMode: boolean } | { kind: 'close-account' };
@@ -52,7 +57,7 @@ function useWho(auth: AuthService): Who {
  * The Profile tab until its full menu exists: the account section, the approvals row with its badge (the owner's
  * approvals or the staff member's own requests) and, for a signed-in owner, closing the account.
  */
-export function ProfilePlaceholder({ auth, settings, approvals, lifecycle }: ProfilePlaceholderProps) {
+export function ProfilePlaceholder({ auth, settings, approvals, lifecycle, history }: ProfilePlaceholderProps) {
   const t = useAppLocalizations();
   const who = useWho(auth);
   const [store] = useState(() => new OtpSessionStore(settings));
@@ -83,6 +88,14 @@ export function ProfilePlaceholder({ auth, settings, approvals, lifecycle }: Pro
             <AppSectionCard>
               <AppNavRow icon="approval" title={t.myRequests} onTap={() => setPage({ kind: 'approvals', ownerMode: false })} testId="row-my-requests" />
             </AppSectionCard>
+            {history && (
+              <AppSectionCard>
+                <OrderHistoryRow
+                  door={{ fields: { orders: history.orders, approvals: history.approvals, staffName: auth.staffName ?? null }, facilities: history.facilities }}
+                  testId="row-order-history"
+                />
+              </AppSectionCard>
+            )}
           </>
         ) : (
           <>
