@@ -6,6 +6,7 @@ import { SaleGuard } from '../../core/sale-guard';
 import type { WhatsAppReminder } from '../../core/whatsapp-reminder';
 import type { CustomerRepository } from '../../data/repos/customer-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
+import { sharedLiveQuery } from '../../data/db/shared-live-query';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
 import type { ContactSource } from '../../platform/contacts/types';
@@ -20,7 +21,7 @@ import type { EntryKind } from './amount-sheet';
 import { CustomerCard } from './customer-card';
 import { debtTotals } from './debt-book';
 import type { FlowContext } from './flow-context';
-import { startRecordEntryFlow } from './record-entry-flow';
+import { startRecordEntryFlow, type FlowCustomers } from './record-entry-flow';
 import { VirtualRows } from './virtual-rows';
 import './debts.css';
 
@@ -43,8 +44,17 @@ export function DebtsScreen({ customers, contacts }: DebtsScreenProps) {
   const t = useAppLocalizations();
   const { outlet: sheets, ask } = useSheetHost();
   const messages = useMessageArea();
-  const listQuery = useMemo(() => customers.watchAll(), [customers]);
-  const list = useLive(listQuery);
+  // One run of the book for the screen and the quick picker: the picker shows the list it opens over at once.
+  const book = useMemo<FlowCustomers>(() => {
+    const all = sharedLiveQuery(customers.watchAll());
+    return {
+      watchAll: () => all,
+      findByPhone: (phone) => customers.findByPhone(phone),
+      create: (name, phone) => customers.create(name, phone),
+      addEntry: (customerId, kind, amountMinor, dueDate) => customers.addEntry(customerId, kind, amountMinor, dueDate),
+    };
+  }, [customers]);
+  const list = useLive(book.watchAll());
   const mounted = useRef(false);
   // One recording at a time: a second tap while a flow is open starts nothing.
   const [guard] = useState(() => new SaleGuard());
@@ -56,13 +66,13 @@ export function DebtsScreen({ customers, contacts }: DebtsScreenProps) {
     };
   }, []);
 
-  const latest = useRef({ ask, messages, t, contacts, customers });
-  latest.current = { ask, messages, t, contacts, customers };
+  const latest = useRef({ ask, messages, t, contacts, book });
+  latest.current = { ask, messages, t, contacts, book };
 
   const record = useCallback(
     (kind: EntryKind) => {
       if (!guard.tryEnter()) return;
-      const { customers: repo, ...parts } = latest.current;
+      const { book: repo, ...parts } = latest.current;
       const context: FlowContext = { ...parts, isShown: () => mounted.current };
       void startRecordEntryFlow(context, repo, kind)
         .catch(() => undefined)
