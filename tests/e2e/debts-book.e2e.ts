@@ -213,6 +213,8 @@ test.each<Lang>(['ru', 'kk'])('%s: the phone book fills the new customer; a refu
   await page.getByTestId('contact-sheet').waitFor({ state: 'detached' });
   expect(await page.getByTestId('new-customer-name').inputValue()).toBe('Айгерим Сапарова');
   expect(await page.getByTestId('new-customer-phone').inputValue()).toBe('7012345678');
+  await settled(page.getByTestId('new-customer-dialog').locator('.new-customer-body'));
+  await screenshot(page, `debts-new-customer-${lang}`);
 
   await inPage(page, (h) => {
     h.fakes.contacts.permission = 'denied';
