@@ -59,6 +59,13 @@ async function showProducts(page: Page): Promise<void> {
   await page.locator('[data-testid^="product-row-"]').first().waitFor({ timeout: 20_000 });
 }
 
+/** The debt book with its strip and the seeded debtors' cards painted. */
+async function showDebts(page: Page): Promise<void> {
+  await page.getByTestId('debts-screen').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid^="customer-card-"]').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('debts-strip').waitFor({ timeout: 20_000 });
+}
+
 /** The stocktake from the product list's tile, with a count begun: two rows as the book, one two short. */
 async function openStocktake(page: Page): Promise<string | void> {
   await showProducts(page);
@@ -80,7 +87,7 @@ async function openStocktake(page: Page): Promise<string | void> {
 // adds its taps here.
 const OPENERS: Record<TourShotName, Opener> = {
   pos: { tab: 'sale', then: fillSale },
-  debts: { tab: 'debts' },
+  debts: { tab: 'debts', then: showDebts },
   products: { tab: 'products', then: showProducts },
   stocktake: { tab: 'products', then: openStocktake },
   reports: { tab: 'reports' },

@@ -78,6 +78,7 @@ export const FUNCTION_KEYS = [
   'closeAccountGrace', 'closeAccountPendingBody', 'closeAccountTypeToConfirm', 'customerAlreadyExists',
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'returnMax', 'stockLine',
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
+  'dueDateOn',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { monthNamesOf, useAppLocalizations, weekdayNamesOf } from '../l10n';
-import { addMonths, clampDay, compareDays, dayOf, monthWeeks, sameDay, type LocalDay } from './date-grid';
+import { formatDate, useAppLocalizations } from '../l10n';
+import { addMonths, clampDay, dayOf, monthPage, type LocalDay } from './date-grid';
 import type { Ask } from './sheet-host';
 import './date-picker-sheet.css';
 
@@ -11,9 +11,14 @@ export interface DatePickerSpec {
   title?: string;
   /** The day shown chosen at first; brought into the range when it lies outside. */
   initial: Date;
+  /** The first and last days that can be picked; the month arrows stop at their months. */
   first: Date;
   last: Date;
+  /** The language of the month and weekday names; the app's own by default. */
+  locale?: string;
   testId?: string;
+  /** Today, as marked in the grid; the clock's by default. */
+  today?: Date;
 }
 
 /**
@@ -26,25 +31,19 @@ export function showDatePicker(ask: Ask, spec: DatePickerSpec): Promise<LocalDay
 
 export function DatePickerSheet({ spec, onClose }: { spec: DatePickerSpec; onClose: (day: LocalDay | null) => void }) {
   const t = useAppLocalizations();
+  const locale = spec.locale ?? t.localeName;
   const testId = spec.testId ?? 'date-picker';
   const first = dayOf(spec.first);
   const last = dayOf(spec.last);
-  const today = dayOf(new Date());
+  const today = dayOf(spec.today ?? new Date());
   const [open, setOpen] = useState(true);
   const [chosen, setChosen] = useState<LocalDay>(() => clampDay(dayOf(spec.initial), first, last));
   const [shown, setShown] = useState({ year: chosen.year, month: chosen.month });
   const answer = useRef<LocalDay | null>(null);
-  const months = monthNamesOf(t.localeName).standalone;
-  const weekdays = weekdayNamesOf(t.localeName);
-  // A calendar heading starts with a capital, as a stand-alone month name does at the start of a line.
-  const monthTitle = (m: { year: number; month: number }) => {
-    const name = months[m.month]!;
-    return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${String(m.year)}`;
-  };
+  const page = monthPage(shown, { first, last, today, chosen }, locale);
   const prev = addMonths(shown, -1);
   const next = addMonths(shown, 1);
-  const canPrev = compareDays({ ...prev, day: 31 }, first) >= 0;
-  const canNext = compareDays({ ...next, day: 1 }, last) <= 0;
+  const monthLabel = (m: { year: number; month: number }) => formatDate(new Date(m.year, m.month, 1), 'LLLL yyyy', locale);
   const finish = (value: LocalDay | null) => {
     answer.current = value;
     setOpen(false);
@@ -62,31 +61,37 @@ export function DatePickerSheet({ spec, onClose }: { spec: DatePickerSpec; onClo
       <div className="date-picker-body">
         {spec.title !== undefined && <h2 className="date-picker-title">{spec.title}</h2>}
         <div className="date-picker-month">
-          <button type="button" className="date-picker-step" disabled={!canPrev} onClick={() => setShown(prev)} aria-label={monthTitle(prev)} data-testid={`${testId}-prev`}>
+          <button type="button" className="date-picker-step" disabled={!page.canPrev} onClick={() => setShown(prev)} aria-label={monthLabel(prev)} data-testid={`${testId}-prev`}>
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
           <span className="date-picker-month-name" data-testid={`${testId}-month`}>
-            {monthTitle(shown)}
+            {page.heading}
           </span>
-          <button type="button" className="date-picker-step" disabled={!canNext} onClick={() => setShown(next)} aria-label={monthTitle(next)} data-testid={`${testId}-next`}>
+          <button type="button" className="date-picker-step" disabled={!page.canNext} onClick={() => setShown(next)} aria-label={monthLabel(next)} data-testid={`${testId}-next`}>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </div>
         <div className="date-picker-grid" role="grid">
-          {weekdays.map((name) => (
-            <span key={name} className="date-picker-weekday">
+          {page.weekdays.map((name) => (
+            <span key={name} className="date-picker-weekday" data-testid={`${testId}-weekday`}>
               {name}
             </span>
           ))}
-          {monthWeeks(shown.year, shown.month).flat().map((day, i) => {
-            if (day === null) return <span key={`blank-${String(i)}`} />;
-            const value = { ...shown, day };
-            const inRange = compareDays(value, first) >= 0 && compareDays(value, last) <= 0;
-            const selected = sameDay(value, chosen);
-            const classes = ['date-picker-day', selected ? 'date-picker-selected' : '', sameDay(value, today) ? 'date-picker-today' : ''].filter(Boolean).join(' ');
+          {page.cells.map((cell, i) => {
+            if (cell === null) return <span key={`blank-${String(i)}`} />;
+            const classes = ['date-picker-day', cell.chosen ? 'date-picker-selected' : '', cell.today ? 'date-picker-today' : ''].filter(Boolean).join(' ');
             return (
-              <button key={day} type="button" className={classes} disabled={!inRange} aria-pressed={selected} onClick={() => setChosen(value)} data-testid={`${testId}-day-${String(day)}`}>
-                {day}
+              <button
+                key={cell.day}
+                type="button"
+                className={classes}
+                disabled={!cell.selectable}
+                aria-pressed={cell.chosen}
+                aria-current={cell.today ? 'date' : undefined}
+                onClick={() => setChosen({ ...shown, day: cell.day })}
+                data-testid={`${testId}-day-${String(cell.day)}`}
+              >
+                {cell.day}
               </button>
             );
           })}

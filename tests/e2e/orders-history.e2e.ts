@@ -224,7 +224,7 @@ test.each(['ru', 'kk'] as const)('%s: the range picker shows the shipped month a
   const now = new Date();
   const months = lang === 'kk' ? ['Қаңтар', 'Ақпан', 'Наурыз', 'Сәуір', 'Мамыр', 'Маусым', 'Шілде', 'Тамыз', 'Қыркүйек', 'Қазан', 'Қараша', 'Желтоқсан'] : ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
   expect(await sheet.getByTestId('range-picker-month').textContent()).toBe(`${months[now.getMonth()]!} ${String(now.getFullYear())}`);
-  expect(await sheet.getByTestId('range-picker-weekday').allTextContents()).toEqual(lang === 'kk' ? ['дс', 'сс', 'ср', 'бс', 'жм', 'сб', 'жс'] : ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']);
+  expect(await sheet.getByTestId('range-picker-weekday').allTextContents()).toEqual(lang === 'kk' ? ['дс', 'сс', 'ср', 'бс', 'жм', 'сн', 'жс'] : ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']);
   expect(await sheet.getByTestId('range-picker-ok').getAttribute('aria-disabled')).toBe('true');
 
   // The end first tapped before the start makes it the start; the days between are shaded.

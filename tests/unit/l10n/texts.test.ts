@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 456 distinct keys, 19 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(456);
-    expect(FUNCTION_KEYS).toHaveLength(19);
+  test('the key list holds 457 distinct keys, 20 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(457);
+    expect(FUNCTION_KEYS).toHaveLength(20);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {
