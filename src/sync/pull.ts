@@ -61,6 +61,16 @@ async function nameInLanguage(tx: SyncStatements, changes: JsonObject, language:
 
 const NAME_CHUNK = 400;
 
+/** The ids of each table's pulled rows: every row the page can have changed there (echoes and names included). */
+function pulledKeys(changes: JsonObject, tables: readonly string[]): Map<string, string[]> {
+  const keys = new Map<string, string[]>();
+  for (const table of tables) {
+    const rows = changes[table];
+    if (Array.isArray(rows)) keys.set(table, rows.filter((r): r is JsonObject => isJsonObject(r) && typeof r.id === 'string').map((r) => r.id as string));
+  }
+  return keys;
+}
+
 /** Applies one page in one transaction; the tables that got rows are announced after it commits. */
 async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOptions): Promise<string[]> {
   const cursors = answer.cursors;
@@ -81,7 +91,7 @@ async function applyPage(db: SyncDatabase, answer: JsonObject, options: ApplyOpt
     }
     if (options.language) await nameInLanguage(tx, changes, options.language);
     await storeCursors(tx, cursors);
-    if (touched.length > 0) tx.announcePulled(touched);
+    if (touched.length > 0) tx.announcePulled(touched, pulledKeys(changes, touched));
     return touched;
   });
 }
