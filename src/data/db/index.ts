@@ -70,7 +70,7 @@ export * from './expr';
 export { innerJoin, leftOuterJoin, type Join, type SelectOptions } from './statements';
 export { DatabaseError, InvalidDataError, RowMappingError, SchemaVersionError, DatabaseInUseError, TransactionAbortedError, TransactionClosedError, TransactionNotJoinedError } from './errors';
 export type { SqlValue, ResultRow } from './sql-value';
-export { SCHEMA_VERSION, SYNCED_TABLE_NAMES, INDEX_STATEMENTS, TABLE_SPECS } from './schema';
+export { SCHEMA_VERSION, SYNCED_TABLE_NAMES, INDEX_STATEMENTS, RETURNS_INDEX_STATEMENT, TABLE_SPECS } from './schema';
 export type { CompanionFields, InsertFields, RowFields } from './column-spec';
 export * from './tables/categories';
 export * from './tables/products';
