@@ -103,18 +103,25 @@ export abstract class DatabaseExecutor implements QueryHost {
   async update(table: AnyTable, companion: CompanionBehaviour, options: { where?: SqlExpr } = {}): Promise<number> {
     const expr = updateSql(table, companion, options.where);
     if (!expr) return 0;
-    return this.writeReturningKeys(table, expr);
+    return this.writeRows(table, expr, options.where !== undefined);
   }
 
   /** Deletes the rows that match (every row without `where`); returns how many went. */
   async delete(table: AnyTable, options: { where?: SqlExpr } = {}): Promise<number> {
-    return this.writeReturningKeys(table, deleteSql(table, options.where));
+    return this.writeRows(table, deleteSql(table, options.where), options.where !== undefined);
   }
 
-  /** Runs an update or delete that answers the keys of the rows it changed, so the event can name them. */
-  private async writeReturningKeys(table: AnyTable, expr: SqlExpr): Promise<number> {
-    const key = table.spec.primaryKey;
-    const rows = await this.allRows(`${expr.text} RETURNING "${key}" AS k`, expr.args);
+  /**
+   * Runs an update or delete; one with a where clause answers the keys of the rows it changed, so the event can name
+   * them. One of every row names none: its lists read themselves whole anyway.
+   */
+  private async writeRows(table: AnyTable, expr: SqlExpr, naming: boolean): Promise<number> {
+    if (!naming) {
+      const { changes } = await this.runWrite(expr.text, expr.args);
+      if (changes > 0) this.recordTables([table.actualTableName], 'app');
+      return changes;
+    }
+    const rows = await this.allRows(`${expr.text} RETURNING "${table.spec.primaryKey}" AS k`, expr.args);
     if (rows.length > 0) this.recordTables([table.actualTableName], 'app', rows.map((r) => String(r.k)));
     return rows.length;
   }

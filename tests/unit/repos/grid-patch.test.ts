@@ -75,6 +75,7 @@ const writes: Array<[string, Write, boolean]> = [
     true,
   ],
   ['a write that names no rows', (s) => s.db.customWrite("UPDATE products SET name = name || '!' WHERE name LIKE 'В%'", [], { updates: [s.db.products] }), false],
+  ['an update of every row', (s) => s.db.update(s.db.products, new ProductsCompanion({ priceMinor: 100 })), false],
   ['deletion of a category (a raw write of its products)', (s) => s.repo.deleteCategory(s.drinks), false],
 ];
 
