@@ -53,14 +53,15 @@ export class PendingChanges {
   add(tables: Iterable<string>, source: ChangeSource, keys?: Iterable<string>): void {
     let tableRows = this.bySource.get(source);
     if (!tableRows) this.bySource.set(source, (tableRows = new Map()));
+    const named = keys === undefined ? undefined : [...keys];
     for (const t of tables) {
       const known = tableRows.get(t);
-      if (keys === undefined) {
+      if (named === undefined) {
         tableRows.set(t, null);
       } else if (known === undefined) {
-        tableRows.set(t, new Set(keys));
+        tableRows.set(t, new Set(named));
       } else if (known !== null) {
-        for (const k of keys) known.add(k);
+        for (const k of named) known.add(k);
       }
     }
   }
