@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, calendar } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AiClient } from '../../core/ai-client';
 import type { AuthService } from '../../core/auth-service';
 import { SaleGuard } from '../../core/sale-guard';
@@ -12,6 +12,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { useAppLocalizations } from '../../l10n';
 import type { ContactSource } from '../../platform/contacts/types';
 import { AppIcon } from '../../theme/app-icon';
+import type { AppIconName } from '../../theme/app-icon-names';
 import { ChevronRight } from '../../theme/chevron-right';
 import { MoneyText } from '../../theme/money-text';
 import { PageBar } from '../../widgets/page-bar';
@@ -156,9 +157,9 @@ function CustomerDetailBody({ customer, customers, whatsapp, auth, ai, settings,
       </div>
       {header?.owes === true && balance !== undefined && (
         <div className="customer-detail-actions">
-          <ReminderAction icon={<AppIcon name="chat_lines" size={22} />} label={t.sendWhatsAppReminder} primary onTap={() => remind('plain', balance)} testId="reminder-plain" />
+          <ReminderAction icon="chat_lines" label={t.sendWhatsAppReminder} primary onTap={() => remind('plain', balance)} testId="reminder-plain" />
           <ReminderAction
-            icon={session.isStaff ? <AppIcon name="lock_field" size={22} /> : <AppIcon name="ai_spark" size={22} />}
+            icon={session.isStaff ? 'lock_field' : 'ai_spark'}
             label={t.aiWriteMessage}
             primary={false}
             onTap={() => remind('tones', balance)}
@@ -181,10 +182,12 @@ function CustomerDetailBody({ customer, customers, whatsapp, auth, ai, settings,
   );
 }
 
-function ReminderAction({ icon, label, primary, onTap, testId }: { icon: ReactNode; label: string; primary: boolean; onTap: () => void; testId: string }) {
+function ReminderAction({ icon, label, primary, onTap, testId }: { icon: AppIconName; label: string; primary: boolean; onTap: () => void; testId: string }) {
   return (
     <button type="button" className={primary ? 'customer-reminder customer-reminder-primary' : 'customer-reminder customer-reminder-secondary'} onClick={onTap} data-testid={testId}>
-      <span className="customer-reminder-disc">{icon}</span>
+      <span className="customer-reminder-disc" data-icon={icon}>
+        <AppIcon name={icon} size={22} />
+      </span>
       <span className="customer-reminder-label">{label}</span>
       <ChevronRight size={18} color={primary ? '#FFFFFF' : '#2F6EE0'} />
     </button>
