@@ -125,9 +125,10 @@ test.each<Lang>(['ru', 'kk'])('%s: the page of a customer who owes, both reminde
   expect(await page.getByTestId('customer-entry-chip').getAttribute('data-overdue')).toBe('true');
   await screenshot(page, `debts-customer-owing-${lang}`);
 
-  // The plain reminder in Kazakh: the web link with the message, the Kaspi block and the footer.
-  await page.getByTestId('reminder-plain').click();
+  // The plain reminder in Kazakh: the web link with the message, the Kaspi block and the footer; a double tap opens one sheet.
+  await page.getByTestId('reminder-plain').dblclick();
   await page.getByTestId('reminder-language-sheet').waitFor();
+  expect(await page.getByTestId('reminder-language-sheet').count()).toBe(1);
   const tiles = page.getByTestId('reminder-language-sheet').locator('.customer-lang-title, .customer-lang-subtitle');
   expect(await tiles.allTextContents()).toEqual(['Қазақша', words.kazakhLang, 'Русский', words.russianLang]);
   await settled(page.getByTestId('reminder-language-ru'));
