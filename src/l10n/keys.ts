@@ -71,6 +71,7 @@ export const PLAIN_KEYS = [
   'tourReplay', 'tourSkip', 'uncategorized', 'unitCost', 'variantLabelField', 'viewCustomerDebts', 'whatsappFailed',
   'whatsappSupport', 'whatsappSupportSub', 'whatYouSell', 'wrongCode', 'yesterday',
   'returnQtyChanged',
+  'ownerOnlyReminder',
 ] as const;
 
 export const FUNCTION_KEYS = [

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     customers: () => db.customSelect('SELECT id, name, phone, deleted_at, is_dirty FROM customers ORDER BY created_at, name').get(),
     creditEntries: () => db.customSelect('SELECT customer_id, kind, amount_minor, due_date, note, order_id, is_dirty FROM credit_entries ORDER BY created_at').get(),
     addCustomer: (name: string, phone: string | null) => customers.create(name, phone),
-    addEntry: (customerId: string, kind: string, amountMinor: number) => customers.addEntry(customerId, kind, amountMinor, null),
+    addEntry: (customerId: string, kind: string, amountMinor: number, dueDate: number | null = null) => customers.addEntry(customerId, kind, amountMinor, dueDate),
     /** Holds the database in an open transaction until `releaseDatabase`: every read waits, as on a slow phone. */
     holdDatabase(): Promise<void> {
       return new Promise<void>((held) => {

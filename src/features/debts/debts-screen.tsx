@@ -14,11 +14,13 @@ import { AppColors } from '../../theme/app-colors';
 import { AppDualEntryCard } from '../../theme/app-dual-entry-card';
 import { AppIcon } from '../../theme/app-icon';
 import { AppTotalStrip } from '../../theme/app-total-strip';
+import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import { useLive } from '../../widgets/use-live';
 import { useMessageArea } from '../../widgets/use-message-area';
 import type { EntryKind } from './amount-sheet';
 import { CustomerCard } from './customer-card';
+import { CustomerDetailScreen } from './customer-detail-screen';
 import { debtTotals } from './debt-book';
 import type { FlowContext } from './flow-context';
 import { startRecordEntryFlow, type FlowCustomers } from './record-entry-flow';
@@ -40,7 +42,7 @@ export interface DebtsScreenProps {
 const CARD_HEIGHT = 84;
 
 /** The Debts tab: the shop's debt book, with the two ways to write a debt or a repayment. */
-export function DebtsScreen({ customers, contacts }: DebtsScreenProps) {
+export function DebtsScreen({ customers, contacts, settings, whatsapp, auth, ai }: DebtsScreenProps) {
   const t = useAppLocalizations();
   const { outlet: sheets, ask } = useSheetHost();
   const messages = useMessageArea();
@@ -81,8 +83,14 @@ export function DebtsScreen({ customers, contacts }: DebtsScreenProps) {
     [guard],
   );
 
-  // The customer's own page opens here once it is in the app; until then a card's tap does nothing.
-  const openCustomer = useCallback((_customerId: string) => undefined, []);
+  const stack = usePageStack();
+  const openCustomer = useCallback(
+    (customerId: string) =>
+      void stack.push<undefined>((close) => (
+        <CustomerDetailScreen customerId={customerId} customers={customers} whatsapp={whatsapp} auth={auth} ai={ai} settings={settings} contacts={contacts} close={() => close()} />
+      )),
+    [stack, customers, whatsapp, auth, ai, settings, contacts],
+  );
 
   const totals = list === undefined ? null : debtTotals(list);
   let body;

@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 457 distinct keys, 20 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(457);
+  test('the key list holds 458 distinct keys, 20 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(458);
     expect(FUNCTION_KEYS).toHaveLength(20);
   });
 
