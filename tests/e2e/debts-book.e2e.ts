@@ -99,6 +99,11 @@ test.each<Lang>(['ru', 'kk'])('%s: a debt for a new customer with a due date, a 
   await page.getByTestId('debts-empty').waitFor();
   expect(await text(page, 'debts-empty')).toContain(words.empty);
   expect(await page.getByTestId('debts-strip').count()).toBe(0);
+  // Both entry titles are whole on their one line at half the phone's width.
+  for (const card of ['debts-card-debt', 'debts-card-repayment']) {
+    const title = page.getByTestId(card).getByTestId('dual-entry-title');
+    await expect.poll(() => title.evaluate((el) => el.getBoundingClientRect().width <= el.parentElement!.clientWidth + 0.5)).toBe(true);
+  }
   await screenshot(page, `debts-empty-${lang}`);
 
   // A debt: a new customer, 1 500 and the day a week ahead.
