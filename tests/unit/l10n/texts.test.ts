@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 451 distinct keys, 15 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(451);
-    expect(FUNCTION_KEYS).toHaveLength(15);
+  test('the key list holds 452 distinct keys, 16 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(452);
+    expect(FUNCTION_KEYS).toHaveLength(16);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {
