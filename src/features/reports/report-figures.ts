@@ -38,11 +38,11 @@ export interface PeakRow {
 
 export const PEAK_ROWS = 5;
 
-/** The five best hours, best first (equal amounts by hour); a bar below zero is drawn empty. */
+/** The five best hours, best first (equal amounts by hour); a bar below zero, or against a best hour of 0 or less, is drawn empty. */
 export function peakRows(byHour: ReadonlyMap<number, number>): PeakRow[] {
   const sorted = [...byHour].sort(([ha, a], [hb, b]) => b - a || ha - hb).slice(0, PEAK_ROWS);
   const top = sorted[0]?.[1] ?? 0;
-  return sorted.map(([hour, amountMinor]) => ({ hour, amountMinor, fill: top === 0 ? 0 : Math.min(1, Math.max(0, amountMinor / top)) }));
+  return sorted.map(([hour, amountMinor]) => ({ hour, amountMinor, fill: top <= 0 ? 0 : Math.min(1, Math.max(0, amountMinor / top)) }));
 }
 
 /** A map's values in the order of their keys; buckets without orders are absent, not zero. */

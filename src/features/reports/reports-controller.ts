@@ -179,7 +179,6 @@ export class ReportsController {
     }
     this.cards = cards as Cards;
     this.insightKey = aiKey(now, key);
-    this.emit();
 
     const deliver = <K extends CardId>(card: K, answer: Promise<CardData[K]>) => {
       const cardKey = keys[card];
@@ -207,6 +206,7 @@ export class ReportsController {
     deliver('aging', reads.aging());
     deliver('inv', this.deps.stats.inventoryValue());
     this.startInsight(this.insightKey, days, reads);
+    this.emit();
   }
 
   private startInsight(key: string, days: number, reads: Reads): void {
