@@ -136,7 +136,7 @@ export function ExpiringCard({ products, now }: { products: readonly Product[] |
   const { shown, more } = firstRows(products, LIST_ROWS);
   return (
     <section className="reports-card" data-testid="expiring-card">
-      <div className="reports-card-head reports-card-head-start">
+      <div className="reports-card-head-start">
         <AppIcon name="expiry" size={26} />
         <h3 className="reports-card-title">{t.expiringProducts}</h3>
       </div>
