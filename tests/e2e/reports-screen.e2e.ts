@@ -223,11 +223,16 @@ test.each(['ru', 'kk'] as const)('%s: an empty shop shows its four figures and n
     const held = new Promise<void>((resolve) => (w.releaseSlow = resolve));
     db.allRows = (sql, args) => (sql.includes('p.id NOT IN') ? held.then(() => read(sql, args)) : read(sql, args));
   });
+  // Stock worth billions: its amount is shrunk to fit its card.
+  await layers(page, (h) => h.addProduct({ name: 'Золото', priceMinor: 99_999_999_99, stockQty: 1_000 }));
   await openReports(page);
   expect(await amountOf(page, 'stat-revenue')).toBe('0 ₸');
   expect(await amountOf(page, 'stat-net')).toBe('0 ₸');
   expect(await page.locator('[data-testid="stat-badge"]').count()).toBe(0);
   await page.getByTestId('stock-card').waitFor();
+  expect(await amountOf(page, 'stock-retail')).toBe('99 999 999 990 ₸');
+  const [card, amount] = await Promise.all([page.getByTestId('stock-retail').boundingBox(), page.getByTestId('stock-retail').getByTestId('stat-amount').boundingBox()]);
+  expect(amount!.x + amount!.width).toBeLessThanOrEqual(card!.x + card!.width - 12);
   for (const card of ['summary-card', 'hourly-card', 'peak-card', 'expiring-card', 'aging-card']) expect(await page.getByTestId(card).count()).toBe(0);
   await page.getByTestId('insight-progress').waitFor();
   expect(await page.getByTestId('insight-refresh').isDisabled()).toBe(true);

@@ -26,8 +26,10 @@ function useFittedSize(text: string): [React.RefObject<HTMLDivElement | null>, n
     const fit = () => {
       const inner = box.firstElementChild as HTMLElement | null;
       if (!inner || box.clientWidth === 0) return;
-      const natural = (inner.scrollWidth * AMOUNT_SIZE) / parseFloat(getComputedStyle(inner).fontSize || String(AMOUNT_SIZE));
-      setSize(natural > box.clientWidth ? Math.max(10, (AMOUNT_SIZE * box.clientWidth) / natural) : AMOUNT_SIZE);
+      // The text's width at the full size, from its width at the size it has now.
+      const current = parseFloat(getComputedStyle(inner).fontSize) || AMOUNT_SIZE;
+      const natural = (inner.getBoundingClientRect().width * AMOUNT_SIZE) / current;
+      setSize(natural > box.clientWidth ? Math.max(10, Math.floor(((AMOUNT_SIZE * box.clientWidth) / natural) * 10) / 10) : AMOUNT_SIZE);
     };
     fit();
     const observer = new ResizeObserver(fit);
