@@ -55,6 +55,8 @@ export function ReportsScreen(props: ReportsScreenProps) {
   const { ask, outlet } = useSheetHost();
   const { view, controller } = useReports({ stats, products, settings, ai, now }, t.localeName, shown);
   const { period, cards } = view;
+  // Cards whose figures have not arrived yet, and the comment while it is written.
+  const waiting = Object.values(cards).filter((card) => card && card.data === undefined).length + (view.insight?.pending !== false ? 1 : 0);
 
   const openHistory = async (): Promise<void> => {
     if (!history) return;
@@ -117,7 +119,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="reports-rows">
+        <div className="reports-rows" data-waiting={waiting}>
           <div data-testid="entry-strip">
             <AppEntryStrip entries={entries} />
           </div>
