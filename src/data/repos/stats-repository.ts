@@ -15,7 +15,7 @@ import {
   type TimedTotal,
 } from './stats-aggregates';
 import { orderFreeRoundedSum, plainSum, wholePartIsExact, type FloatSumFigures, type SplitSumFigures } from './stats-sums';
-import type { CategoryStat, DebtAging, InventoryValue, PeriodFigures, ProfitStats, SlowMover, TopProduct } from './stats-types';
+import type { CategoryStat, DebtAging, InventoryValue, ProfitStats, SlowMover, TopProduct } from './stats-types';
 
 export type PeriodEnd = Date | number;
 
@@ -33,12 +33,6 @@ const WHOLE_Q = 'q = CAST(q AS INTEGER)';
 const WHOLE_G = 'g = CAST(g AS INTEGER)';
 // In stock: float dust left by rows written before stock was rounded counts as none.
 const ALIVE_IN_STOCK = `deleted_at IS NULL AND is_active = 1 AND stock_qty >= ${STOCK_ZERO}`;
-// The period's items, each with its product's category key through one small product-to-key list (ids are
-// unique: at most one match).
-const PERIOD_ITEMS_BY_CATEGORY =
-  'FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
-  'LEFT JOIN (SELECT p.id AS id, pc.rowid AS k FROM products p LEFT JOIN categories pc ON pc.id = p.category_id) c ON c.id = oi.product_id ' +
-  'WHERE o.deleted_at IS NULL AND oi.deleted_at IS NULL AND o.created_at BETWEEN ? AND ?';
 const PERIOD_ORDERS = 'FROM orders WHERE deleted_at IS NULL AND created_at BETWEEN ? AND ?';
 const HOUR_MS = 3_600_000;
 
@@ -102,7 +96,10 @@ export class StatsRepository {
     );
     const { itemsSold, grossMinor } = await this.itemFigures(items, range);
     const expensesMinor = await this.expenses.totalBetween(from, to);
-    return { revenueMinor: num(orders?.revenue), grossMinor, expensesMinor, debtMinor: await this.debtTotal(), orders: num(orders?.n), itemsSold };
+    const [debt] = await this.rows(
+      "SELECT COALESCE(SUM(CASE WHEN kind = 'debt' THEN amount_minor ELSE -amount_minor END), 0) AS debt FROM credit_entries WHERE deleted_at IS NULL",
+    );
+    return { revenueMinor: num(orders?.revenue), grossMinor, expensesMinor, debtMinor: num(debt?.debt), orders: num(orders?.n), itemsSold };
   }
 
   /**
@@ -132,82 +129,6 @@ export class StatsRepository {
       }
     }
     return { itemsSold, grossMinor: roundHalfAwayFromZero(gross) };
-  }
-
-  /**
-   * The period's profit, categories and best sellers from one pass over its items: each item's category
-   * key, name, quantity, line total and gross term handed over as JSON arrays and added up here row by
-   * row. The figures are those of `profit`, `categoryBreakdown` and `topProducts`; a gross that the order
-   * of addition could round otherwise is read as `profit` reads it.
-   */
-  async periodFigures(from: PeriodEnd, to: PeriodEnd, topLimit: number): Promise<PeriodFigures> {
-    const range = [instantMs(from), instantMs(to)];
-    const [orders] = await this.rows(`SELECT COUNT(*) AS n, COALESCE(SUM(total_minor), 0) AS revenue ${PERIOD_ORDERS}`, range);
-    const categoryRows = await this.rows('SELECT rowid AS k, name FROM categories');
-    const names = new Map(categoryRows.map((c) => [num(c.k), String(c.name)]));
-    const [items] = await this.rows(
-      `SELECT json_group_array(c.k) AS k, json_group_array(oi.line_total_minor) AS r, json_group_array(${GROSS_TERM}) AS g, ` +
-        'json_group_array(oi.product_name) AS n, json_group_array(oi.qty) AS q ' +
-        `${PERIOD_ITEMS_BY_CATEGORY}`,
-      range,
-    );
-    const [keys, revenues, terms, productNames, quantities] = [jsonList(items?.k), jsonList(items?.r), jsonList(items?.g), jsonList(items?.n), jsonList(items?.q)];
-    const count = keys.length;
-    if ([revenues, terms, productNames, quantities].some((list) => list.length !== count)) throw new Error('The item lists differ in length');
-
-    const groups = new Map<string, { gross: number; rev: number }>();
-    const sellers = new Map<string, { rev: number; qtyWhole: number; fractions: Map<number, number> }>();
-    let qtyWhole = 0;
-    const qtyRest: number[] = [];
-    let grossSum = 0;
-    let grossAbs = 0;
-    for (let i = 0; i < count; i += 1) {
-      const key = keys[i];
-      const [rev, term, qty] = [Number(revenues[i]), Number(terms[i]), Number(quantities[i])];
-      const category = typeof key === 'number' ? (names.get(key) ?? NO_CATEGORY_NAME) : NO_CATEGORY_NAME;
-      const group = groups.get(category) ?? { gross: 0, rev: 0 };
-      group.gross += term;
-      group.rev += rev;
-      groups.set(category, group);
-      const name = String(productNames[i]);
-      const seller = sellers.get(name) ?? { rev: 0, qtyWhole: 0, fractions: new Map<number, number>() };
-      seller.rev += rev;
-      if (Number.isInteger(qty)) seller.qtyWhole += qty;
-      else seller.fractions.set(qty, (seller.fractions.get(qty) ?? 0) + 1);
-      sellers.set(name, seller);
-      if (Number.isInteger(qty)) qtyWhole += qty;
-      else qtyRest.push(qty);
-      grossSum += term;
-      grossAbs += Math.abs(term);
-    }
-    const itemsSold = qtyRest.reduce((total, q) => total + q, qtyWhole);
-    const grossMinor = orderFreeRoundedSum({ sum: grossSum, absSum: grossAbs, count }) ?? (await this.profit(from, to)).grossMinor;
-    const expensesMinor = await this.expenses.totalBetween(from, to);
-    const debtMinor = await this.debtTotal();
-    const categories = [...groups].map(([name, g]) => ({ name, revenueMinor: g.rev, grossMinor: roundHalfAwayFromZero(g.gross) }));
-    const limit = Math.trunc(topLimit);
-    const top = !(limit > 0)
-      ? []
-      : [...sellers]
-          .sort(([, a], [, b]) => b.rev - a.rev)
-          .slice(0, limit)
-          .map(([name, t]) => ({
-            name,
-            qty: plainSum(t.qtyWhole, [...t.fractions].sort(([a], [b]) => a - b).map(([value, n]) => ({ value, count: n }))),
-            revenueMinor: t.rev,
-          }));
-    return {
-      profit: { revenueMinor: num(orders?.revenue), grossMinor, expensesMinor, debtMinor, orders: num(orders?.n), itemsSold },
-      categories: categories.sort((a, b) => b.revenueMinor - a.revenueMinor),
-      top,
-    };
-  }
-
-  private async debtTotal(): Promise<number> {
-    const [debt] = await this.rows(
-      "SELECT COALESCE(SUM(CASE WHEN kind = 'debt' THEN amount_minor ELSE -amount_minor END), 0) AS debt FROM credit_entries WHERE deleted_at IS NULL",
-    );
-    return num(debt?.debt);
   }
 
   async inventoryValue(): Promise<InventoryValue> {
@@ -312,8 +233,12 @@ export class StatsRepository {
     const range = [instantMs(from), instantMs(to)];
     const categories = await this.rows('SELECT rowid AS k, name FROM categories');
     const names = new Map(categories.map((c) => [num(c.k), String(c.name)]));
+    // Each item's category key through one small product-to-key list (ids are unique: at most one match).
     const [items] = await this.rows(
-      `SELECT json_group_array(c.k) AS k, json_group_array(oi.line_total_minor) AS r, json_group_array(${GROSS_TERM}) AS g ${PERIOD_ITEMS_BY_CATEGORY}`,
+      `SELECT json_group_array(c.k) AS k, json_group_array(oi.line_total_minor) AS r, json_group_array(${GROSS_TERM}) AS g ` +
+        'FROM order_items oi JOIN orders o ON o.id = oi.order_id ' +
+        'LEFT JOIN (SELECT p.id AS id, pc.rowid AS k FROM products p LEFT JOIN categories pc ON pc.id = p.category_id) c ON c.id = oi.product_id ' +
+        'WHERE o.deleted_at IS NULL AND oi.deleted_at IS NULL AND o.created_at BETWEEN ? AND ?',
       range,
     );
     const [keys, revenues, terms] = [jsonList(items?.k), jsonList(items?.r), jsonList(items?.g)];

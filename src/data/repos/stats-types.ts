@@ -38,10 +38,3 @@ export interface CategoryStat {
   readonly revenueMinor: number;
   readonly grossMinor: number;
 }
-
-/** One period's profit, revenue by category and best sellers, read together. */
-export interface PeriodFigures {
-  readonly profit: ProfitStats;
-  readonly categories: readonly CategoryStat[];
-  readonly top: readonly TopProduct[];
-}

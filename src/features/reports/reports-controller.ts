@@ -8,7 +8,10 @@ import type { LocalDayRange } from '../../widgets/date-range-pick';
 import { sparkSeries } from './report-figures';
 import { aiKey, boundsOf, chartDays, periodKey, prevPeriod, START_PERIOD, type Bounds, type PeriodState } from './report-period';
 
-export type ReportStats = Pick<StatsRepository, 'periodFigures' | 'profit' | 'dailyRevenue' | 'hourlyRevenue' | 'slowMovers' | 'debtAging' | 'inventoryValue'>;
+export type ReportStats = Pick<
+  StatsRepository,
+  'profit' | 'dailyRevenue' | 'hourlyRevenue' | 'topProducts' | 'slowMovers' | 'debtAging' | 'inventoryValue' | 'categoryBreakdown'
+>;
 
 export const CHART_STYLE_KEY = 'revenue_chart_style';
 const INSIGHT_LIST = 5;
@@ -198,7 +201,7 @@ export class ReportsController {
     if (days === 1) deliver('hourlyChart', reads.hourly());
     else deliver('daily', Promise.all([reads.daily(), current]).then(([byDay, profit]) => ({ byDay, profit, from: bounds.from })));
     deliver('peak', reads.hourly());
-    deliver('cats', reads.period().then((p) => p.categories));
+    deliver('cats', this.deps.stats.categoryBreakdown(bounds.from, bounds.to));
     deliver('expiring', this.deps.products.expiring());
     deliver('aging', reads.aging());
     deliver('inv', this.deps.stats.inventoryValue());
@@ -222,7 +225,7 @@ export class ReportsController {
     const { stats } = this.deps;
     const current = reads.profit();
     const previous = reads.prevProfit();
-    const top = reads.period().then((p) => p.top);
+    const top = stats.topProducts(reads.bounds.from, reads.bounds.to, INSIGHT_LIST);
     const slow = stats.slowMovers();
     const aging = reads.aging();
     const [c, p, topList, slowList, agingList] = await Promise.all([current, previous, top, slow, aging]);
@@ -274,9 +277,7 @@ class Reads {
     return answer;
   }
 
-  /** The period's profit, categories and best sellers in one pass over its items. */
-  period = () => this.once('period', () => this.stats.periodFigures(this.bounds.from, this.bounds.to, INSIGHT_LIST));
-  profit = () => this.period().then((p) => p.profit);
+  profit = () => this.once('profit', () => this.stats.profit(this.bounds.from, this.bounds.to));
   prevProfit = () => this.once('prev', () => this.stats.profit(this.prev.from, this.prev.to));
   daily = () => this.once('daily', () => this.stats.dailyRevenue(this.bounds.from, this.bounds.to));
   hourly = () => this.once('hourly', () => this.stats.hourlyRevenue(this.bounds.from, this.bounds.to));

@@ -18,13 +18,14 @@ function recordingShop() {
   const calls: Call[] = [];
   const ask = (name: string) => (...args: unknown[]) => new Promise((resolve, reject) => calls.push({ name, args, resolve, reject }));
   const stats = {
-    periodFigures: ask('periodFigures'),
     profit: ask('profit'),
     dailyRevenue: ask('dailyRevenue'),
     hourlyRevenue: ask('hourlyRevenue'),
+    topProducts: ask('topProducts'),
     slowMovers: ask('slowMovers'),
     debtAging: ask('debtAging'),
     inventoryValue: ask('inventoryValue'),
+    categoryBreakdown: ask('categoryBreakdown'),
   } as unknown as ReportStats;
   const stored: Array<[string, string]> = [];
   let storedStyle = 'line';
@@ -59,22 +60,22 @@ function recordingShop() {
 
 const standard = (call: Call): unknown => {
   switch (call.name) {
-    case 'periodFigures': return { profit: profit(100_000), categories: [], top: [{ name: 'Хлеб', qty: 2, revenueMinor: 300 }] };
-    case 'profit': return profit(80_000);
+    case 'profit': return profit(call.args[0] === new Date(2026, 2, 9).getTime() ? 100_000 : 80_000);
     case 'dailyRevenue': return new Map([[2, 20], [1, 10]]);
     case 'hourlyRevenue': return new Map([[9, 30]]);
-    case 'slowMovers': case 'debtAging': case 'expiring': return [];
+    case 'topProducts': case 'slowMovers': case 'debtAging': case 'expiring': case 'categoryBreakdown': return [];
     default: return { costMinor: 1, retailMinor: 2 };
   }
 };
 
 describe('a load of the reports', () => {
-  test('asks each figure once: the period in one pass, the previous profit, and slow movers only for the comment', async () => {
+  test('asks each figure once, profit once per period, and top and slow only for the comment', async () => {
     const shop = recordingShop();
     shop.controller.start();
-    expect(shop.names()).toEqual(['periodFigures', 'dailyRevenue', 'profit', 'hourlyRevenue', 'expiring', 'debtAging', 'inventoryValue', 'slowMovers']);
-    expect(shop.calls[0]!.args).toEqual([new Date(2026, 2, 9).getTime(), new Date(2026, 2, 15, 10).getTime(), 5]);
-    expect(shop.calls[2]!.args).toEqual([new Date(2026, 2, 2, 13, 59, 59, 999).getTime(), new Date(2026, 2, 8, 23, 59, 59, 999).getTime()]);
+    expect(shop.names().sort()).toEqual(
+      ['profit', 'dailyRevenue', 'profit', 'hourlyRevenue', 'categoryBreakdown', 'expiring', 'debtAging', 'inventoryValue', 'topProducts', 'slowMovers'].sort(),
+    );
+    expect(shop.names().slice(0, 3)).toEqual(['profit', 'dailyRevenue', 'profit']);
     await shop.answer(standard);
     const { cards, insight } = shop.controller.snapshot();
     expect(cards.profit?.data).toEqual({ current: profit(100_000), previous: profit(80_000), spark: [10, 20] });
@@ -82,7 +83,6 @@ describe('a load of the reports', () => {
     expect(cards.hourlyChart).toBeUndefined();
     expect(insight).toEqual({ pending: false, text: 'comment 1' });
     expect(shop.insights[0]!.locale).toBe('kk');
-    expect(shop.insights[0]!.facts.top_products).toEqual([{ name: 'Хлеб', revenue_minor: 300 }]);
     expect(Object.keys(shop.insights[0]!.facts)).toEqual([
       'period_days', 'revenue_minor', 'gross_minor', 'expenses_minor', 'orders', 'prev_revenue_minor', 'prev_gross_minor', 'top_products', 'slow_movers', 'overdue_debts',
     ]);
@@ -107,7 +107,7 @@ describe('a load of the reports', () => {
     shop.controller.choosePreset(7);
     expect(shop.controller.snapshot().cards.profit).toBe(before.profit);
     expect(shop.controller.snapshot().cards.inv).toBe(before.inv);
-    expect(shop.names()).not.toContain('slowMovers');
+    expect(shop.names()).not.toContain('topProducts');
     shop.controller.bump();
     const bumped = shop.controller.snapshot();
     expect(bumped.cards.profit).toEqual({ key: 'profit-7-null-null-1' });

@@ -114,14 +114,6 @@ describe.each([1, 2, 3])('the repository agrees with the plain computation (shop
     expect(byName(top).map((x) => [x.name, x.revenueMinor])).toEqual(byName(refTop).map((x) => [x.name, x.revenueMinor]));
     byName(top).forEach((x, i) => expect(x.qty).toBeCloseTo(byName(refTop)[i]!.qty, 9));
     expect(byName(await stats.categoryBreakdown(from, NOW))).toEqual(byName(await referenceCategories(db, f, t)));
-    // The one pass over the period's items gives the same figures as the three reads.
-    const together = await stats.periodFigures(from, NOW, 5);
-    expect({ ...together.profit, itemsSold: 0 }).toEqual({ ...profit, itemsSold: 0 });
-    expect(together.profit.itemsSold).toBeCloseTo(profit.itemsSold, 9);
-    expect(together.categories).toEqual(await stats.categoryBreakdown(from, NOW));
-    const five = await stats.topProducts(from, NOW, 5);
-    expect(together.top.map((x) => [x.name, x.revenueMinor])).toEqual(five.map((x) => [x.name, x.revenueMinor]));
-    together.top.forEach((x, i) => expect(x.qty).toBeCloseTo(five[i]!.qty, 9));
     const series = await referenceSeries(db, f, t);
     expect([...(await stats.dailyRevenue(from, NOW))]).toEqual([...series.daily]);
     expect([...(await stats.hourlyRevenue(from, NOW))]).toEqual([...series.hourly]);

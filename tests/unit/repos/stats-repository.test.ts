@@ -237,8 +237,6 @@ describe('StatsRepository sums stay those of a plain loop over the rows', () => 
     ]);
     expect((await s.profit(at(3, 10), at(3, 11))).grossMinor).toBe(2);
     expect((await s.categoryBreakdown(at(3, 10), at(3, 11))).map((c) => c.grossMinor)).toEqual([2]);
-    const together = await s.periodFigures(at(3, 10), at(3, 11), 5);
-    expect([together.profit.grossMinor, together.categories.map((c) => c.grossMinor)]).toEqual([2, [2]]);
   });
 
   test('fractional quantities add up as a loop does (0.1 three times is 0.30000000000000004)', async () => {
@@ -251,8 +249,6 @@ describe('StatsRepository sums stay those of a plain loop over the rows', () => 
     const loop = 2 + 0.1 + 0.1 + 0.1;
     expect((await s.profit(at(3, 10), at(3, 11))).itemsSold).toBe(loop);
     expect((await s.topProducts(at(3, 10), at(3, 11), 5))[0]).toEqual({ name: 'P', qty: loop, revenueMinor: 2300 });
-    const together = await s.periodFigures(at(3, 10), at(3, 11), 5);
-    expect([together.profit.itemsSold, together.top[0]]).toEqual([loop, { name: 'P', qty: loop, revenueMinor: 2300 }]);
   });
 
   test('a category named "—" and items without a category form one group', async () => {
