@@ -59,12 +59,27 @@ async function showProducts(page: Page): Promise<void> {
   await page.locator('[data-testid^="product-row-"]').first().waitFor({ timeout: 20_000 });
 }
 
-/** The stocktake opens from the product list's tile; until its screen is in the app the tile stays disabled. */
+/** The debt book with its strip and the seeded debtors' cards painted. */
+async function showDebts(page: Page): Promise<void> {
+  await page.getByTestId('debts-screen').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid^="customer-card-"]').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('debts-strip').waitFor({ timeout: 20_000 });
+}
+
+/** The stocktake from the product list's tile, with a count begun: two rows as the book, one two short. */
 async function openStocktake(page: Page): Promise<string | void> {
   await showProducts(page);
-  const tile = page.getByTestId('stocktake-tile');
-  if (await tile.isDisabled()) return 'the stocktake screen is not in the app yet';
-  await tile.click();
+  await page.getByTestId('stocktake-tile').click();
+  await page.getByTestId('stocktake-screen').waitFor({ timeout: 20_000 });
+  const rows = page.locator('[data-testid^="stocktake-row-"]');
+  await rows.nth(2).waitFor({ timeout: 20_000 });
+  await rows.nth(0).locator('[data-testid^="stocktake-same-"]').click();
+  const book = Number(/\d+(?:\.\d+)?/.exec((await rows.nth(1).locator('[data-testid^="stocktake-book-"]').textContent()) ?? '')?.[0] ?? '2');
+  await rows.nth(1).locator('[data-testid^="stocktake-count-"]').fill(String(Math.max(0, Math.floor(book) - 2)));
+  await rows.nth(2).locator('[data-testid^="stocktake-same-"]').click();
+  await page.getByTestId('stocktake-counted').waitFor();
+  // The field typed last gives its focus back, so the picture shows no caret.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
 /** The reports on the History tab: the week's figures and the comment on it painted. */
@@ -84,7 +99,7 @@ async function openAdvisor(page: Page): Promise<string> {
 // adds its taps here.
 const OPENERS: Record<TourShotName, Opener> = {
   pos: { tab: 'sale', then: fillSale },
-  debts: { tab: 'debts' },
+  debts: { tab: 'debts', then: showDebts },
   products: { tab: 'products', then: showProducts },
   stocktake: { tab: 'products', then: openStocktake },
   reports: { tab: 'reports', then: showReports },

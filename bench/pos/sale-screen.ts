@@ -1,9 +1,61 @@
 // The sale tab on the real app in Chromium (390x844) over the bench:repos shop, seeded as bench:startup seeds it,
 // signed in as an owner and measured once the first sync has finished.
 import { armPaintAfter, figure, openSignedInShop, paintTime, withServedBuild, type PaintFigure } from '../browser-run';
+import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
 
 export type SaleFigure = PaintFigure;
+
+const CHECKOUTS = 15;
+
+/**
+ * Cash sales of the cart the tile taps filled (topped up with a few tiles each time): the Done tap on the cash
+ * sheet to the receipt sheet's first painted frame, timed in the page. The sale changes the products the tab's
+ * live list of all 20,000 follows, so this counts what that list does after the commit.
+ */
+async function checkoutRuns(page: Page, tiles: Locator, tileCount: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < CHECKOUTS; run += 1) {
+    for (let i = 0; i < 3; i += 1) {
+      await tiles.nth((run * 3 + i) % tileCount).click();
+      if (await page.getByTestId('weight-dialog').count()) {
+        await page.getByTestId('weight-dialog-cancel').click();
+        await page.getByTestId('weight-dialog').waitFor({ state: 'detached' });
+      }
+    }
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-sheet-pay').click();
+    await page.getByTestId('checkout-sheet').getByTestId('pay-cash').click();
+    await page.getByTestId('cash-done').waitFor();
+    await page.locator('.cash-sheet.show-modal').waitFor();
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const body = () => document.querySelector('[data-testid="receipt-sheet"] .receipt-sheet-body');
+            // The sheet's opening frame settled first, as a cashier's tap comes after it.
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const start = performance.now();
+                const watch = new MutationObserver(() => {
+                  if (!body()) return;
+                  watch.disconnect();
+                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+                });
+                watch.observe(document.body, { childList: true, subtree: true });
+                document.querySelector<HTMLElement>('[data-testid="cash-done"]')!.click();
+              }, 0),
+            );
+          }),
+      ),
+    );
+    await page.locator('[data-testid="receipt-sheet"] [data-presented]').waitFor();
+    await page.getByTestId('receipt-done').click();
+    await page.getByTestId('receipt-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('checkout-sheet').waitFor({ state: 'detached' });
+  }
+  return times;
+}
 
 export async function measureSaleScreen(log: (line: string) => void): Promise<SaleFigure[]> {
   const figures: SaleFigure[] = [];
@@ -97,6 +149,8 @@ export async function measureSaleScreen(log: (line: string) => void): Promise<Sa
       figures.push(figure(`tile tap input-to-next-paint, Event Timing (${slow} of ${inp.length} taps at 16 ms or more)`, inp, 16, 'a tap under 16 ms counts as 0'));
       figures.push(figure('tile tap handled (event to the task after it: the cart, the bar rendered)', handling));
       figures.push(figure('tile tap to the new total painted (own clock, two frames)', taps));
+
+      figures.push(figure('cash checkout: Done tap to receipt painted, on this tab with its live list', await checkoutRuns(page, tiles, tileCount), 100));
       await context.close();
     } finally {
       await browser.close();

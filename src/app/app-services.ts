@@ -130,7 +130,7 @@ export class AppServices {
   }
 
   get whatsapp(): WhatsAppReminder {
-    return this.once('whatsapp', () => new WhatsAppReminder(this.settings));
+    return this.once('whatsapp', () => new WhatsAppReminder(this.settings, this.options.platform.urlLauncher));
   }
 
   get ai(): AiClient {

@@ -1,5 +1,19 @@
 import { Money, roundHalfAwayFromZero } from '../domain/money';
+import { fillTemplate } from './fill-template';
 import { INSIGHT_TEMPLATES, type InsightLocale, type InsightSentence } from './insight-templates';
+import { isReminderTone, REMINDER_TEMPLATES } from './reminder-templates';
+import { reminderLocale, shopWord } from './whatsapp-reminder';
+
+/** What a template reminder is written from. */
+export interface ReminderTextInput {
+  amountMinor: number;
+  customerName: string;
+  /** Whole days since the last repayment (or the oldest debt), worked out by the caller. */
+  days: number;
+  locale: string;
+  shopName: string;
+  tone: string;
+}
 
 /** The figures of a report period the comment is written from; amounts in minor units. */
 export type InsightFacts = Readonly<Record<string, unknown>>;
@@ -14,30 +28,32 @@ const listOf = (value: unknown): ReadonlyArray<Readonly<Record<string, unknown>>
   Array.isArray(value) ? value.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null) : [];
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
-/** Fills every placeholder in one pass: a value that itself holds "{sum}" stays as written. */
-function fill(template: string, values: Readonly<Record<string, string>>): string {
-  return template.replace(/\{(\w+)\}/g, (match, name: string) => values[name] ?? match);
-}
-
-function tableOf(locale: string): InsightLocale {
+function insightTableOf(locale: string): InsightLocale {
   return locale === 'kk' || locale === 'zh' ? locale : 'ru';
 }
 
 /**
- * The local generator of the advisor's answers and of the report comment; no network, no state. Made
- * once by the root state and handed to the debts and reports tabs.
+ * The local generator of the advisor's answers, of the debt reminders' template texts and of the report
+ * comment. Made once by the root state and handed to the debts and reports tabs; nothing goes over the network.
  */
 export class AiClient {
+  /** A debt reminder in one of the sixteen tones; an unknown tone writes the friendly one. */
+  reminderText({ amountMinor, customerName, days, locale, shopName, tone }: ReminderTextInput): string {
+    const table = REMINDER_TEMPLATES[reminderLocale(locale)];
+    const template = table[isReminderTone(tone) ? tone : 'friendly'];
+    return fillTemplate(template, { name: customerName, sum: Money.format(amountMinor), days: String(days), shop: shopWord(shopName) });
+  }
+
   /** A short comment on a report period in the given language (any other reads as Russian); never empty. */
   insight(facts: InsightFacts, locale: string): Promise<string> {
     return Promise.resolve(this.insightText(facts, locale));
   }
 
   private insightText(facts: InsightFacts, locale: string): string {
-    const lang = tableOf(locale);
+    const lang = insightTableOf(locale);
     const table = INSIGHT_TEMPLATES[lang];
     const sentences: string[] = [];
-    const say = (key: InsightSentence, values: Record<string, string> = {}) => sentences.push(fill(table[key], values));
+    const say = (key: InsightSentence, values: Record<string, string> = {}) => sentences.push(fillTemplate(table[key], values));
     const revenue = whole(facts.revenue_minor);
     const previous = whole(facts.prev_revenue_minor);
     const gross = whole(facts.gross_minor);

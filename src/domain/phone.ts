@@ -42,3 +42,14 @@ export function phoneDecoration(options: { label?: string | null; bordered?: boo
     bordered: options.bordered ?? true,
   };
 }
+
+/**
+ * The stored form of a phone typed for a new customer after the field's "+7 ": a number typed with its
+ * country digit ("8 701 123 45 67", eleven digits from 7 or 8) keeps only its ten local digits, so it is
+ * stored as the look-up by phone and WhatsApp expect; anything else as `composePhone`.
+ */
+export function composeCustomerPhone(local: string): string | null {
+  const digits = digitsOf(local);
+  if (digits.length === 11 && (digits[0] === '7' || digits[0] === '8')) return `+7${digits.slice(1)}`;
+  return composePhone(local);
+}

@@ -70,12 +70,16 @@ export const PLAIN_KEYS = [
   'tour3b', 'tour3c', 'tour3d', 'tour3Title', 'tour4a', 'tour4b', 'tour4c', 'tour4Title', 'tourDone', 'tourNext',
   'tourReplay', 'tourSkip', 'uncategorized', 'unitCost', 'variantLabelField', 'viewCustomerDebts', 'whatsappFailed',
   'whatsappSupport', 'whatsappSupportSub', 'whatYouSell', 'wrongCode', 'yesterday',
+  'returnQtyChanged',
+  'ownerOnlyReminder',
 ] as const;
 
 export const FUNCTION_KEYS = [
   'authFlashCallHint', 'authResendIn', 'barcodeDuplicate', 'barcodeNotFound', 'cartDeadRemoved', 'catalogImportedCount',
   'closeAccountGrace', 'closeAccountPendingBody', 'closeAccountTypeToConfirm', 'customerAlreadyExists',
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'peakSalesAt', 'returnMax', 'stockLine',
+  'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
+  'dueDateOn',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

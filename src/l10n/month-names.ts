@@ -30,7 +30,7 @@ export function monthNamesOf(localeName: string): MonthNames {
 /** Short weekday names from Monday, the first day of a calendar week here, shipped for the same reason. */
 const WEEKDAYS: Readonly<Record<string, readonly string[]>> = {
   ru: ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс'],
-  kk: ['дс', 'сс', 'ср', 'бс', 'жм', 'сб', 'жс'],
+  kk: ['дс', 'сс', 'ср', 'бс', 'жм', 'сн', 'жс'],
   zh: ['一', '二', '三', '四', '五', '六', '日'],
 };
 

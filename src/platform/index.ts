@@ -40,6 +40,9 @@ import { createWebNetworkStatus } from './network/web';
 import { createFakeNetworkStatus, type FakeNetworkStatus } from './network/fake';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake';
+import type { ContactSource } from './contacts/types';
+import { createWebContacts } from './contacts/web';
+import { createFakeContacts, type FakeContactSource } from './contacts/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -55,6 +58,7 @@ export interface Platform {
   bluetoothPrinter: BluetoothPrinterChannel;
   share: ShareSheet;
   urlLauncher: UrlLauncher;
+  contacts: ContactSource;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -87,6 +91,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     bluetoothPrinter: createWebBluetoothPrinter(),
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
+    contacts: createWebContacts(),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -106,6 +111,7 @@ export interface FakePlatform extends Platform {
   bluetoothPrinter: FakeBluetoothPrinter;
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  contacts: FakeContactSource;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
@@ -124,6 +130,7 @@ export function createFakePlatform(): FakePlatform {
     bluetoothPrinter: createFakeBluetoothPrinter(),
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
+    contacts: createFakeContacts(),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };
@@ -168,3 +175,4 @@ export {
 export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from './bluetooth-printer/types';
 export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, type ShareTextOptions } from './share/types';
 export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';
+export { ContactSource, type ContactsPermission, type SimpleContact } from './contacts/types';

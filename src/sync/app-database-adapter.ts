@@ -10,7 +10,7 @@ function statementsOn(executor: DatabaseExecutor): SyncStatements {
         // No `updates`: the engine's writes announce nothing by themselves.
         for (const s of statements) batch.customWrite(s.sql, s.params);
       }),
-    announcePulled: (tables) => executor.notifyTablesChanged(tables, 'sync'),
+    announcePulled: (tables, keys) => executor.notifyTablesChanged(tables, 'sync', keys),
   };
 }
 

@@ -112,6 +112,11 @@ export interface ApplyOptions {
   readonly language?: string;
   /** Products only: per product, the movement of this page's rows that are new to this phone. */
   readonly arriving?: ReadonlyMap<string, number>;
+  /**
+   * The tables that had no row when the pull started, each with the ids it has written since: only those ids can
+   * have a local row, so the others are not looked up.
+   */
+  readonly fresh?: ReadonlyMap<string, Set<string>>;
 }
 
 /** A pulled movement row's effect on its product's stock. */
@@ -153,7 +158,10 @@ export async function applyTableRows(tx: SyncStatements, table: SyncedTable, row
     if (!isJsonObject(row) || typeof row.id !== 'string') throw new TypeError(`a pulled ${table.name} row has no text "id"`);
     return row;
   });
-  const states = await localStates(tx, table, objects.map((r) => r.id as string));
+  const ids = objects.map((r) => r.id as string);
+  const written = options.fresh?.get(table.name);
+  const states = await localStates(tx, table, written ? ids.filter((id) => written.has(id)) : ids);
+  for (const id of ids) written?.add(id);
   if (table.name === 'products') return applyProductRows(tx, table, objects, states, options);
   const values: SqlValue[][] = [];
   for (const row of objects) {

@@ -32,16 +32,36 @@ const notMarked = (table: string) =>
   ` WHERE s.key = '${REFUSED_ROWS_KEY}' AND json_extract(m.value, '$.table') = '${table}'` +
   ` AND json_type(m.value, '$.id') = 'text' AND json_type(m.value, '$.updated_at') IN ('integer', 'real'))`;
 
-const batchSql = new Map(SYNCED_TABLES.map((t) => [t.name, `SELECT ${t.columns.join(',')} FROM ${t.name} WHERE is_dirty = 1 AND ${notMarked(t.name)} LIMIT `]));
+const batchSql = new Map(
+  SYNCED_TABLES.map((t) => [t.name, `SELECT ${t.columns.join(',')} FROM ${t.name} WHERE rowid > ? AND rowid <= ? AND is_dirty = 1 AND ${notMarked(t.name)} LIMIT ?`]),
+);
+const rowidSpanSql = new Map(SYNCED_TABLES.map((t) => [t.name, `SELECT min(rowid) AS low, max(rowid) AS high FROM ${t.name}`]));
 const markCleanSql = new Map(SYNCED_TABLES.map((t) => [t.name, `UPDATE ${t.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`]));
 
+/**
+ * Rowids one batch query covers. Finding the dirty rows reads the whole table (no index knows them), which on a long
+ * history holds the database for seconds; in steps, a sale's statements wait behind one step at most.
+ */
+export const SCAN_STEP = 4_096;
+
+/** A table's dirty rows not refused as they are, at most `room` of them, in rowid order as one scan would give them. */
+async function dirtyRows(db: SyncDatabase, table: string, room: number, step: number): Promise<ResultRow[]> {
+  const [span] = await db.all(rowidSpanSql.get(table)!, []);
+  if (typeof span?.low !== 'number' || typeof span.high !== 'number') return [];
+  const rows: ResultRow[] = [];
+  for (let after = span.low - 1; after < span.high && rows.length < room; after += step) {
+    rows.push(...(await db.all(batchSql.get(table)!, [after, after + step, room - rows.length])));
+  }
+  return rows;
+}
+
 /** At most 500 dirty rows that the server has not refused as they are, walking the tables in the fixed order. */
-export async function collectBatch(db: SyncDatabase, limit = BATCH_LIMIT): Promise<PushBatch> {
+export async function collectBatch(db: SyncDatabase, limit = BATCH_LIMIT, step = SCAN_STEP): Promise<PushBatch> {
   const batch: PushBatch = { changes: {}, sent: [] };
   for (const table of SYNCED_TABLES) {
     const room = limit - batch.sent.length;
     if (room <= 0) break;
-    const rows = await db.all(batchSql.get(table.name)! + String(room), []);
+    const rows = await dirtyRows(db, table.name, room, step);
     if (rows.length === 0) continue;
     batch.changes[table.name] = rows;
     for (const row of rows) batch.sent.push({ table: table.name, id: row.id, updatedAt: row.updated_at });

@@ -12,9 +12,10 @@ export interface SyncStatements {
   runEach(statements: readonly SyncStatement[]): Promise<void>;
   /**
    * Table-change events marked as coming from the sync, fired once the surrounding transaction
-   * commits: live queries run again but nothing schedules another sync.
+   * commits: live queries run again but nothing schedules another sync. `keys` names, per table, every row
+   * the pull may have changed in it, so live lists read only those rows again.
    */
-  announcePulled(tables: readonly string[]): void;
+  announcePulled(tables: readonly string[], keys?: ReadonlyMap<string, readonly string[]>): void;
 }
 
 /** What the sync engine needs of the database. */

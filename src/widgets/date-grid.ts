@@ -1,4 +1,5 @@
 /** Calendar arithmetic of the date picker, on local days (no time of day). */
+import { formatDate, weekdayNamesOf } from '../l10n';
 
 /** A local day: year, month 0-11, day of month. */
 export interface LocalDay {
@@ -41,3 +42,49 @@ export function monthWeeks(year: number, month: number): (number | null)[][] {
 
 /** Local 23:59 of a day, as stored for dates that last the whole day (an expiry). */
 export const endOfDayMs = (day: LocalDay): number => new Date(day.year, day.month, day.day, 23, 59).getTime();
+
+/** Local 00:00 of a day, as stored for due dates. */
+export const startOfDayMs = (day: LocalDay): number => new Date(day.year, day.month, day.day).getTime();
+
+/** One cell of a month's grid: a day of the month, or null for a day of a neighbouring month. */
+export interface DayCell {
+  readonly day: number;
+  readonly selectable: boolean;
+  readonly today: boolean;
+  readonly chosen: boolean;
+}
+
+/** What the picker shows for one month: its heading, the weekday names from Monday, the cells and where the arrows lead. */
+export interface MonthPage {
+  readonly heading: string;
+  readonly weekdays: readonly string[];
+  readonly cells: readonly (DayCell | null)[];
+  readonly canPrev: boolean;
+  readonly canNext: boolean;
+}
+
+export function monthPage(shown: { year: number; month: number }, bounds: { first: LocalDay; last: LocalDay; today: LocalDay; chosen: LocalDay | null }, locale: string): MonthPage {
+  const { first, last, today, chosen } = bounds;
+  const prev = addMonths(shown, -1);
+  const next = addMonths(shown, 1);
+  const cells = monthWeeks(shown.year, shown.month)
+    .flat()
+    .map((day): DayCell | null => {
+      if (day === null) return null;
+      const value = { ...shown, day };
+      return {
+        day,
+        selectable: compareDays(value, first) >= 0 && compareDays(value, last) <= 0,
+        today: sameDay(value, today),
+        chosen: sameDay(value, chosen),
+      };
+    });
+  return {
+    heading: formatDate(new Date(shown.year, shown.month, 1), 'LLLL yyyy', locale),
+    weekdays: weekdayNamesOf(locale),
+    cells,
+    // The last day of the month before still lies on or after the first one allowed, and so on.
+    canPrev: compareDays({ ...prev, day: 31 }, first) >= 0,
+    canNext: compareDays({ ...next, day: 1 }, last) <= 0,
+  };
+}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { monthNamesOf, useAppLocalizations, weekdayNamesOf } from '../l10n';
-import { addMonths, compareDays, dayOf, monthWeeks, sameDay, type LocalDay } from './date-grid';
+import { formatDate, useAppLocalizations } from '../l10n';
+import { addMonths, dayOf, monthPage, type LocalDay } from './date-grid';
 import './month-grid.css';
 
 export interface YearMonth {
@@ -21,56 +21,60 @@ export interface MonthGridProps {
   lookOf: (day: LocalDay) => DayLook;
   onTap: (day: LocalDay) => void;
   testId: string;
+  /** The interface language unless given. */
+  locale?: string;
+  /** The day marked as today; the wall clock's unless given. */
+  today?: Date;
 }
 
 /**
  * One month of days from Monday under its heading and the steps to the months around it, with the app's own
- * month and weekday names (the browser has none for Kazakh).
+ * month and weekday names (the browser has none for Kazakh). The single-day and the range pickers both draw it.
  */
-export function MonthGrid({ shown, onShow, first, last, lookOf, onTap, testId }: MonthGridProps) {
+export function MonthGrid({ shown, onShow, first, last, lookOf, onTap, testId, locale, today }: MonthGridProps) {
   const t = useAppLocalizations();
-  const months = monthNamesOf(t.localeName).standalone;
-  const weekdays = weekdayNamesOf(t.localeName);
-  const today = dayOf(new Date());
-  // A calendar heading starts with a capital, as a stand-alone month name does at the start of a line.
-  const monthTitle = (m: YearMonth) => {
-    const name = months[m.month]!;
-    return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${String(m.year)}`;
-  };
+  const lang = locale ?? t.localeName;
+  const page = monthPage(shown, { first, last, today: dayOf(today ?? new Date()), chosen: null }, lang);
   const prev = addMonths(shown, -1);
   const next = addMonths(shown, 1);
-  const canPrev = compareDays({ ...prev, day: 31 }, first) >= 0;
-  const canNext = compareDays({ ...next, day: 1 }, last) <= 0;
+  const monthLabel = (m: YearMonth) => formatDate(new Date(m.year, m.month, 1), 'LLLL yyyy', lang);
 
   return (
     <div className="month-grid">
       <div className="month-grid-heading">
-        <button type="button" className="month-grid-step" disabled={!canPrev} onClick={() => onShow(prev)} aria-label={monthTitle(prev)} data-testid={`${testId}-prev`}>
+        <button type="button" className="month-grid-step" disabled={!page.canPrev} onClick={() => onShow(prev)} aria-label={monthLabel(prev)} data-testid={`${testId}-prev`}>
           <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="month-grid-name" data-testid={`${testId}-month`}>
-          {monthTitle(shown)}
+          {page.heading}
         </span>
-        <button type="button" className="month-grid-step" disabled={!canNext} onClick={() => onShow(next)} aria-label={monthTitle(next)} data-testid={`${testId}-next`}>
+        <button type="button" className="month-grid-step" disabled={!page.canNext} onClick={() => onShow(next)} aria-label={monthLabel(next)} data-testid={`${testId}-next`}>
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <div className="month-grid-days" role="grid">
-        {weekdays.map((name) => (
+        {page.weekdays.map((name) => (
           <span key={name} className="month-grid-weekday" data-testid={`${testId}-weekday`}>
             {name}
           </span>
         ))}
-        {monthWeeks(shown.year, shown.month).flat().map((day, i) => {
-          if (day === null) return <span key={`blank-${String(i)}`} />;
-          const value = { ...shown, day };
-          const pickable = compareDays(value, first) >= 0 && compareDays(value, last) <= 0;
+        {page.cells.map((cell, i) => {
+          if (cell === null) return <span key={`blank-${String(i)}`} />;
+          const value = { ...shown, day: cell.day };
           const look = lookOf(value);
-          const classes = ['month-grid-day', look === 'shaded' ? 'month-grid-shaded' : look ? 'month-grid-chosen' : '', sameDay(value, today) ? 'month-grid-today' : ''].filter(Boolean).join(' ');
+          const classes = ['month-grid-day', look === 'shaded' ? 'month-grid-shaded' : look ? 'month-grid-chosen' : '', cell.today ? 'month-grid-today' : ''].filter(Boolean).join(' ');
           return (
-            <span key={day} className="month-grid-cell" data-look={look ?? undefined}>
-              <button type="button" className={classes} disabled={!pickable} aria-pressed={look !== null} onClick={() => onTap(value)} data-testid={`${testId}-day-${String(day)}`}>
-                {day}
+            <span key={cell.day} className="month-grid-cell" data-look={look ?? undefined}>
+              <button
+                type="button"
+                className={classes}
+                disabled={!cell.selectable}
+                aria-pressed={look !== null}
+                aria-current={cell.today ? 'date' : undefined}
+                onClick={() => onTap(value)}
+                data-testid={`${testId}-day-${String(cell.day)}`}
+              >
+                {cell.day}
               </button>
             </span>
           );

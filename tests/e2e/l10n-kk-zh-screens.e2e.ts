@@ -68,7 +68,7 @@ function documentsFile(page: Page, path: string, text?: string): Promise<string 
 
 const FIRST_ZH_PACK = { ...zhPack, version: 1, strings: { ...zhPack.strings, accountHint: '使用手机号登录 — 数据云端备份' } };
 
-test('a phone that cached the first Chinese pack shows the new texts after a restart, and its cache holds version 2', { timeout: 90_000 }, async () => {
+test('a phone that cached the first Chinese pack shows the new texts after a restart, and its cache holds the shipped version', { timeout: 90_000 }, async () => {
   const profile = new PersistentProfile();
   try {
     let { context, page } = await profile.open();
@@ -85,7 +85,7 @@ test('a phone that cached the first Chinese pack shows the new texts after a res
     await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('account-form').getByText('使用手机号登录，数据云端备份').waitFor({ timeout: 15000 });
-    await expect.poll(async () => JSON.parse((await documentsFile(page, 'merkal/lang/zh.json')) ?? '{}').version, { timeout: 10000 }).toBe(2);
+    await expect.poll(async () => JSON.parse((await documentsFile(page, 'merkal/lang/zh.json')) ?? '{}').version, { timeout: 10000 }).toBe(zhPack.version);
     expect(await page.getByText('使用手机号登录 — 数据云端备份').count()).toBe(0);
     await page.screenshot({ path: `${OUT}/l10n-zh-profile-signed-out.png` });
     await context.close();

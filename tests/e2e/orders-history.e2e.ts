@@ -138,7 +138,7 @@ test.each(['ru', 'kk'] as const)('%s: the day runs with their totals, a sale\u20
   expect(await paper.getByTestId('receipt-total').textContent()).toBe('1 450 ₸');
   expect(await paper.getByTestId('receipt-payment').textContent()).toBe(t.cash);
   expect(await paper.getByTestId('receipt-note').textContent()).toBe(lang === 'kk' ? t.fiscalInternalReceipt : t.receiptNotFiscalHint);
-  expect(await paper.locator('.order-detail-actions ion-button').allTextContents()).toEqual(['PDF', t.reprintReceipt, t.ok]);
+  expect(await paper.locator('.order-detail-actions ion-button').allTextContents()).toEqual(['PDF', t.reprintReceipt, t.returnAction, t.ok]);
   await screenshot(page, `orders-history-receipt-${lang}`);
   await closeOrder(page);
 
@@ -228,9 +228,9 @@ test.each(['ru', 'kk'] as const)('%s: the range picker shows the shipped month a
   const sheet = page.getByTestId('range-picker');
   await sheet.getByTestId('range-picker-day-1').waitFor();
   const now = new Date();
-  const months = lang === 'kk' ? ['Қаңтар', 'Ақпан', 'Наурыз', 'Сәуір', 'Мамыр', 'Маусым', 'Шілде', 'Тамыз', 'Қыркүйек', 'Қазан', 'Қараша', 'Желтоқсан'] : ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
+  const months = lang === 'kk' ? ['қаңтар', 'ақпан', 'наурыз', 'сәуір', 'мамыр', 'маусым', 'шілде', 'тамыз', 'қыркүйек', 'қазан', 'қараша', 'желтоқсан'] : ['январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь'];
   expect(await sheet.getByTestId('range-picker-month').textContent()).toBe(`${months[now.getMonth()]!} ${String(now.getFullYear())}`);
-  expect(await sheet.getByTestId('range-picker-weekday').allTextContents()).toEqual(lang === 'kk' ? ['дс', 'сс', 'ср', 'бс', 'жм', 'сб', 'жс'] : ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']);
+  expect(await sheet.getByTestId('range-picker-weekday').allTextContents()).toEqual(lang === 'kk' ? ['дс', 'сс', 'ср', 'бс', 'жм', 'сн', 'жс'] : ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']);
   expect(await sheet.getByTestId('range-picker-ok').getAttribute('aria-disabled')).toBe('true');
 
   // The end first tapped before the start makes it the start; the days between are shaded.

@@ -16,8 +16,9 @@ export interface SaleHarness {
   categories(): Promise<Array<Record<string, unknown>>>;
   requests(): Promise<Array<{ kind: string; payload: string; requested_by: string | null; status: string }>>;
   adjustments(): Promise<Array<Record<string, unknown>>>;
+  expenses(): Promise<Array<Record<string, unknown>>>;
   setTemplateNames(categoryId: string, names: string): Promise<void>;
-  failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void>;
+  failInserts(table: 'approval_requests' | 'products' | 'stock_adjustments', on: boolean): Promise<void>;
 }
 
 /** Runs `run` in the page over its harness handles (it must not close over anything of the test). */

@@ -11,14 +11,18 @@ import { CustomerRepository, ExpenseRepository, OrderRepository, ProductReposito
 import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
+import { createFakeContacts } from '../../src/platform/contacts/fake';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 async function main(): Promise<void> {
-  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher() };
+  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher(), contacts: createFakeContacts() };
   const started = await startWebApp({ platform: fakes });
+  const db = started.database;
+  const customers = new CustomerRepository(db);
+  let releaseHold: (() => void) | null = null;
   const harness = {
     fakes,
     started,
@@ -27,6 +31,25 @@ async function main(): Promise<void> {
     },
     setting(key: string): Promise<string | null> {
       return started.settings.get(key);
+    },
+    /** The customers and debt entries as the database holds them, oldest first. */
+    customers: () => db.customSelect('SELECT id, name, phone, deleted_at, is_dirty FROM customers ORDER BY created_at, name').get(),
+    creditEntries: () => db.customSelect('SELECT customer_id, kind, amount_minor, due_date, note, order_id, is_dirty FROM credit_entries ORDER BY created_at').get(),
+    addCustomer: (name: string, phone: string | null) => customers.create(name, phone),
+    addEntry: (customerId: string, kind: string, amountMinor: number, dueDate: number | null = null) => customers.addEntry(customerId, kind, amountMinor, dueDate),
+    /** Holds the database in an open transaction until `releaseDatabase`: every read waits, as on a slow phone. */
+    holdDatabase(): Promise<void> {
+      return new Promise<void>((held) => {
+        // The wait is declared the transaction's own work, so the statements queued meanwhile wait, not fail.
+        void db.transaction((tx) => {
+          held();
+          return tx.outside(new Promise<void>((resolve) => (releaseHold = resolve)));
+        });
+      });
+    },
+    releaseDatabase(): void {
+      releaseHold?.();
+      releaseHold = null;
     },
     /**
      * A sale stamped `at` (as the tour's seeding writes them) of new products, each line's name, unit, quantity

@@ -43,10 +43,11 @@ async function main(): Promise<void> {
     requests: () => db.customSelect('SELECT kind, payload, requested_by, status FROM approval_requests ORDER BY created_at').get(),
     setTemplateNames: (categoryId: string, names: string) => db.customWrite('UPDATE categories SET template_names = ?, updated_at = ?, is_dirty = 1 WHERE id = ?', [names, Date.now(), categoryId], { updates: [db.categories] }),
     /** Every insert into the table fails (as a full disk would), or works again. */
-    async failInserts(table: 'approval_requests' | 'products', on: boolean): Promise<void> {
+    async failInserts(table: 'approval_requests' | 'products' | 'stock_adjustments', on: boolean): Promise<void> {
       await db.customWrite(on ? `CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END` : `DROP TRIGGER fail_${table}`);
     },
-    adjustments: () => db.customSelect('SELECT product_id, qty_before, qty_after FROM stock_adjustments ORDER BY created_at').get(),
+    adjustments: () => db.customSelect('SELECT product_id, qty_before, qty_after, reason FROM stock_adjustments ORDER BY created_at').get(),
+    expenses: () => db.customSelect('SELECT category, title, amount_minor, spent_on, note FROM expenses ORDER BY created_at').get(),
     /** Every product row (deleted ones too), by name. */
     products: () => db.customSelect('SELECT id, name, category_id, unit, price_minor, barcode, sku, image_path, thumb_path, stock_qty, avg_cost_minor, variant_group_id, variant_label, expiry_date, location, deleted_at, updated_at, is_dirty, template_names FROM products ORDER BY name, created_at').get(),
     categories: () => db.customSelect('SELECT id, name, icon, deleted_at, template_names FROM categories ORDER BY name').get(),

@@ -27,7 +27,7 @@ export async function repairCategoryNames(db: AppDatabase, assets: TemplateAsset
   for (const row of rows) {
     const text = byName.get(row.name);
     if (text === undefined) continue;
-    await db.customWrite('UPDATE categories SET template_names = ? WHERE id = ?', [text, row.id], { updates: ['categories'] });
+    await db.customWrite('UPDATE categories SET template_names = ? WHERE id = ?', [text, row.id], { updates: ['categories'], keys: [String(row.id)] });
   }
 }
 

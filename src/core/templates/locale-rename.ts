@@ -21,7 +21,7 @@ export async function renameTemplateRows(db: AppDatabase, languageCode: string):
         table === 'categories'
           ? 'UPDATE categories SET name = ? WHERE id = ?'
           : 'UPDATE products SET name = ? WHERE id = ?';
-      await db.customWrite(update, [name, row.id], { updates: [table] });
+      await db.customWrite(update, [name, row.id], { updates: [table], keys: [String(row.id)] });
       changed += 1;
     }
   }

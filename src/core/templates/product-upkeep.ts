@@ -129,7 +129,7 @@ export async function backfillTemplateImages(ctx: UpkeepContext): Promise<void> 
     const ru = decodeNames(row.templateNames ?? '')?.ru;
     const image = typeof ru === 'string' ? images.get(ru) : undefined;
     if (image === undefined) continue;
-    await ctx.db.customWrite('UPDATE products SET image_path = ? WHERE id = ?', [image, row.id], { updates: ['products'] });
+    await ctx.db.customWrite('UPDATE products SET image_path = ? WHERE id = ?', [image, row.id], { updates: ['products'], keys: [String(row.id)] });
   }
 }
 

@@ -90,7 +90,7 @@ export async function softDelete(tx: DatabaseExecutor, table: 'products' | 'cate
     table === 'products'
       ? 'UPDATE products SET deleted_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?'
       : 'UPDATE categories SET deleted_at = ?, updated_at = ?, is_dirty = 1 WHERE id = ?';
-  await tx.customWrite(sql, [now, now, id], { updates: [table] });
+  await tx.customWrite(sql, [now, now, id], { updates: [table], keys: [id] });
 }
 
 export async function writeSetting(db: AppDatabase, tx: DatabaseExecutor, key: string, value: string): Promise<void> {

@@ -3,11 +3,12 @@ import type { DatabaseHost } from './database-host';
 import type { BatchStatement, RunResult, SqlDriver } from './driver';
 import { DatabaseError } from './errors';
 import { DatabaseExecutor } from './executor';
+import type { LiveListSource } from './live-list';
 import { LiveQueryStore, type LiveQuery } from './live-query';
 import { runVersionCheck } from './migration';
 import { SCHEMA_VERSION } from './schema';
 import type { ResultRow, SqlValue } from './sql-value';
-import { TableChangeHub, type ChangeSource, type PendingChanges, type TableChangeListener } from './table-changes';
+import { PendingChanges, TableChangeHub, type ChangeSource, type TableChangeListener } from './table-changes';
 import type { AnyTable } from './table-object';
 import { $ApprovalRequestsTable } from './tables/approval-requests';
 import { $CategoriesTable } from './tables/categories';
@@ -187,12 +188,18 @@ export class AppDatabase extends DatabaseExecutor implements DatabaseHost {
     for (const event of changes.events()) this.changes.emit(event);
   }
 
-  protected recordTables(tables: Iterable<string>, source: ChangeSource): void {
-    this.changes.emit({ tables: new Set(tables), source });
+  protected recordTables(tables: Iterable<string>, source: ChangeSource, keys?: Iterable<string>): void {
+    const changes = new PendingChanges();
+    changes.add(tables, source, keys);
+    this.recordChanges(changes);
   }
 
   live<T>(tables: readonly string[], fetch: () => Promise<T>): LiveQuery<T> {
     return this.liveQueries.create(tables, fetch);
+  }
+
+  liveList<T>(source: LiveListSource<T>): LiveQuery<T[]> {
+    return this.liveQueries.createList(source);
   }
 
   /**

@@ -11,6 +11,28 @@ export interface WriteOptions {
   updates?: Iterable<AnyTable | string>;
   /** Who wrote: 'app' (default) or 'sync' for rows the sync engine took from the server. */
   source?: ChangeSource;
+  /**
+   * The keys of every row the statement changes, of the one table in `updates`: its live lists then read only
+   * those rows again. Left out, the rows are unknown and those lists read whole.
+   */
+  keys?: readonly string[];
+}
+
+/** The tables and rows a plain write announces; refuses keys that cannot say which table they are of. */
+export function announcement(options: WriteOptions): { tables: string[]; keys?: readonly string[] } | null {
+  if (!options.updates) {
+    if (options.keys) throw new TypeError('Row keys of a write name the table they are of in "updates"');
+    return null;
+  }
+  const tables = tableNames(options.updates);
+  if (options.keys && tables.length !== 1) throw new TypeError('Row keys of a write belong to exactly one table in "updates"');
+  return { tables, keys: options.keys };
+}
+
+/** The key of the row an insert writes, when the companion carries it. */
+export function insertedKeys(table: AnyTable, companion: CompanionBehaviour): string[] | undefined {
+  const key = companion.toColumns().get(table.spec.primaryKey);
+  return key === undefined || key === null ? undefined : [String(key)];
 }
 
 export function tableNames(tables: Iterable<AnyTable | string>): string[] {
@@ -25,19 +47,20 @@ export class BatchBuilder {
   readonly statements: BatchStatement[] = [];
   readonly changes = new PendingChanges();
 
-  private push(expr: SqlExpr, table: AnyTable | null): void {
+  private push(expr: SqlExpr, table: AnyTable, keys?: Iterable<string>): void {
     this.statements.push({ kind: 'run', sql: expr.text, params: expr.args });
-    if (table) this.changes.add([table.actualTableName], 'app');
+    this.changes.add([table.actualTableName], 'app', keys);
   }
 
   insert(table: AnyTable, companion: CompanionBehaviour): void {
-    this.push(insertSql(table, companion, false), table);
+    this.push(insertSql(table, companion, false), table, insertedKeys(table, companion));
   }
 
   insertOnConflictUpdate(table: AnyTable, companion: CompanionBehaviour): void {
-    this.push(insertSql(table, companion, true), table);
+    this.push(insertSql(table, companion, true), table, insertedKeys(table, companion));
   }
 
+  /** Its rows are announced as unknown: a batch cannot tell which rows a where clause meets before it runs. */
   update(table: AnyTable, companion: CompanionBehaviour, options: { where?: SqlExpr } = {}): void {
     const expr = updateSql(table, companion, options.where);
     if (expr) this.push(expr, table);
@@ -48,7 +71,8 @@ export class BatchBuilder {
   }
 
   customWrite(text: string, args: readonly SqlValue[] = [], options: WriteOptions = {}): void {
+    const announced = announcement(options);
     this.statements.push({ kind: 'run', sql: text, params: args });
-    if (options.updates) this.changes.add(tableNames(options.updates), options.source ?? 'app');
+    if (announced) this.changes.add(announced.tables, options.source ?? 'app', announced.keys);
   }
 }

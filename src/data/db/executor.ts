@@ -1,7 +1,8 @@
-import { BatchBuilder, tableNames, type WriteOptions } from './batch-builder';
+import { announcement, BatchBuilder, insertedKeys, tableNames, type WriteOptions } from './batch-builder';
 import type { CompanionBehaviour } from './companion-class';
 import type { BatchStatement, RunResult } from './driver';
 import { SqlExpr, type SqlPart } from './expr';
+import type { LiveListSource } from './live-list';
 import type { LiveQuery } from './live-query';
 import { JoinedRow, Query, type QueryHost } from './query';
 import type { ResultRow, SqlValue } from './sql-value';
@@ -15,7 +16,7 @@ import {
   type Join,
   type SelectOptions,
 } from './statements';
-import type { ChangeSource, PendingChanges } from './table-changes';
+import { PendingChanges, type ChangeSource } from './table-changes';
 import type { AnyTable, RowOf } from './table-object';
 import type { DatabaseHost } from './database-host';
 
@@ -50,8 +51,11 @@ export abstract class DatabaseExecutor implements QueryHost {
   protected abstract runAtomicBatch(statements: readonly BatchStatement[]): Promise<void>;
   /** Tables changed: emitted now (database object) or after commit (transaction). */
   protected abstract recordChanges(changes: PendingChanges): void;
-  protected abstract recordTables(tables: Iterable<string>, source: ChangeSource): void;
+  /** `keys` names every row changed in `tables`; left out, the rows are unknown and their lists read whole. */
+  protected abstract recordTables(tables: Iterable<string>, source: ChangeSource, keys?: Iterable<string>): void;
   abstract live<T>(tables: readonly string[], fetch: () => Promise<T>): LiveQuery<T>;
+  /** A live list of one table's rows, patched by the rows each write names instead of read whole again. */
+  abstract liveList<T>(source: LiveListSource<T>): LiveQuery<T[]>;
   /** A block in one transaction; nested calls on a transaction handle become savepoints that join it. */
   abstract transaction<T>(block: (tx: DatabaseExecutor) => Promise<T>): Promise<T>;
 
@@ -85,38 +89,52 @@ export abstract class DatabaseExecutor implements QueryHost {
   async insert(table: AnyTable, companion: CompanionBehaviour): Promise<void> {
     const expr = insertSql(table, companion, false);
     await this.runWrite(expr.text, expr.args);
-    this.recordTables([table.actualTableName], 'app');
+    this.recordTables([table.actualTableName], 'app', insertedKeys(table, companion));
   }
 
   /** Insert, or when a row with the same key exists, write the same values into it. */
   async insertOnConflictUpdate(table: AnyTable, companion: CompanionBehaviour): Promise<void> {
     const expr = insertSql(table, companion, true);
     await this.runWrite(expr.text, expr.args);
-    this.recordTables([table.actualTableName], 'app');
+    this.recordTables([table.actualTableName], 'app', insertedKeys(table, companion));
   }
 
   /** Writes the companion's present columns into the rows that match; returns how many changed. */
   async update(table: AnyTable, companion: CompanionBehaviour, options: { where?: SqlExpr } = {}): Promise<number> {
     const expr = updateSql(table, companion, options.where);
     if (!expr) return 0;
-    const { changes } = await this.runWrite(expr.text, expr.args);
-    if (changes > 0) this.recordTables([table.actualTableName], 'app');
-    return changes;
+    return this.writeRows(table, expr, options.where !== undefined);
   }
 
   /** Deletes the rows that match (every row without `where`); returns how many went. */
   async delete(table: AnyTable, options: { where?: SqlExpr } = {}): Promise<number> {
-    const expr = deleteSql(table, options.where);
-    const { changes } = await this.runWrite(expr.text, expr.args);
-    if (changes > 0) this.recordTables([table.actualTableName], 'app');
-    return changes;
+    return this.writeRows(table, deleteSql(table, options.where), options.where !== undefined);
   }
 
-  /** A plain-SQL write with bound variables; only the tables in `updates` are announced as changed. */
+  /**
+   * Runs an update or delete; one with a where clause answers the keys of the rows it changed, so the event can name
+   * them. One of every row names none: its lists read themselves whole anyway.
+   */
+  private async writeRows(table: AnyTable, expr: SqlExpr, naming: boolean): Promise<number> {
+    if (!naming) {
+      const { changes } = await this.runWrite(expr.text, expr.args);
+      if (changes > 0) this.recordTables([table.actualTableName], 'app');
+      return changes;
+    }
+    const rows = await this.allRows(`${expr.text} RETURNING "${table.spec.primaryKey}" AS k`, expr.args);
+    if (rows.length > 0) this.recordTables([table.actualTableName], 'app', rows.map((r) => String(r.k)));
+    return rows.length;
+  }
+
+  /**
+   * A plain-SQL write with bound variables; only the tables in `updates` are announced as changed, with the rows
+   * `keys` names (of the one table in `updates`) or, without `keys`, as rows unknown.
+   */
   async customWrite(query: string | SqlExpr, args: readonly SqlValue[] = [], options: WriteOptions = {}): Promise<RunResult> {
     const expr = typeof query === 'string' ? new SqlExpr(query, args) : query;
+    const announced = announcement(options);
     const result = await this.runWrite(expr.text, expr.args);
-    if (options.updates) this.recordTables(tableNames(options.updates), options.source ?? 'app');
+    if (announced) this.recordTables(announced.tables, options.source ?? 'app', announced.keys);
     return result;
   }
 
@@ -142,8 +160,13 @@ export abstract class DatabaseExecutor implements QueryHost {
     return work;
   }
 
-  /** Announces changed tables without writing (the sync engine, after its raw writes: source 'sync'). */
-  notifyTablesChanged(tables: Iterable<AnyTable | string>, source: ChangeSource = 'app'): void {
-    this.recordTables(tableNames(tables), source);
+  /**
+   * Announces changed tables without writing (the sync engine, after its raw writes: source 'sync'); `keys` names,
+   * per table, every row changed in it (a table left out of it changed rows unknown).
+   */
+  notifyTablesChanged(tables: Iterable<AnyTable | string>, source: ChangeSource = 'app', keys?: ReadonlyMap<string, Iterable<string>>): void {
+    const changes = new PendingChanges();
+    for (const name of tableNames(tables)) changes.add([name], source, keys?.get(name));
+    this.recordChanges(changes);
   }
 }

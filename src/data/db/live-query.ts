@@ -1,3 +1,4 @@
+import { followList, type LiveListSource } from './live-list';
 import type { TableChangeHub } from './table-changes';
 
 /** A query that delivers its result now and again after every change of a table it reads. */
@@ -15,6 +16,22 @@ export class LiveQueryStore {
 
   create<T>(tables: readonly string[], fetch: () => Promise<T>): LiveQuery<T> {
     return { subscribe: (onValue, onError) => this.start(new Set(tables), fetch, onValue, onError) };
+  }
+
+  /** A live list of one table's rows that reads again only the rows a write names (see `followList`). */
+  createList<T>(source: LiveListSource<T>): LiveQuery<T[]> {
+    return {
+      subscribe: (onValue, onError) => {
+        if (this.closed) throw new Error('The database is closed');
+        const stopList = followList(this.changes, source, onValue, onError);
+        const stop = () => {
+          stopList();
+          this.active.delete(stop);
+        };
+        this.active.add(stop);
+        return stop;
+      },
+    };
   }
 
   private start<T>(

@@ -1,6 +1,6 @@
 import type { SqlDriver } from './driver';
 import { SchemaVersionError } from './errors';
-import { INDEX_STATEMENTS, SCHEMA_VERSION, TABLE_SPECS, tableSpecByName } from './schema';
+import { INDEX_STATEMENTS, RETURNS_INDEX_STATEMENT, SCHEMA_VERSION, TABLE_SPECS, tableSpecByName } from './schema';
 import { addColumnSql, createTableSql } from './table-spec';
 
 function addColumn(table: string, column: string): string {
@@ -42,7 +42,8 @@ async function readVersion(driver: SqlDriver): Promise<number> {
 /**
  * The version check of every opening: create (version 0) or upgrade (1-4) in one transaction that also
  * writes the new version, so a failure leaves the old tables, rows and version; then foreign keys on.
- * A version above 5 (or below 0) is refused and the file is left untouched.
+ * A version above 5 (or below 0) is refused and the file is left untouched. Every opening then makes the returns
+ * index where it is missing.
  */
 export async function runVersionCheck(driver: SqlDriver): Promise<void> {
   const seen = await readVersion(driver);
@@ -62,6 +63,8 @@ export async function runVersionCheck(driver: SqlDriver): Promise<void> {
       throw error;
     }
   }
+  // Only a speed measure: a file that cannot take it now (another connection writing) opens without it.
+  await driver.exec(RETURNS_INDEX_STATEMENT).catch(() => undefined);
   // Outside the transaction: SQLite ignores this pragma inside one.
   await driver.exec('PRAGMA foreign_keys = ON');
 }

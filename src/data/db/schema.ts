@@ -57,6 +57,12 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX idx_fiscal_status ON fiscal_queue (status)',
 ];
 
+/**
+ * Made at every opening beyond the sixteen, in every file whatever its version: the returns of an order are found
+ * by their note ("return:" and the order's id) without reading every order.
+ */
+export const RETURNS_INDEX_STATEMENT = 'CREATE INDEX IF NOT EXISTS idx_orders_note ON orders (note) WHERE note IS NOT NULL';
+
 export function tableSpecByName(name: string): TableSpec {
   const spec = TABLE_SPECS.find((t) => t.sqlName === name);
   if (!spec) throw new Error(`No table ${name}`);

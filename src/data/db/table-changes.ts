@@ -5,6 +5,11 @@ export type ChangeSource = 'app' | 'sync';
 export interface TableChangeEvent {
   readonly tables: ReadonlySet<string>;
   readonly source: ChangeSource;
+  /**
+   * For a table of `tables` named here: the keys (primary-key values) of every row the write changed, so a live
+   * list reads only those rows again. A table of `tables` not named here changed rows the write could not name.
+   */
+  readonly rows?: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
 export type TableChangeListener = (event: TableChangeEvent) => void;
@@ -37,21 +42,44 @@ export class TableChangeHub {
   }
 }
 
-/** Tables changed inside a transaction, by source, emitted once it commits. */
-export class PendingChanges {
-  private readonly bySource = new Map<ChangeSource, Set<string>>();
+/** Per table: the keys of the rows changed, or null once one change could not name its rows. */
+type TableRows = Map<string, Set<string> | null>;
 
-  add(tables: Iterable<string>, source: ChangeSource): void {
-    let set = this.bySource.get(source);
-    if (!set) this.bySource.set(source, (set = new Set()));
-    for (const t of tables) set.add(t);
+/** Tables changed (and their rows, where known) by source, emitted once as one event per source. */
+export class PendingChanges {
+  private readonly bySource = new Map<ChangeSource, TableRows>();
+
+  /** Changes of `tables`; `keys` names every row changed in them, or is left out when the write cannot tell. */
+  add(tables: Iterable<string>, source: ChangeSource, keys?: Iterable<string>): void {
+    let tableRows = this.bySource.get(source);
+    if (!tableRows) this.bySource.set(source, (tableRows = new Map()));
+    const named = keys === undefined ? undefined : [...keys];
+    for (const t of tables) {
+      const known = tableRows.get(t);
+      if (named === undefined) {
+        tableRows.set(t, null);
+      } else if (known === undefined) {
+        tableRows.set(t, new Set(named));
+      } else if (known !== null) {
+        for (const k of named) known.add(k);
+      }
+    }
   }
 
   merge(other: PendingChanges): void {
-    for (const [source, tables] of other.bySource) this.add(tables, source);
+    for (const [source, tableRows] of other.bySource) {
+      for (const [table, keys] of tableRows) this.add([table], source, keys ?? undefined);
+    }
   }
 
   events(): TableChangeEvent[] {
-    return [...this.bySource].filter(([, t]) => t.size > 0).map(([source, tables]) => ({ source, tables }));
+    const events: TableChangeEvent[] = [];
+    for (const [source, tableRows] of this.bySource) {
+      if (tableRows.size === 0) continue;
+      const rows = new Map<string, ReadonlySet<string>>();
+      for (const [table, keys] of tableRows) if (keys !== null) rows.set(table, keys);
+      events.push({ source, tables: new Set(tableRows.keys()), rows });
+    }
+    return events;
   }
 }

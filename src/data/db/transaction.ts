@@ -2,6 +2,7 @@ import type { BatchStatement, RunResult } from './driver';
 import { TransactionClosedError } from './errors';
 import type { DatabaseHost } from './database-host';
 import { DatabaseExecutor } from './executor';
+import type { LiveListSource } from './live-list';
 import type { LiveQuery } from './live-query';
 import { Mutex } from './mutex';
 import type { ResultRow, SqlValue } from './sql-value';
@@ -12,6 +13,7 @@ import { control, type TransactionLink } from './transaction-link';
 export interface TransactionOwner {
   readonly db: DatabaseHost;
   live<T>(tables: readonly string[], fetch: () => Promise<T>): LiveQuery<T>;
+  liveList<T>(source: LiveListSource<T>): LiveQuery<T[]>;
 }
 
 /**
@@ -76,12 +78,16 @@ export class Transaction extends DatabaseExecutor {
     this.pending.merge(changes);
   }
 
-  protected recordTables(tables: Iterable<string>, source: ChangeSource): void {
-    this.pending.add(tables, source);
+  protected recordTables(tables: Iterable<string>, source: ChangeSource, keys?: Iterable<string>): void {
+    this.pending.add(tables, source, keys);
   }
 
   live<T>(tables: readonly string[], fetch: () => Promise<T>): LiveQuery<T> {
     return this.owner.live(tables, fetch);
+  }
+
+  liveList<T>(source: LiveListSource<T>): LiveQuery<T[]> {
+    return this.owner.liveList(source);
   }
 
   /**

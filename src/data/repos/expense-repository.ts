@@ -38,18 +38,20 @@ export class ExpenseRepository {
 
   /** `date` is a local date: its day text ("2026-03-03") is what the expense is filed under. */
   async add(amountMinor: number, category: string, date: Date | number, extras: ExpenseExtras = {}, now: number = this.clock.now()): Promise<void> {
-    await this.ex.insert(
-      this.db.expenses,
-      ExpensesCompanion.insert({
-        id: this.clock.newId(),
-        ...stamp.insert(now),
-        category,
-        title: extras.title ?? null,
-        amountMinor,
-        spentOn: localDayText(date),
-        note: extras.note ?? null,
-      }),
-    );
+    await this.ex.insert(this.db.expenses, this.newRow(amountMinor, category, date, extras, now));
+  }
+
+  /** The row `add` inserts, for a caller that writes it in a batch of its own. */
+  newRow(amountMinor: number, category: string, date: Date | number, extras: ExpenseExtras = {}, now: number = this.clock.now()): ExpensesCompanion {
+    return ExpensesCompanion.insert({
+      id: this.clock.newId(),
+      ...stamp.insert(now),
+      category,
+      title: extras.title ?? null,
+      amountMinor,
+      spentOn: localDayText(date),
+      note: extras.note ?? null,
+    });
   }
 
   /**

@@ -275,8 +275,11 @@ export class OrderRepository {
   }
 }
 
-/** The refund of returning `qty` of `item`, given what the line has left; refuses more than is left. */
-function refundOf(item: OrderItem, qty: number, left: LineRemaining | undefined): number {
+/**
+ * The refund of returning `qty` of `item`, given what the line has left; refuses more than is left. The return
+ * sheet's total is worked out by this too, so it shows what `createReturn` writes.
+ */
+export function refundOf(item: OrderItem, qty: number, left: LineRemaining | undefined): number {
   const leftQty = left?.qty ?? 0;
   const leftAmount = left?.amountMinor ?? 0;
   const asked = roundQty(qty);

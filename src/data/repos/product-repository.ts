@@ -9,7 +9,7 @@ import { CategoriesCompanion, type Category, type categoriesColumns } from '../d
 import { ProductsCompanion, type Product } from '../db/tables/products';
 import { StockAdjustmentsCompanion } from '../db/tables/stock-adjustments';
 import { DuplicateBarcodeError, ProductNotFoundError } from './product-errors';
-import { gridStatement } from './product-grid';
+import { gridSource } from './product-grid';
 import { searchStatement } from './product-search';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 import { moveStock, stamp } from './stamps';
@@ -131,8 +131,9 @@ export class ProductRepository {
   }
 
   /**
-   * Alive products by name, of one category when given; read packed (see product-grid.ts). All of them is one
-   * shared live list per database, so a second screen that follows it shows the rows already read.
+   * Alive products by name, of one category when given; read packed (see product-grid.ts) and patched by the rows
+   * each write names. All of them is one shared live list per database, so a second screen that follows it shows
+   * the rows already read.
    */
   watchGrid(categoryId?: string | null): LiveQuery<Product[]> {
     if (categoryId != null) return this.gridQuery(categoryId);
@@ -145,8 +146,7 @@ export class ProductRepository {
   }
 
   private gridQuery(categoryId: string | null): LiveQuery<Product[]> {
-    const grid = gridStatement(this.p, categoryId);
-    return this.ex.customSelect(grid.sql, grid.args, { readsFrom: [this.p] }).map(grid.read).watch();
+    return this.ex.liveList(gridSource(this.ex, this.p, categoryId));
   }
 
   /**

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import type { LiveQuery } from '../db/live-query';
 import { SettingsCompanion } from '../db/tables/settings';
+import { mapLive } from './live-combinators';
 
 /**
  * Text values under text keys in the settings table. Holds no cache, so any number of instances over
@@ -39,8 +40,16 @@ export class SettingsRepository {
     await this.ex.insertOnConflictUpdate(this.db.settings, SettingsCompanion.insert({ key, value }));
   }
 
-  /** The key's value now and after every change of the settings table (null while it has no row). */
+  /**
+   * The key's value now and after every change of the settings table (null while it has no row). The value is read
+   * again only when a write names this key or cannot name its keys: a saved cart draft does not re-read the printer.
+   */
   watch(key: string): LiveQuery<string | null> {
-    return this.byKey(key).watchSingleOrNull();
+    const one = this.byKey(key);
+    const list = this.ex.liveList<string>({
+      table: this.db.settings.actualTableName,
+      read: async (keys) => (keys !== null && !keys.includes(key) ? [] : (await one.get()).map((value) => ({ key, order: [key], row: value }))),
+    });
+    return mapLive(list, (values) => values[0] ?? null);
   }
 }

@@ -22,5 +22,6 @@ export const stamp = {
 export function moveStock(target: BatchBuilder | DatabaseExecutor, db: AppDatabase, productId: string, delta: number, now: number): unknown {
   return target.customWrite(`UPDATE products SET stock_qty = round(stock_qty + ?, ${QTY_DECIMALS}), ${stamp.updateSql} WHERE id = ?`, [delta, now, productId], {
     updates: [db.products],
+    keys: [productId],
   });
 }

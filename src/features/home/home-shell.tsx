@@ -23,7 +23,7 @@ import type { CheckoutFacilities } from '../pos/checkout/checkout-sheet';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
 import { lazyView } from '../../widgets/lazy-view';
 import { TabPageStack } from '../../widgets/page-stack';
-import type { Platform } from '../../platform';
+import { ContactSource, type Platform } from '../../platform';
 import type { AppFolder } from '../../platform/files/types';
 import { ImagesFolderProvider } from '../../widgets/category-icons-folder-context';
 import './home-shell.css';
@@ -35,6 +35,7 @@ const ProfilePlaceholder = lazyView(() => import('../profile/profile-placeholder
 const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabPlaceholder);
 const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 const ProductListScreen = lazyView(() => import('../products/product-list-screen'), (m) => m.ProductListScreen);
+const DebtsScreen = lazyView(() => import('../debts/debts-screen'), (m) => m.DebtsScreen);
 const ReportsScreen = lazyView(() => import('../reports/reports-screen'), (m) => m.ReportsScreen);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
@@ -56,8 +57,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, and the folder of the owner's photos. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher'>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, and the debt book's phone book. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -296,6 +297,18 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         fiscal={services.fiscal}
         history={history}
         shown={shown}
+      />
+    );
+  }
+  if (tab.id === 'debts' && platform) {
+    return (
+      <DebtsScreen
+        customers={services.customers}
+        settings={services.settings}
+        whatsapp={services.whatsapp}
+        auth={services.auth}
+        ai={services.ai}
+        contacts={ContactSource.forPlatform(platform)}
       />
     );
   }

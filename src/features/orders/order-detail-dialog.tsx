@@ -21,10 +21,7 @@ export interface OrderDetailProps extends OrderHistoryFields {
   /** The history page's messages; `isShown` says whether that page is still on screen. */
   messages: MessageArea;
   isShown: () => boolean;
-  /**
-   * Opens the return sheet for the order and answers whether a return was made. The return sheet is not in
-   * the app yet: until a caller hands this in, no return is offered.
-   */
+  /** Opens the return sheet for the order and answers whether a return was made; without it, no return is offered. */
   startReturn?: (order: OrderWithItems) => Promise<boolean>;
   onClose: () => void;
 }
@@ -44,7 +41,7 @@ interface OpeningReads {
 
 /**
  * A past order as its paper receipt, with a note saying whether it is a fiscal receipt, and its actions: share
- * as PDF, print again, return (once the return sheet is in the app) and OK.
+ * as PDF, print again, return and OK.
  */
 export function OrderDetailDialog({ order, orders, approvals, fiscal, facilities, messages, isShown, startReturn, onClose }: OrderDetailProps) {
   const t = useAppLocalizations();

@@ -15,7 +15,7 @@ export interface OrderHistoryFields {
   /** The staff member recorded as the requester of such a request. */
   staffName?: string | null;
   /** Set for the owner: the receipt carries the fiscal note, and a return queues a fiscal refund. */
-  fiscal?: Pick<FiscalService, 'enabled'> | null;
+  fiscal?: Pick<FiscalService, 'enabled' | 'enqueueRefund'> | null;
 }
 
 /** What of the shell the history uses besides its fields: the shop's receipt printer, files and sharing. */

@@ -12,6 +12,7 @@ import { useLive } from '../../widgets/use-live';
 import { useMessageArea } from '../../widgets/use-message-area';
 import { dayRuns, itemText, orderKind, type OrderKind } from './history-list';
 import { OrderDetailDialog } from './order-detail-dialog';
+import { ReturnSheet } from './return-sheet';
 import type { OrderHistoryFacilities, OrderHistoryFields } from './order-history-fields';
 import './order-history.css';
 
@@ -50,6 +51,10 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
     };
   }, []);
 
+  // Hosted by this page beside the order's dialog, which closes once the sheet answers true.
+  const startReturn = (order: OrderWithItems) =>
+    ask<boolean>((done) => <ReturnSheet order={order} orders={orders} approvals={approvals} staffName={staffName} fiscal={fiscal} onClosed={done} />);
+
   const openOrder = (order: OrderWithItems) =>
     void ask<undefined>((done) => (
       <OrderDetailDialog
@@ -61,6 +66,7 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
         facilities={facilities}
         messages={messages}
         isShown={() => shown.current}
+        startReturn={startReturn}
         onClose={() => done(undefined)}
       />
     ));

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import type { AuthService } from '../../core/auth-service';
+import { StocktakeService } from '../../core/stocktake';
 import type { TemplateImporter } from '../../core/templates/template-importer';
 import type { LiveQuery } from '../../data/db/live-query';
 import type { Product } from '../../data/db/tables/products';
@@ -22,6 +23,7 @@ import type { TabFacilities } from '../home/home-shell';
 import { showCatalogTemplatePicker } from '../onboarding/shop-type-picker';
 import { openScanner } from '../pos/scanner';
 import { pushProductEdit } from './product-edit-screen';
+import { pushStocktake } from './stocktake-screen';
 import { EmptyCatalogue } from './product-list-empty';
 import { ProductRows } from './product-list-rows';
 import { useProductList } from './use-product-list';
@@ -78,6 +80,12 @@ export function ProductListScreen(props: ProductListScreenProps) {
   const pendingQuery = useRef<LiveQuery<string | null> | null>(null);
   const pending = useCallback(() => (pendingQuery.current ??= settings.watch('pending_template')), [settings]);
 
+  // Each visit counts with a service of its own; the draft it keeps outlives the page.
+  const openStocktake = () => {
+    const service = new StocktakeService(products, props.expenses, settings);
+    pushStocktake(stack, { products, service, scanner: facilities.cameraScanner, messages });
+  };
+
   const scan = async () => {
     const code = await openScanner(stack, { scanner: facilities.cameraScanner, imagePicker: facilities.imagePicker });
     if (code !== undefined && code !== '' && mounted.current) setQuery(code);
@@ -125,8 +133,7 @@ export function ProductListScreen(props: ProductListScreenProps) {
         <header className="product-list-bar">
           <h1 className="product-list-title">{t.navProducts}</h1>
           {!staff && (
-            // The stocktake opens from here once its screen is in the app.
-            <button type="button" className="product-list-stocktake" disabled aria-label={t.stocktake} title={t.stocktake} data-testid="stocktake-tile">
+            <button type="button" className="product-list-stocktake" onClick={openStocktake} aria-label={t.stocktake} title={t.stocktake} data-testid="stocktake-tile">
               <AppIcon name="stocktake" size={28} />
             </button>
           )}

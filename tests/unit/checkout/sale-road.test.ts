@@ -210,6 +210,18 @@ describe('a sale that goes through', () => {
     expect(s.receipts).toEqual([]);
     expect(texts(s.shown)).toEqual([ru.paymentDone]);
   });
+
+  test("the receipt's settings are asked for before the order is written, so they never wait behind what it changed", async () => {
+    const asked: string[] = [];
+    const s = await shop({
+      fiscal: { enabled: async () => (asked.push('fiscal'), false) },
+      settings: { getOr: async (key, fallback) => (asked.push(key), key === 'shop_name' ? 'Магазин Береке' : fallback) },
+      orders: (real) => ({ checkout: async (...args) => (asked.push('checkout'), real.checkout(...args)) }),
+    });
+    expect((await s.pay('cash')).kind).toBe('done');
+    expect(asked).toEqual(['fiscal', 'shop_name', 'checkout']);
+    expect(s.receipts[0]!.shopName).toBe('Магазин Береке');
+  });
 });
 
 describe('the emptied cart draft commits with the order', () => {

@@ -44,7 +44,8 @@ describe('upgrading older files', () => {
     const after = readFile(file);
     expect(after.version).toBe(5);
     expect(after.tables).toHaveLength(14);
-    expect(after.indexes).toHaveLength(16);
+    expect(after.indexes).toHaveLength(16 + 1);
+    expect(after.indexes).toContain('idx_orders_note');
     expect(after.productColumns.slice(-ADDED_PRODUCT_COLUMNS[version].length)).toEqual(ADDED_PRODUCT_COLUMNS[version]);
     expect(after.categoryColumns.at(-1)).toBe('template_names');
     for (const [table, row] of Object.entries(rowsAt(version))) {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createTestDatabase } from '../../../src/data/db/node';
-import { INDEX_STATEMENTS, TABLE_SPECS } from '../../../src/data/db';
+import { INDEX_STATEMENTS, RETURNS_INDEX_STATEMENT, TABLE_SPECS } from '../../../src/data/db';
 import { createTableSql } from '../../../src/data/db/table-spec';
 
 // Every table's text, written out from the table definitions rather than taken from the code's own output.
@@ -28,7 +28,7 @@ const TABLE_ORDER = [
 ];
 
 describe('a new file', () => {
-  test('holds exactly the fourteen tables with the defined text, the sixteen indexes, version 5, foreign keys on', async () => {
+  test('holds exactly the fourteen tables with the defined text, the sixteen indexes and the returns index, version 5, foreign keys on', async () => {
     const db = createTestDatabase();
     const tables = await db.customSelect("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").get();
     expect(tables.map((t) => t.name)).toEqual(TABLE_ORDER);
@@ -38,7 +38,10 @@ describe('a new file', () => {
       expect(stored).toBe(text.replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE').replace(/;$/, ''));
     }
     const indexes = await db.customSelect("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY rowid").get();
-    expect(indexes.map((i) => i.sql)).toEqual(INDEX_STATEMENTS);
+    // The sixteen, then the one index every opening adds for returns (SQLite keeps it without IF NOT EXISTS).
+    expect(indexes.map((i) => i.sql)).toEqual([...INDEX_STATEMENTS, RETURNS_INDEX_STATEMENT.replace(' IF NOT EXISTS', '')]);
+    const plan = await db.customSelect("EXPLAIN QUERY PLAN SELECT id FROM orders WHERE note = ? AND deleted_at IS NULL", ['return:x']).get();
+    expect(plan.map((p) => p.detail)).toEqual(['SEARCH orders USING INDEX idx_orders_note (note=?)']);
     expect((await db.customSelect('PRAGMA user_version').getSingle()).user_version).toBe(5);
     expect((await db.customSelect('PRAGMA foreign_keys').getSingle()).foreign_keys).toBe(1);
     await db.close();

@@ -90,7 +90,8 @@ describe('transactions', () => {
       b.customWrite('UPDATE products SET stock_qty = stock_qty + 1', [], { updates: [db.products] });
     });
     expect(await names()).toEqual(['one']);
-    expect(events).toEqual([{ tables: new Set(['products']), source: 'app' }]);
+    // The raw write names no rows, so the event cannot name the batch's rows of products either.
+    expect(events).toEqual([{ tables: new Set(['products']), source: 'app', rows: new Map() }]);
   });
 });
 
@@ -182,7 +183,8 @@ describe('table-change events and live queries', () => {
     db = createTestDatabase();
     const events: TableChangeEvent[] = [];
     db.onTableChanges((e) => events.push(e));
-    await db.insert(db.products, productInsert('a'));
+    const a = productInsert('a');
+    await db.insert(db.products, a);
     await db.customWrite('UPDATE products SET stock_qty = 1', [], { updates: [db.products] });
     await db.customWrite('UPDATE products SET stock_qty = 2');
     await db.customStatement('UPDATE products SET stock_qty = 3');
@@ -193,11 +195,12 @@ describe('table-change events and live queries', () => {
       await tx.insert(db.customers, new CustomersCompanion({ id: 'c', createdAt: 1, updatedAt: 1, name: 'n' }));
       expect(events).toHaveLength(2);
     });
+    // Typed writes name their rows; raw writes without keys and the announcement without keys do not.
     expect(events).toEqual([
-      { tables: new Set(['products']), source: 'app' },
-      { tables: new Set(['products']), source: 'app' },
-      { tables: new Set(['products', 'categories']), source: 'sync' },
-      { tables: new Set(['customers']), source: 'app' },
+      { tables: new Set(['products']), source: 'app', rows: new Map([['products', new Set([String(a.id)])]]) },
+      { tables: new Set(['products']), source: 'app', rows: new Map() },
+      { tables: new Set(['products', 'categories']), source: 'sync', rows: new Map() },
+      { tables: new Set(['customers']), source: 'app', rows: new Map([['customers', new Set(['c'])]]) },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { composePhone, localPhonePart, normalizePhone, phoneDecoration } from '../../../src/domain/phone';
+import { composeCustomerPhone, composePhone, localPhonePart, normalizePhone, phoneDecoration } from '../../../src/domain/phone';
 
 describe('phone helpers', () => {
   test.each<[string | null, string | null, string | null, string]>([
@@ -16,6 +16,18 @@ describe('phone helpers', () => {
     expect(normalizePhone(input)).toBe(normal);
     expect(composePhone(input ?? '')).toBe(composed);
     expect(localPhonePart(input)).toBe(local);
+  });
+
+  test.each<[string, string | null]>([
+    ['8 701 123 45 67', '+77011234567'],
+    ['7 701 123 45 67', '+77011234567'],
+    ['701 123 45 67', '+77011234567'],
+    ['9 701 123 45 67', '+797011234567'],
+    ['12345', '+712345'],
+    ['', null],
+    ['  ', null],
+  ])('a new customer\'s typed phone %j is stored as %j', (typed, stored) => {
+    expect(composeCustomerPhone(typed)).toBe(stored);
   });
 
   test('nothing stays nothing', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createFakeUrlLauncher } from '../../../src/platform/url-launcher/fake';
 import { createWebUrlLauncher } from '../../../src/platform/url-launcher/web';
+import { createCapacitorUrlLauncher } from '../../../src/platform/url-launcher/capacitor';
 
 function webLauncher() {
   const opened: Array<[string, string, string]> = [];
@@ -52,5 +53,44 @@ describe('fake URL launcher', () => {
     fake.failWith = new Error('no activity');
     await expect(fake.openExternal('https://x.kz')).rejects.toThrow('no activity');
     expect(fake.opened).toEqual(['https://wa.me/?text=a', 'tel:1', 'javascript:void 0', 'https://x.kz']);
+  });
+});
+
+describe('native URL launcher', () => {
+  function nativeLauncher(installed: boolean, fails = false) {
+    const asked: string[] = [];
+    const opened: string[] = [];
+    const launcher = createCapacitorUrlLauncher({
+      canOpenUrl: async ({ url }) => {
+        asked.push(url);
+        if (fails) throw new Error('no activity');
+        return { value: installed };
+      },
+      openUrl: async ({ url }) => {
+        opened.push(url);
+        if (fails) throw new Error('no activity');
+        return { completed: true };
+      },
+    });
+    return { launcher, asked, opened };
+  }
+
+  test('asks the phone whether WhatsApp is there and opens only the allowed schemes', async () => {
+    const { launcher, asked, opened } = nativeLauncher(true);
+    expect(await launcher.canOpen('whatsapp://send?phone=+77011234567&text=x')).toBe(true);
+    expect(await launcher.openExternal('whatsapp://send?phone=+77011234567&text=x')).toBe(true);
+    expect(await launcher.canOpen('javascript:alert(1)')).toBe(false);
+    expect(await launcher.openExternal('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
+    expect(asked).toEqual(['whatsapp://send?phone=+77011234567&text=x']);
+    expect(opened).toEqual(['whatsapp://send?phone=+77011234567&text=x']);
+  });
+
+  test.each([
+    ['not installed', false, false],
+    ['the plugin failing', true, true],
+  ])('%s answers false to canOpen', async (_name, installed, fails) => {
+    const { launcher } = nativeLauncher(installed, fails);
+    expect(await launcher.canOpen('whatsapp://send?text=x')).toBe(false);
+    if (fails) expect(await launcher.openExternal('https://wa.me/77011234567?text=x')).toBe(false);
   });
 });

@@ -1,78 +1,17 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { personOutline } from 'ionicons/icons';
+import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { CustomerRepository, CustomerWithBalance } from '../../../data/repos/customer-repository';
 import { Money } from '../../../domain/money';
-import { composePhone, phoneDecoration } from '../../../domain/phone';
+import { composeCustomerPhone } from '../../../domain/phone';
 import { useAppLocalizations } from '../../../l10n';
 import { AppIcon } from '../../../theme/app-icon';
+import { NewCustomerDialog, type EnteredCustomer } from '../../../widgets/new-customer-dialog';
 import type { SheetHost } from '../../../widgets/sheet-host';
 import { avatarLetter, filterCustomers, shownBalance } from './customer-filter';
 import { answerOf } from './sheet-answer';
 import './checkout.css';
 
 type Customers = Pick<CustomerRepository, 'watchAll' | 'create'>;
-
-interface NewCustomerProps {
-  name: string;
-  onClosed: (entered: { name: string; phone: string } | null) => void;
-}
-
-/** The new customer's name (as searched for) and phone; null for Cancel or an empty name. */
-function NewCustomerDialog({ name: initialName, onClosed }: NewCustomerProps) {
-  const t = useAppLocalizations();
-  const [open, setOpen] = useState(true);
-  const [name, setName] = useState(initialName);
-  const [phone, setPhone] = useState('');
-  const answer = useRef<{ name: string; phone: string } | null>(null);
-  const nameField = useRef<HTMLInputElement>(null);
-  const decoration = phoneDecoration({ bordered: false });
-
-  const finish = (save: boolean) => {
-    answer.current = save && name.trim() !== '' ? { name: name.trim(), phone } : null;
-    setOpen(false);
-  };
-
-  return (
-    <IonModal
-      isOpen={open}
-      className="new-customer-dialog"
-      onDidPresent={() => nameField.current?.focus()}
-      onDidDismiss={() => onClosed(answer.current)}
-      data-testid="new-customer-dialog"
-    >
-      <div className="new-customer-body">
-        <h2 className="kaspi-title">{t.newCustomer}</h2>
-        <label className="new-customer-field">
-          <IonIcon icon={personOutline} />
-          <span style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
-            <span className="cash-field-label">{t.customerName}</span>
-            <input ref={nameField} value={name} autoCapitalize="words" onChange={(e) => setName(e.target.value)} data-testid="new-customer-name" />
-          </span>
-        </label>
-        <label className="new-customer-field">
-          <span>{decoration.prefix}</span>
-          <input
-            value={phone}
-            type="tel"
-            inputMode="tel"
-            placeholder={decoration.hint}
-            onChange={(e) => setPhone(e.target.value)}
-            data-testid="new-customer-phone"
-          />
-        </label>
-        <div className="kaspi-actions">
-          <IonButton fill="clear" onClick={() => finish(false)} data-testid="new-customer-cancel">
-            {t.cancel}
-          </IonButton>
-          <IonButton onClick={() => finish(true)} data-testid="new-customer-save">
-            {t.save}
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
 
 interface PickerProps {
   customers: Customers;
@@ -103,7 +42,7 @@ function CustomerPickerView({ customers, host, onAnswer, onClosed }: PickerProps
   };
 
   const createNew = async () => {
-    const chosen = await answerOf<{ name: string; phone: string } | null>(host, null, (answer, close) => (
+    const chosen = await answerOf<EnteredCustomer | null>(host, null, (answer, close) => (
       <NewCustomerDialog
         name={query}
         onClosed={(value) => {
@@ -114,7 +53,7 @@ function CustomerPickerView({ customers, host, onAnswer, onClosed }: PickerProps
     ));
     if (!chosen || !shown.current) return;
     try {
-      const id = await customers.create(chosen.name, composePhone(chosen.phone));
+      const id = await customers.create(chosen.name, composeCustomerPhone(chosen.phone));
       if (shown.current) choose(id);
     } catch {
       // The picker stays open; the cashier may try again or pick someone listed.

@@ -125,8 +125,11 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
     const totalMinor = lines.reduce((sum, l) => sum + l.lineTotalMinor, 0);
     view.selling(totalMinor);
     let orderId: string;
+    let early: ReceiptSettings;
     try {
       services.flushDraft();
+      // Read ahead of the order's write: after its commit they would queue behind the lists reading what it changed.
+      early = { fiscalOn: readOr(() => services.fiscal.enabled(), false), shopName: readOr(() => services.settings.getOr('shop_name', ''), '') };
       // The emptied draft commits with the order: a crash right after the sale cannot bring the paid cart back.
       orderId = await services.orders.checkout(lines, confirmed.customer, method, { settings: { [CART_DRAFT_KEY]: EMPTY_DRAFT } });
     } catch (error) {
@@ -141,9 +144,24 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
     }
     cart.clear();
     services.flushDraft(); // the empty cart, already stored with the order: no save is left waiting
-    return await finishSale(method, { orderId, lines, totalMinor }, services, view, texts);
+    return await finishSale(method, { orderId, lines, totalMinor }, early, services, view, texts);
   } finally {
     guard.leave();
+  }
+}
+
+/** What the receipt needs of the settings, read before the order is written. */
+interface ReceiptSettings {
+  fiscalOn: Promise<boolean>;
+  shopName: Promise<string>;
+}
+
+/** A read started now whose failure (also one thrown at once) answers `fallback`. */
+function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return read().catch(() => fallback);
+  } catch {
+    return Promise.resolve(fallback);
   }
 }
 
@@ -151,6 +169,7 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
 async function finishSale(
   method: PaymentMethod,
   { orderId, lines, totalMinor }: { orderId: string; lines: CartLine[]; totalMinor: number },
+  early: ReceiptSettings,
   services: SaleRoadServices,
   view: SaleRoadView,
   texts: AppLocalizations,
@@ -160,13 +179,13 @@ async function finishSale(
   let fiscalOn = false;
   let ticket: FiscalTicket | null = null;
   try {
-    fiscalOn = await fiscal.enabled();
+    fiscalOn = await early.fiscalOn;
     if (fiscalOn) ticket = await fiscal.issueSaleNow(orderId, method, fiscalPositionsOf(lines), totalMinor);
   } catch {
     ticket = null; // the sale stands as an internal document
   }
   const footer = ticket ? `${texts.fiscalReceiptTitle} № ${ticket.checkNumber}` : texts.fiscalInternalReceipt;
-  const shopName = await services.settings.getOr('shop_name', '').catch(() => '');
+  const shopName = await early.shopName;
   const receiptLines = receiptLinesOf(lines);
   const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footerNote: footer }).catch(() => false);
   void printInBackground(orderId, print, printer, messages, texts);

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { FiscalTicket } from '../../../core/fiscal/fiscal-service';
+import { WHATSAPP_CHAT_HOST } from '../../../core/public-links';
 import { useAppLocalizations } from '../../../l10n';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppIcon } from '../../../theme/app-icon';
@@ -15,7 +16,7 @@ import './receipt-sheet.css';
  * the one "text" value, "?" and "&" included.
  */
 export function whatsAppShareLink(ticketUrl: string): string {
-  return `https://wa.me/?text=${encodeURIComponent(ticketUrl)}`;
+  return `https://${WHATSAPP_CHAT_HOST}/?text=${encodeURIComponent(ticketUrl)}`;
 }
 
 export interface FiscalReceiptFacilities {

@@ -26,10 +26,10 @@ const nextTick = () => new Promise((r) => setTimeout(r, 0));
 
 export const CONTRACT_CASES: ContractCase[] = [
   {
-    name: 'the schema: fourteen tables, sixteen indexes, version 5, foreign keys on',
+    name: 'the schema: fourteen tables, sixteen indexes and the returns index, version 5, foreign keys on',
     async run(db) {
       const count = await db.customSelect("SELECT type, COUNT(*) AS n FROM sqlite_master WHERE sql IS NOT NULL GROUP BY type ORDER BY type").get();
-      same(count, [{ type: 'index', n: 16 }, { type: 'table', n: 14 }], 'schema objects');
+      same(count, [{ type: 'index', n: 17 }, { type: 'table', n: 14 }], 'schema objects');
       same(await db.customSelect('PRAGMA user_version').get(), [{ user_version: 5 }], 'version');
       same(await db.customSelect('PRAGMA foreign_keys').get(), [{ foreign_keys: 1 }], 'foreign keys');
     },
