@@ -82,6 +82,18 @@ async function openStocktake(page: Page): Promise<string | void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
+/** The reports on the History tab: the week's figures and the comment on it painted. */
+async function showReports(page: Page): Promise<void> {
+  await page.getByTestId('profit-block').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="insight-card"]:not([data-pending])').waitFor({ timeout: 20_000 });
+}
+
+/** The advisor opens from the banner on the History tab; until its chat screen is in the app the banner opens nothing. */
+async function openAdvisor(page: Page): Promise<string> {
+  await showReports(page);
+  return 'the advisor chat is not in the app yet';
+}
+
 // Where each picture's screen opens today. Stocktake opens from the Products tab and the advisor from History;
 // until those screens exist the tab's placeholder stands there and the shot is skipped. A screen that lands
 // adds its taps here.
@@ -90,8 +102,8 @@ const OPENERS: Record<TourShotName, Opener> = {
   debts: { tab: 'debts', then: showDebts },
   products: { tab: 'products', then: showProducts },
   stocktake: { tab: 'products', then: openStocktake },
-  reports: { tab: 'reports' },
-  ai: { tab: 'reports' },
+  reports: { tab: 'reports', then: showReports },
+  ai: { tab: 'reports', then: openAdvisor },
 };
 
 /** Opens the screen by taps; the reason it must not be photographed, or null once it stands ready. */

@@ -77,7 +77,7 @@ export const PLAIN_KEYS = [
 export const FUNCTION_KEYS = [
   'authFlashCallHint', 'authResendIn', 'barcodeDuplicate', 'barcodeNotFound', 'cartDeadRemoved', 'catalogImportedCount',
   'closeAccountGrace', 'closeAccountPendingBody', 'closeAccountTypeToConfirm', 'customerAlreadyExists',
-  'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'returnMax', 'stockLine',
+  'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'peakSalesAt', 'returnMax', 'stockLine',
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
 ] as const;

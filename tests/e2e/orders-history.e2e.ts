@@ -80,6 +80,15 @@ const cards = (page: Page) => page.getByTestId('order-card');
 const detail = (page: Page) => page.getByTestId('order-detail');
 const messageShown = (page: Page, message: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(message);
 
+/** The History tab's door to the sales history: its entry tile, shown once the tab has opened. */
+async function historyDoor(page: Page, lang: Lang = 'ru') {
+  const t = lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu();
+  await page.getByTestId('tab-reports').click();
+  const tile = page.getByTestId('entry-strip').locator('.app-entry', { hasText: t.orderHistory });
+  await tile.waitFor();
+  return tile;
+}
+
 async function openOrder(page: Page, orderId: string): Promise<void> {
   await page.locator(`[data-testid="order-card"][data-order="${orderId}"]`).click();
   await detail(page).locator('[data-read][data-presented]').waitFor();
@@ -96,10 +105,9 @@ test.each(['ru', 'kk'] as const)('%s: the day runs with their totals, a sale\u20
   // In Kazakh the owner has fiscal receipts on: the receipt is then an internal document.
   const { context, page, now } = await openShop(lang, owner, lang === 'kk' ? { fiscal_enabled: '1' } : {});
   const { ids, times } = await seedSales(page, now);
-  await page.getByTestId('tab-reports').click();
-  await page.getByTestId('row-order-history').waitFor();
+  const door = await historyDoor(page, lang);
   await screenshot(page, `orders-history-tab-${lang}`);
-  await page.getByTestId('row-order-history').click();
+  await door.click();
   await page.getByTestId('order-history-list').and(page.locator('[data-loaded]')).waitFor();
 
   expect(await text(page, 'page-title')).toBe(t.orderHistory);
@@ -152,8 +160,7 @@ test('reprint prints the receipt without a footer every time, a failing printer 
   const owner = await registerOwner(inject('baseUrl'));
   const { context, page, now } = await openShop('ru', owner);
   const { ids, times } = await seedSales(page, now);
-  await page.getByTestId('tab-reports').click();
-  await page.getByTestId('row-order-history').click();
+  await (await historyDoor(page)).click();
   await openOrder(page, ids.cash);
 
   await detail(page).getByTestId('order-detail-reprint').click();
@@ -208,8 +215,7 @@ test('staff open the history from the Profile and see the non-fiscal note, fisca
 test('a shop without sales shows only the empty line', async () => {
   const owner = await registerOwner(inject('baseUrl'));
   const { context, page } = await openShop('ru', owner);
-  await page.getByTestId('tab-reports').click();
-  await page.getByTestId('row-order-history').click();
+  await (await historyDoor(page)).click();
   expect(await text(page, 'order-history-none')).toBe('Продаж пока не было');
   expect(await page.getByTestId('order-history-day').count()).toBe(0);
   await context.close();

@@ -56,7 +56,9 @@ const messageShown = (page: Page, message: string) => expect.poll(() => snacks(p
 /** Opens the sales history through the owner's History tab or the staff member's Profile. */
 async function openHistory(page: Page, door: 'tab-reports' | 'tab-profile'): Promise<void> {
   await page.getByTestId(door).click();
-  await page.getByTestId('row-order-history').click();
+  // The History tab opens it from its entry tile (the last of the strip), the Profile from its menu row.
+  const opener = door === 'tab-reports' ? page.getByTestId('entry-strip').locator('.app-entry').nth(3) : page.getByTestId('row-order-history');
+  await opener.click();
   await page.getByTestId('order-history-list').and(page.locator('[data-loaded]')).waitFor();
 }
 

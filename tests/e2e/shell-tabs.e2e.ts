@@ -43,7 +43,7 @@ test('an owner session shows five tabs, a staff session four; signing out brings
   expect(await tabIds(page)).toEqual(['tab-sale', 'tab-debts', 'tab-products', 'tab-reports', 'tab-profile']);
   expect(await gatedTabs(page)).toEqual([]);
   await page.getByTestId('tab-reports').click();
-  await page.getByTestId('placeholder-reports').waitFor();
+  await page.getByTestId('reports-screen').waitFor();
 
   // History was selected; becoming staff lands on Profile, the last of four.
   await page.getByTestId('tab-profile').click();

@@ -7,7 +7,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
-import { CustomerRepository, OrderRepository, ProductRepository } from '../../src/data/repos';
+import { CustomerRepository, ExpenseRepository, OrderRepository, ProductRepository } from '../../src/data/repos';
+import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
 import { createFakeContacts } from '../../src/platform/contacts/fake';
@@ -71,9 +72,17 @@ async function main(): Promise<void> {
       const sold = (await orders.inRange(0, Number.MAX_SAFE_INTEGER)).find((o) => o.order.id === orderId)!;
       return orders.withClock({ now: () => at }).createReturn(sold, new Map(sold.items.map((i) => [i.id, i.qty])));
     },
-    /** What the database holds: the rows a query answers. */
-    rows(sql: string): Promise<Record<string, unknown>[]> {
-      return started.database.customSelect(sql).get() as Promise<Record<string, unknown>[]>;
+    /** An expense of the amount booked on the day of `at`. */
+    async spend(amountMinor: number, at: number): Promise<void> {
+      await new ExpenseRepository(started.database).withClock({ now: () => at }).add(amountMinor, 'other', at, { title: 'Аренда' });
+    },
+    /** A product in stock, with its expiry date when given; answers its id. */
+    addProduct(product: { name: string; priceMinor: number; stockQty: number; avgCostMinor?: number; expiryDate?: number | null }): Promise<string> {
+      return new ProductRepository(started.database).create({ unit: 'pcs', ...product });
+    },
+    /** A plain read of the database, for what a screen shows to be checked against what it holds. */
+    rows(sql: string, args: SqlValue[] = []): Promise<Array<Record<string, SqlValue>>> {
+      return started.database.customSelect(sql, args).get();
     },
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {

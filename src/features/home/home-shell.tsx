@@ -36,7 +36,7 @@ const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabP
 const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 const ProductListScreen = lazyView(() => import('../products/product-list-screen'), (m) => m.ProductListScreen);
 const DebtsScreen = lazyView(() => import('../debts/debts-screen'), (m) => m.DebtsScreen);
-const HistoryTabPlaceholder = lazyView(() => import('../orders/history-tab-placeholder'), (m) => m.HistoryTabPlaceholder);
+const ReportsScreen = lazyView(() => import('../reports/reports-screen'), (m) => m.ReportsScreen);
 
 /** Priority of the shell's back handling: below the toolkit's overlays (100), so open sheets close first. */
 const BACK_PRIORITY = 10;
@@ -181,7 +181,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
                     {tabNeedsSignIn(index, tabs.length, signedIn) ? (
                       <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
                     ) : (
-                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} history={history} />
+                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} history={history} shown={index === shown} />
                     )}
                   </TabPageStack>
                 )}
@@ -244,9 +244,11 @@ interface TabBodyProps {
   sale: SaleTab | null;
   platform: TabFacilities | undefined;
   history: OrderHistoryFacilities | null;
+  /** The tab is the one on screen. */
+  shown: boolean;
 }
 
-function TabBody({ tab, services, lifecycle, sale, platform, history }: TabBodyProps): ReactNode {
+function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: TabBodyProps): ReactNode {
   if (tab.id === 'sale' && sale) {
     if (sale.searchFirst === null) return null;
     return (
@@ -281,8 +283,22 @@ function TabBody({ tab, services, lifecycle, sale, platform, history }: TabBodyP
       />
     );
   }
-  if (tab.id === 'reports' && history) {
-    return <HistoryTabPlaceholder door={{ fields: { orders: services.orders, fiscal: services.fiscal }, facilities: history }} />;
+  if (tab.id === 'reports') {
+    return (
+      <ReportsScreen
+        stats={services.stats}
+        expenses={services.expenses}
+        purchases={services.purchases}
+        products={services.products}
+        orders={services.orders}
+        auth={services.auth}
+        ai={services.ai}
+        settings={services.settings}
+        fiscal={services.fiscal}
+        history={history}
+        shown={shown}
+      />
+    );
   }
   if (tab.id === 'debts' && platform) {
     return (

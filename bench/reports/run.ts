@@ -1,0 +1,162 @@
+// npm run bench:reports — the History tab's reports on the real app in Chromium (390x844) over the bench:repos
+// shop (100,000 orders), seeded as bench:startup seeds it, signed in as an owner and measured once the first
+// sync has finished: from a tap on a period to the profit block's figures and to the last card painted (the
+// comment included). Every round starts with a refresh (the sales history opened and closed), so no card and no
+// comment is served from before.
+import type { Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium-path.mjs';
+import { PersistentProfile } from '../../tests/e2e/browser';
+import { figure, formatMs, openSignedInShop, withServedBuild, type PaintFigure } from '../browser-run';
+
+const ROUNDS = 7;
+
+/**
+ * In the page: from the next click (or, given `fromSelectorGone`, from the moment that element leaves the page)
+ * to the first frame that shows the profit block, and to the first frame in which no card waits any more.
+ */
+function arm(page: Page, fromSelectorGone: string | null): Promise<void> {
+  return page.evaluate((gone) => {
+    const w = window as unknown as { reportTimes?: Promise<{ profit: number; last: number; tapToStart: number }> };
+    w.reportTimes = new Promise((resolveTimes) => {
+      let tapped = 0;
+      let started = 0;
+      // Each figure counts only once the old one has gone: the spinner seen, a card seen waiting.
+      let sawSpinner = false;
+      let sawWaiting = false;
+      let profit = 0;
+      let done = false;
+      const frame = (then: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+      const check = () => {
+        if (done) return;
+        if (started === 0) {
+          if (tapped === 0 || (gone !== null && document.querySelector(gone))) return;
+          started = gone === null ? tapped : performance.now();
+        }
+        const waiting = document.querySelector('.reports-rows')?.getAttribute('data-waiting');
+        if (document.querySelector('[data-testid="profit-spinner"]')) sawSpinner = true;
+        if (waiting !== undefined && waiting !== null && waiting !== '0') sawWaiting = true;
+        if (profit === 0 && sawSpinner && document.querySelector('[data-testid="profit-block"]')) {
+          profit = -1;
+          frame((at) => (profit = at - started));
+        }
+        if (profit !== 0 && sawWaiting && waiting === '0') {
+          done = true;
+          observer.disconnect();
+          frame((at) => {
+            const finish = () => (profit > 0 ? resolveTimes({ profit, last: at - started, tapToStart: started - tapped }) : setTimeout(finish, 5));
+            finish();
+          });
+        }
+      };
+      const onClick = (event: Event) => {
+        tapped = event.timeStamp;
+        document.removeEventListener('click', onClick, true);
+        setTimeout(check, 0);
+      };
+      document.addEventListener('click', onClick, true);
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-waiting'] });
+    });
+  }, fromSelectorGone);
+}
+
+const times = (page: Page) => page.evaluate(() => (window as unknown as { reportTimes: Promise<{ profit: number; last: number; tapToStart: number }> }).reportTimes);
+const settled = (page: Page) => page.locator('.reports-rows[data-waiting="0"]').waitFor({ timeout: 120_000 });
+
+/** The sales history opened from its tile and left again: the tab refreshes then; answers once every card has its figures again. */
+async function refreshByHistory(page: Page): Promise<void> {
+  await page.getByTestId('entry-strip').locator('.app-entry').nth(3).click();
+  await page.getByTestId('order-history-list').and(page.locator('[data-loaded]')).waitFor({ timeout: 60_000 });
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('order-history-screen').waitFor({ state: 'detached' });
+  await settled(page);
+}
+
+const segment = (page: Page, index: number) => page.getByTestId('period-picker').locator('.app-seg').nth(index);
+
+/** The last 365 days through the range picker: months back to the first day, its day, months forward, today. */
+async function pickLastYear(page: Page, first: boolean): Promise<void> {
+  const picker = page.getByTestId('range-picker');
+  await segment(page, 3).click();
+  await picker.getByTestId('range-picker-day-1').waitFor();
+  if (first) {
+    const { start, months, today } = await page.evaluate(() => {
+      const now = new Date();
+      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 364);
+      return { start: from.getDate(), months: (now.getFullYear() - from.getFullYear()) * 12 + now.getMonth() - from.getMonth(), today: now.getDate() };
+    });
+    for (let i = 0; i < months; i += 1) await picker.getByTestId('range-picker-prev').click();
+    await picker.getByTestId(`range-picker-day-${String(start)}`).click();
+    for (let i = 0; i < months; i += 1) await picker.getByTestId('range-picker-next').click();
+    await picker.getByTestId(`range-picker-day-${String(today)}`).click();
+  }
+}
+
+async function measureReports(log: (line: string) => void): Promise<PaintFigure[]> {
+  const samples: Record<string, { profit: number[]; last: number[] }> = {};
+  const sheetClose: number[] = [];
+  const add = (name: string, t: { profit: number; last: number }) => {
+    samples[name] ??= { profit: [], last: [] };
+    samples[name].profit.push(t.profit);
+    samples[name].last.push(t.last);
+  };
+  await withServedBuild('development', async (url) => {
+    // A real profile, as the installed app has: a private context keeps OPFS in memory behind a much slower path.
+    const profile = new PersistentProfile();
+    const { context, page } = await profile.open();
+    try {
+      await openSignedInShop(page, url, log);
+      await page.getByTestId('tab-reports').click();
+      await page.getByTestId('reports-screen').waitFor({ timeout: 60_000 });
+      await settled(page);
+      for (let round = 0; round < ROUNDS; round += 1) {
+        await refreshByHistory(page);
+        for (const [index, name] of [[0, 'День'], [1, 'Неделя'], [2, 'Месяц']] as const) {
+          await arm(page, null);
+          await segment(page, index).click();
+          add(name, await times(page));
+          await settled(page);
+        }
+        await pickLastYear(page, round === 0);
+        // Timed from the sheet's leaving (the load starts then); the sheet's closing is reported beside it.
+        await arm(page, '[data-testid="range-picker"]');
+        await page.getByTestId('range-picker').getByTestId('range-picker-ok').click();
+        const year = await times(page);
+        sheetClose.push(year.tapToStart);
+        add('the last 365 days', year);
+        await settled(page);
+      }
+    } catch (error) {
+      await page.screenshot({ path: '/tmp/bench-reports-failed.png' }).catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+      profile.dispose();
+    }
+  });
+  const goals: Record<string, number | undefined> = { Месяц: 500, 'the last 365 days': 700 };
+  const figures: PaintFigure[] = [];
+  for (const [name, s] of Object.entries(samples)) {
+    figures.push(figure(`${name}: tap to the profit block's figures`, s.profit));
+    figures.push(figure(`${name}: tap to the last card painted, comment included`, s.last, goals[name]));
+  }
+  figures.push(figure("range picker's OK to the sheet gone (before the year's load starts; not in its times)", sheetClose));
+  return figures;
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  console.log('the reports on the real app (Chromium, 390x844, 100,000 orders, signed in, after the first sync)');
+  const figures = await measureReports((line) => console.log(`  ${line}`));
+  console.log(['measure'.padEnd(92), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
+  for (const f of figures) {
+    const goal = f.goalMs === undefined ? '-' : `<${String(f.goalMs)}`;
+    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
+    console.log([f.name.padEnd(92), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict].join(' '));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
