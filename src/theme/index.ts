@@ -25,3 +25,4 @@ export { DISABLED_OPACITY } from './kit-flag';
 export { shippedAssetUrl, isShippedAsset } from './shipped-assets';
 export { ChevronRight } from './chevron-right';
 export { MoneyText, MoneyTone, moneyToneColor, type MoneyTextProps } from './money-text';
+export { useFittedFontSize, type FittedFont } from './use-fitted-font-size';
