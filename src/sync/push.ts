@@ -1,5 +1,5 @@
 import { isJsonObject, type ApiClient, type JsonObject } from '../core/api-client';
-import type { ResultRow } from '../data/db/sql-value';
+import type { ResultRow, SqlValue } from '../data/db/sql-value';
 import { settingStatement, type SyncDatabase, type SyncStatement } from './sync-database';
 import { SYNCED_TABLES } from './synced-tables';
 
@@ -20,8 +20,8 @@ export interface RefusedMark {
 
 export interface PushBatch {
   changes: Record<string, ResultRow[]>;
-  /** Each pushed row's id and updated_at, for the conditional mark-clean. */
-  sent: { table: string; id: unknown; updatedAt: unknown }[];
+  /** Each pushed row's id, updated_at and the rest of its values, for the conditional mark-clean. */
+  sent: { table: string; id: unknown; updatedAt: unknown; values: readonly SqlValue[] }[];
 }
 
 // The marks are read by the batch query itself, so a marked row never takes a place under the LIMIT.
@@ -36,7 +36,18 @@ const batchSql = new Map(
   SYNCED_TABLES.map((t) => [t.name, `SELECT ${t.columns.join(',')} FROM ${t.name} WHERE rowid > ? AND rowid <= ? AND is_dirty = 1 AND ${notMarked(t.name)} LIMIT ?`]),
 );
 const rowidSpanSql = new Map(SYNCED_TABLES.map((t) => [t.name, `SELECT min(rowid) AS low, max(rowid) AS high FROM ${t.name}`]));
-const markCleanSql = new Map(SYNCED_TABLES.map((t) => [t.name, `UPDATE ${t.name} SET is_dirty = 0 WHERE id = ? AND updated_at = ?`]));
+/**
+ * A pushed row is marked clean only while it still holds every value it was sent with. Its "updated_at" alone
+ * cannot tell: a second write in the same millisecond keeps the stamp, and that write would never be pushed.
+ */
+const markCleanSql = new Map(
+  SYNCED_TABLES.map((t) => [t.name, `UPDATE ${t.name} SET is_dirty = 0 WHERE id = ? AND ${sentColumns(t.columns).map((c) => `${c} IS ?`).join(' AND ')} AND updated_at = ?`]),
+);
+
+/** The columns besides "id" and "updated_at" that a mark-clean compares with the values sent. */
+function sentColumns(columns: readonly string[]): string[] {
+  return columns.filter((c) => c !== 'id' && c !== 'updated_at');
+}
 
 /**
  * Rowids one batch query covers. Finding the dirty rows reads the whole table (no index knows them), which on a long
@@ -64,7 +75,8 @@ export async function collectBatch(db: SyncDatabase, limit = BATCH_LIMIT, step =
     const rows = await dirtyRows(db, table.name, room, step);
     if (rows.length === 0) continue;
     batch.changes[table.name] = rows;
-    for (const row of rows) batch.sent.push({ table: table.name, id: row.id, updatedAt: row.updated_at });
+    const compared = sentColumns(table.columns);
+    for (const row of rows) batch.sent.push({ table: table.name, id: row.id, updatedAt: row.updated_at, values: compared.map((c) => row[c]) });
   }
   return batch;
 }
@@ -127,13 +139,13 @@ function markCleanStatements(batch: PushBatch, refused: readonly RefusedMark[]):
   const refusedRows = new Set(refused.map((m) => rowKey(m.table, m.id)));
   return batch.sent.filter((row) => !refusedRows.has(rowKey(row.table, row.id))).map((row) => ({
     sql: markCleanSql.get(row.table)!,
-    params: [row.id as string, row.updatedAt as number],
+    params: [row.id as string, ...row.values, row.updatedAt as number],
   }));
 }
 
 /**
- * Sends every dirty row, batch after batch. A row changed again while its batch was on the way has a
- * newer updated_at, so the mark-clean misses it and it goes in a later batch. A row the server
+ * Sends every dirty row, batch after batch. A row changed again while its batch was on the way holds
+ * other values, so the mark-clean misses it and it goes in a later batch. A row the server
  * refused stays dirty and is marked, so it no longer blocks the rows behind it.
  */
 export async function pushAll(db: SyncDatabase, api: ApiClient, deviceId: () => Promise<string>): Promise<number> {

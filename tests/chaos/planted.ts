@@ -142,18 +142,18 @@ export class ReturnsIgnoringEarlier extends OrderRepository {
 }
 
 /**
- * The sync's own database with the mark-clean stripped of its "updated_at" condition: a row changed
+ * The sync's own database with the mark-clean stripped of its conditions: a row changed
  * while its batch was on the way is marked clean all the same.
  */
 export function markCleanWithoutStamp(database: AppDatabase): AppDatabase {
-  const conditional = / AND updated_at = \?$/;
+  const conditional = / WHERE id = \? AND .* AND updated_at = \?$/;
   const wrap = (builder: BatchBuilder): BatchBuilder =>
     new Proxy(builder, {
       get(target, key, receiver) {
         const value = Reflect.get(target, key, receiver) as unknown;
         if (key !== 'customWrite' || typeof value !== 'function') return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
         return (sql: string, params: readonly SqlValue[] = [], o?: unknown) =>
-          conditional.test(sql) && sql.includes('SET is_dirty = 0') ? target.customWrite(sql.replace(conditional, ''), params.slice(0, 1), o as never) : target.customWrite(sql, params, o as never);
+          conditional.test(sql) && sql.includes('SET is_dirty = 0') ? target.customWrite(sql.replace(conditional, ' WHERE id = ?'), params.slice(0, 1), o as never) : target.customWrite(sql, params, o as never);
       },
     });
   return new Proxy(database, {

@@ -87,7 +87,7 @@ describe('two devices of one shop', () => {
   });
 
   /** A product edited while its first batch is on the way; what the other phone ends with. */
-  async function editDuringPush(plantedMarkClean: boolean) {
+  async function editDuringPush(plantedMarkClean: boolean, editedAt = 20) {
     const { a, b } = await shop();
     const engine = plantedMarkClean ? new SyncEngine(markCleanWithoutStamp(a.db), a.api, a.settings) : a.engine;
     await addProduct(a.db, 'p-1', { name: 'Tea', updatedAt: 10 });
@@ -95,7 +95,7 @@ describe('two devices of one shop', () => {
     a.net.beforeSend = async (path) => {
       if (path.endsWith('/sync/push') && !edited) {
         edited = true;
-        await editProduct(a.db, 'p-1', 'Green tea', 20);
+        await editProduct(a.db, 'p-1', 'Green tea', editedAt);
       }
     };
     await expect(engine.sync()).resolves.toBe(true);
@@ -104,12 +104,16 @@ describe('two devices of one shop', () => {
     return { a, pushes: a.net.calls.filter((c) => c.path.endsWith('/sync/push')), onB: await rows(b.db, 'SELECT name, updated_at FROM products') };
   }
 
-  test('a row edited while its batch is on the way stays dirty and goes in the next batch', async () => {
-    const { a, pushes, onB } = await editDuringPush(false);
+  // The same millisecond as the pushed version: its stamp alone cannot tell the edit from what was sent.
+  test.each([
+    ['a later millisecond', 20],
+    ['the same millisecond', 10],
+  ])('a row edited in %s while its batch is on the way stays dirty and goes in the next batch', async (_when, editedAt) => {
+    const { a, pushes, onB } = await editDuringPush(false, editedAt);
     expect(pushes).toHaveLength(2);
     expect((pushes[1].json?.changes as Record<string, { name: string }[]>).products[0].name).toBe('Green tea');
     expect(await dirtyCount(a.db)).toBe(0);
-    expect(onB).toEqual([{ name: 'Green tea', updated_at: 20 }]);
+    expect(onB).toEqual([{ name: 'Green tea', updated_at: editedAt }]);
   });
 
   test('planted fault: a mark-clean without its "updated_at" condition loses that edit, as the test above would show', async () => {
