@@ -100,6 +100,45 @@ export const figure = (name: string, samples: readonly number[], goalMs?: number
   ...(note === undefined ? {} : { note }),
 });
 
+/** The figures as a table, each median beside its goal. */
+export function printFigures(figures: readonly PaintFigure[], nameWidth = 76): void {
+  console.log(['measure'.padEnd(nameWidth), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
+  for (const f of figures) {
+    const goal = f.goalMs === undefined ? '-' : `<${f.goalMs}`;
+    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
+    console.log([f.name.padEnd(nameWidth), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict].join(' '));
+  }
+}
+
+/**
+ * In the page: flings the scrolling `list` to its end, a screen and a half a frame (far beyond what a thumb
+ * does), and answers each frame's interval and how many `rows` the document held at most and at least.
+ */
+export function flingThrough(page: Page, list: string, rows: string): Promise<{ rowsMax: number; rowsMin: number; frames: number[]; total: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(list)});
+    const rows = () => document.querySelectorAll(${JSON.stringify(rows)}).length;
+    let rowsMax = 0;
+    let rowsMin = Infinity;
+    const frames = [];
+    let last = performance.now();
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      const n = rows();
+      rowsMax = Math.max(rowsMax, n);
+      rowsMin = Math.min(rowsMin, n);
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || frames.length >= 600) {
+        resolve({ rowsMax, rowsMin, frames: frames.slice(1), total: rows() });
+        return;
+      }
+      list.scrollTop += Math.max(1, list.clientHeight * 1.5);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
 /**
  * In the page: the time from the next tap's or key's event to the paint that shows its result: the first
  * frame after `selector` matches (any frame after the event when none is given), and the task after it.

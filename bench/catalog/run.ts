@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
-import { armPaintAfter, figure, formatMs, openSignedInShop, paintTime, withServedBuild, type PaintFigure } from '../browser-run';
+import { armPaintAfter, figure, flingThrough, openSignedInShop, paintTime, printFigures, withServedBuild, type PaintFigure } from '../browser-run';
 
 const FIRST_ROW = '[data-testid^="product-row-"]';
 
@@ -30,31 +30,6 @@ async function restart(page: Page, url: string): Promise<number | null> {
 }
 
 /** The list scrolled frame by frame from top to bottom: the most rows in the document at once, and the frame times. */
-function scrollThrough(page: Page): Promise<{ rowsMax: number; rowsMin: number; frames: number[]; total: number }> {
-  return page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="product-list-rows"]');
-    const rows = () => document.querySelectorAll('[data-testid^="product-row-"]').length;
-    let rowsMax = 0;
-    let rowsMin = Infinity;
-    const frames = [];
-    let last = performance.now();
-    const step = (now) => {
-      frames.push(now - last);
-      last = now;
-      const n = rows();
-      rowsMax = Math.max(rowsMax, n);
-      rowsMin = Math.min(rowsMin, n);
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || frames.length >= 600) {
-        resolve({ rowsMax, rowsMin, frames: frames.slice(1), total: document.querySelectorAll('[data-testid^="product-row-"]').length });
-        return;
-      }
-      // A fast fling: a screen and a half a frame, far beyond what a thumb does.
-      list.scrollTop += Math.max(1, list.clientHeight * 1.5);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`);
-}
 
 async function measureCatalog(log: (line: string) => void): Promise<PaintFigure[]> {
   const figures: PaintFigure[] = [];
@@ -98,7 +73,7 @@ async function measureCatalog(log: (line: string) => void): Promise<PaintFigure[
       await field.fill('');
       await page.locator(FIRST_ROW).first().waitFor();
 
-      const scroll = await scrollThrough(page);
+      const scroll = await flingThrough(page, '[data-testid="product-list-rows"]', '[data-testid^="product-row-"]');
       figures.push(figure(`frame interval while flinging through the list (${scroll.frames.length} frames)`, scroll.frames));
       log(`rows in the document while scrolling: at most ${scroll.rowsMax}, at least ${scroll.rowsMin}; at the end ${scroll.total}`);
       await context.close();
@@ -113,12 +88,7 @@ async function main(): Promise<void> {
   if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   console.log('the Products tab on the real app (Chromium, 390x844, the bench:repos shop, signed in, after the first sync)');
   const figures = await measureCatalog((line) => console.log(`  ${line}`));
-  console.log(['measure'.padEnd(76), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
-  for (const f of figures) {
-    const goal = f.goalMs === undefined ? '-' : `<${f.goalMs}`;
-    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
-    console.log([f.name.padEnd(76), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict].join(' '));
-  }
+  printFigures(figures);
 }
 
 main().catch((error: unknown) => {

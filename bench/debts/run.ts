@@ -2,39 +2,14 @@
 // customers, their debts and repayments among 100,000 orders), seeded as bench:startup seeds it, signed in as an
 // owner after the first sync: the tab's tap to its first cards painted, the quick picker's tap to its rows, a
 // search key in it, and the cards in the document while the book scrolls.
-import type { Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { launchBrowser, newPage } from '../../tests/e2e/browser';
-import { armPaintAfter, figure, formatMs, openSignedInShop, paintTime, withServedBuild, type PaintFigure } from '../browser-run';
+import { armPaintAfter, figure, flingThrough, openSignedInShop, paintTime, printFigures, withServedBuild, type PaintFigure } from '../browser-run';
 
 const FIRST_CARD = '[data-testid^="customer-card-"]';
 const FIRST_PICK = '[data-testid^="quick-picker-row-"]';
 
 /** The book scrolled frame by frame from top to bottom: the most and fewest cards in the document, and the frame times. */
-function scrollThrough(page: Page): Promise<{ cardsMax: number; cardsMin: number; frames: number[] }> {
-  return page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="debts-list"]');
-    const cards = () => document.querySelectorAll('[data-testid^="customer-card-"]').length;
-    let cardsMax = 0;
-    let cardsMin = Infinity;
-    const frames = [];
-    let last = performance.now();
-    const step = (now) => {
-      frames.push(now - last);
-      last = now;
-      const n = cards();
-      cardsMax = Math.max(cardsMax, n);
-      cardsMin = Math.min(cardsMin, n);
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || frames.length >= 600) {
-        resolve({ cardsMax, cardsMin, frames: frames.slice(1) });
-        return;
-      }
-      list.scrollTop += Math.max(1, list.clientHeight * 1.5);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`);
-}
 
 async function measureDebts(log: (line: string) => void): Promise<PaintFigure[]> {
   const figures: PaintFigure[] = [];
@@ -66,9 +41,9 @@ async function measureDebts(log: (line: string) => void): Promise<PaintFigure[]>
       figures.push(figure('card tap to the quick picker\u2019s rows painted', picks, 300));
       figures.push(figure('key to the picker\u2019s filtered rows painted', keys));
 
-      const scroll = await scrollThrough(page);
+      const scroll = await flingThrough(page, '[data-testid="debts-list"]', '[data-testid^="customer-card-"]');
       figures.push(figure(`frame interval while flinging through the book (${scroll.frames.length} frames)`, scroll.frames));
-      log(`cards in the document while scrolling: at most ${scroll.cardsMax}, at least ${scroll.cardsMin}`);
+      log(`cards in the document while scrolling: at most ${scroll.rowsMax}, at least ${scroll.rowsMin}`);
       await context.close();
     } finally {
       await browser.close();
@@ -81,12 +56,7 @@ async function main(): Promise<void> {
   if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   console.log('the Debts tab on the real app (Chromium, 390x844, the bench:repos shop, signed in, after the first sync)');
   const figures = await measureDebts((line) => console.log(`  ${line}`));
-  console.log(['measure'.padEnd(76), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
-  for (const f of figures) {
-    const goal = f.goalMs === undefined ? '-' : `<${f.goalMs}`;
-    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
-    console.log([f.name.padEnd(76), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict].join(' '));
-  }
+  printFigures(figures);
 }
 
 main().catch((error: unknown) => {

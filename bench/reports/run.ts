@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { PersistentProfile } from '../../tests/e2e/browser';
-import { figure, formatMs, openSignedInShop, withServedBuild, type PaintFigure } from '../browser-run';
+import { figure, openSignedInShop, printFigures, withServedBuild, type PaintFigure } from '../browser-run';
 
 const ROUNDS = 7;
 
@@ -148,12 +148,7 @@ async function main(): Promise<void> {
   if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   console.log('the reports on the real app (Chromium, 390x844, 100,000 orders, signed in, after the first sync)');
   const figures = await measureReports((line) => console.log(`  ${line}`));
-  console.log(['measure'.padEnd(92), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
-  for (const f of figures) {
-    const goal = f.goalMs === undefined ? '-' : `<${String(f.goalMs)}`;
-    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
-    console.log([f.name.padEnd(92), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict].join(' '));
-  }
+  printFigures(figures, 92);
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,9 @@
 import { expect, inject, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { registerOwner } from '../../devserver/src/testing';
 import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { snacks, text } from './sale-helpers';
+import { closeSnacks, messageShown, settled, snacks, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
@@ -50,30 +50,8 @@ async function openDebts(page: Page): Promise<void> {
   await page.getByTestId('debts-screen').waitFor();
 }
 
-/** Waits until the element stops moving (a sheet's entrance has ended). */
-async function settled(target: Locator): Promise<void> {
-  await target.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = Number.NaN;
-        let still = 0;
-        const tick = () => {
-          const top = el.getBoundingClientRect().top;
-          still = top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 3) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-}
 
-const messageShown = (page: Page, message: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(message);
 
-async function closeSnacks(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
-}
 
 /** Types the amount and taps Done; the sheet closes. */
 async function enterAmount(page: Page, amount: string, tap: 'click' | 'dblclick' = 'click'): Promise<void> {

@@ -1,12 +1,12 @@
 import { expect, inject, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { registerOwner, registerStaff, type TestAccount } from '../../devserver/src/testing';
 import { MERKAL_WEB_LINK } from '../../src/core/public-links';
 import kk from '../../src/l10n/texts/kk.json';
 import ru from '../../src/l10n/texts/ru.json';
 import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { snacks, text } from './sale-helpers';
+import { closeSnacks, messageShown, settled, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
@@ -54,36 +54,8 @@ async function openCustomer(page: Page, id: string): Promise<void> {
   await page.getByTestId('customer-detail-balance').waitFor();
 }
 
-/** Waits until the element stops moving (a sheet's entrance has ended). */
-async function settled(target: Locator): Promise<void> {
-  await target.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = Number.NaN;
-        let still = 0;
-        const tick = () => {
-          const top = el.getBoundingClientRect().top;
-          still = top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 3) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-}
 
-const messageShown = (page: Page, message: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(message);
 
-async function closeSnacks(page: Page): Promise<void> {
-  // A toast still sliding in may miss a dismissal: ask again until none is left.
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
-      return snacks(page);
-    })
-    .toEqual([]);
-}
 
 const opened = (page: Page) => inPage(page, (h) => [...h.fakes.urlLauncher.opened]);
 

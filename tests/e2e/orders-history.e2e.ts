@@ -4,7 +4,7 @@ import { registerOwner, registerStaff, type TestAccount } from '../../devserver/
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { snacks, text } from './sale-helpers';
+import { messageShown, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
@@ -78,7 +78,6 @@ async function seedSales(page: Page, now: Date) {
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const detail = (page: Page) => page.getByTestId('order-detail');
-const messageShown = (page: Page, message: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(message);
 
 /** The History tab's door to the sales history: its entry tile, shown once the tab has opened. */
 async function historyDoor(page: Page, lang: Lang = 'ru') {

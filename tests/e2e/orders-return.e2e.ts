@@ -4,7 +4,7 @@ import { callApi, registerOwner, registerStaff, serverRows, type TestAccount } f
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { snacks } from './sale-helpers';
+import { messageShown, snacks } from './sale-helpers';
 import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
@@ -51,7 +51,6 @@ async function openShop(lang: Lang, account: TestAccount, settings: Record<strin
 const sheet = (page: Page) => page.getByTestId('return-sheet');
 const line = (page: Page, i: number) => sheet(page).getByTestId('return-row').nth(i);
 const texts = (page: Page, testId: string) => sheet(page).getByTestId(testId).allTextContents();
-const messageShown = (page: Page, message: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(message);
 
 /** Opens the sales history through the owner's History tab or the staff member's Profile. */
 async function openHistory(page: Page, door: 'tab-reports' | 'tab-profile'): Promise<void> {

@@ -5,7 +5,7 @@ import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
 import { launchBrowser, newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { pressBack, sale, seed, signInToSale, snacks, startShell, text, type SaleHarness } from './sale-helpers';
+import { pressBack, sale, seed, settled, signInToSale, snacks, startShell, text, type SaleHarness } from './sale-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,24 +73,6 @@ async function confirmYes(page: Page): Promise<void> {
   await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
 }
 
-/** Waits until the element has stood still for a few frames (a sheet at the end of its slide). */
-async function settled(target: Locator): Promise<void> {
-  await target.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = Number.NaN;
-        let still = 0;
-        const tick = () => {
-          const top = el.getBoundingClientRect().top;
-          still = top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 3) resolve();
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-  );
-}
 
 /** Opens the category sheet and waits until it has slid in. */
 async function openCategorySheet(page: Page): Promise<Locator> {

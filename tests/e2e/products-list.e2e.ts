@@ -5,7 +5,7 @@ import type { SeedProduct } from '../harness/sale-screen';
 import { newPage } from './browser';
 import { sharedBrowser } from './shared-browser';
 import { screenshot } from './scan-helpers';
-import { answerDialog, sale, seed, snacks, startShell } from './sale-helpers';
+import { answerDialog, closeSnacks, messageShown, sale, seed, startShell } from './sale-helpers';
 import { signIn } from './shell-helpers';
 import { localIsoDate } from '../../src/features/home/expiry-alert';
 
@@ -71,11 +71,7 @@ async function chooseAction(page: Page, word: 'reload' | 'uninstall'): Promise<v
 }
 
 /** Waits for a message with this text among the shown ones. */
-const messageShown = (page: Page, text: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(text);
 
-async function closeSnacks(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
-}
 
 const openEdit = async (page: Page) => {
   await page.locator('[data-testid="product-edit-screen"]').waitFor();

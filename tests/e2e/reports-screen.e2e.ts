@@ -233,6 +233,8 @@ test.each(['ru', 'kk'] as const)('%s: an empty shop shows its four figures and n
   expect(await amountOf(page, 'stock-retail')).toBe('99 999 999 990 ₸');
   const [card, amount] = await Promise.all([page.getByTestId('stock-retail').boundingBox(), page.getByTestId('stock-retail').getByTestId('stat-amount').boundingBox()]);
   expect(amount!.x + amount!.width).toBeLessThanOrEqual(card!.x + card!.width - 12);
+  // Every card has its answer (only the held comment still waits), so an absent card is one with nothing to show.
+  await expect.poll(() => page.locator('.reports-rows').getAttribute('data-waiting')).toBe('1');
   for (const card of ['summary-card', 'hourly-card', 'peak-card', 'expiring-card', 'aging-card']) expect(await page.getByTestId(card).count()).toBe(0);
   await page.getByTestId('insight-progress').waitFor();
   expect(await page.getByTestId('insight-refresh').isDisabled()).toBe(true);

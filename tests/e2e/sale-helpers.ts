@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { SeedProduct } from '../harness/sale-screen';
 import { signIn } from './shell-helpers';
 
@@ -63,6 +64,38 @@ export async function savedCart(page: Page): Promise<Array<[string, number, numb
 /** The messages of the snack bars shown now. */
 export function snacks(page: Page): Promise<string[]> {
   return page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message?: string }).message ?? ''));
+}
+
+/** Waits until one of the snack bars says `message`. */
+export const messageShown = (page: Page, message: string) => expect.poll(() => snacks(page), { timeout: 20_000 }).toContain(message);
+
+/** Dismisses every snack bar; a toast still sliding in may miss a dismissal, so it asks again until none is left. */
+export async function closeSnacks(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
+      return snacks(page);
+    })
+    .toEqual([]);
+}
+
+/** Waits until the element has stood still for a few frames (a sheet at the end of its slide). */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = Number.NaN;
+        let still = 0;
+        const tick = () => {
+          const top = el.getBoundingClientRect().top;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 export const text = async (page: Page, testId: string): Promise<string> => ((await page.getByTestId(testId).textContent()) ?? '').replace(/\s+/g, ' ').trim();
