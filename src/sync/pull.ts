@@ -3,6 +3,7 @@ import { applyTableRows, arrivingMovements, cleanEchoes, type ApplyOptions } fro
 import { decodeNames, localName } from '../core/templates/name-map';
 import type { SyncDatabase, SyncStatements } from './sync-database';
 import { SYNCED_TABLES, SYNCED_TABLE_NAMES } from './synced-tables';
+import { IN_LIST_CHUNK } from '../data/db/expr';
 
 export const PULL_LIMIT = 500;
 
@@ -41,8 +42,8 @@ async function nameInLanguage(tx: SyncStatements, changes: JsonObject, language:
     if (!Array.isArray(rows)) continue;
     const ids = rows.filter((r): r is JsonObject => isJsonObject(r) && typeof r.id === 'string' && typeof r.template_names === 'string').map((r) => r.id as string);
     const statements = [];
-    for (let i = 0; i < ids.length; i += NAME_CHUNK) {
-      const chunk = ids.slice(i, i + NAME_CHUNK);
+    for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
+      const chunk = ids.slice(i, i + IN_LIST_CHUNK);
       const local = await tx.all(`SELECT id, name, template_names FROM ${table} WHERE template_names IS NOT NULL AND deleted_at IS NULL AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
       for (const row of local) {
         const names = decodeNames(String(row.template_names));
@@ -59,7 +60,6 @@ async function nameInLanguage(tx: SyncStatements, changes: JsonObject, language:
   }
 }
 
-const NAME_CHUNK = 400;
 
 /** Pages applied in one transaction until they hold about this many rows: a commit costs more than its rows. */
 export const GROUP_ROWS = 5_000;

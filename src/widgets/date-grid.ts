@@ -40,6 +40,11 @@ export function monthWeeks(year: number, month: number): (number | null)[][] {
   return weeks;
 }
 
+/** The calendar day `by` days after this one (negative: before), not a shift by 24-hour steps. */
+export function addDays(day: LocalDay, by: number): LocalDay {
+  return dayOf(new Date(day.year, day.month, day.day + by));
+}
+
 /** Local 23:59 of a day, as stored for dates that last the whole day (an expiry). */
 export const endOfDayMs = (day: LocalDay): number => new Date(day.year, day.month, day.day, 23, 59).getTime();
 

@@ -1,5 +1,5 @@
-import { eq, IN_LIST_CHUNK, inList } from '../../data/db/expr';
-import { ProductsCompanion, type Product } from '../../data/db/tables/products';
+import { eq } from '../../data/db/expr';
+import { ProductsCompanion } from '../../data/db/tables/products';
 import { StockAdjustmentsCompanion } from '../../data/db/tables/stock-adjustments';
 import type { ExpenseRepository } from '../../data/repos/expense-repository';
 import { ProductNotFoundError } from '../../data/repos/product-errors';
@@ -65,12 +65,7 @@ export class StocktakeService {
    * order; a count whose row is gone altogether is left out.
    */
   async linesOf(counts: StocktakeCounts): Promise<StocktakeLine[]> {
-    const p = this.products.db.products;
-    const ids = [...counts.keys()];
-    const rows = new Map<string, Product>();
-    for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
-      for (const row of await this.products.db.select(p, { where: inList(p.id, ids.slice(i, i + IN_LIST_CHUNK)) }).get()) rows.set(row.id, row);
-    }
+    const rows = await this.products.byIds([...counts.keys()]);
     const lines: StocktakeLine[] = [];
     for (const [id, counted] of counts) {
       const row = rows.get(id);
@@ -96,10 +91,7 @@ export class StocktakeService {
     await db.transaction(async (tx) => {
       const ids = [...new Set(lines.map((line) => line.product.id))];
       const stock = new Map<string, number>();
-      for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
-        const rows = await tx.select(p, { where: inList(p.id, ids.slice(i, i + IN_LIST_CHUNK)) }).get();
-        for (const row of rows) stock.set(row.id, roundQty(row.stockQty));
-      }
+      for (const row of (await this.products.joining(tx).byIds(ids)).values()) stock.set(row.id, roundQty(row.stockQty));
       const missing = ids.find((productId) => !stock.has(productId));
       if (missing !== undefined) throw new ProductNotFoundError(missing);
       const now = this.clock.now();

@@ -121,6 +121,15 @@ export class ProductRepository {
     return this.ex.select(this.p, { where: eq(this.p.id, id) }).getSingleOrNull();
   }
 
+  /** Any rows with these ids, deleted and inactive ones included, read in pieces the statement limit allows. */
+  async byIds(ids: readonly string[]): Promise<Map<string, Product>> {
+    const rows = new Map<string, Product>();
+    for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
+      for (const row of await this.ex.select(this.p, { where: inList(this.p.id, ids.slice(i, i + IN_LIST_CHUNK)) }).get()) rows.set(row.id, row);
+    }
+    return rows;
+  }
+
   /** The alive product with exactly this barcode; two or more of them fail with `DuplicateBarcodeError`. */
   async findByBarcode(code: string): Promise<Product | null> {
     const found = await this.ex

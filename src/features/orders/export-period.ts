@@ -1,5 +1,5 @@
 import { formatDate } from '../../l10n/date-format';
-import { addDays, compareDays, dayOf, startOfDayMs, type LocalDay } from './local-days';
+import { addDays, compareDays, dayOf, startOfDayMs, type LocalDay } from '../../widgets/date-grid';
 
 /** The periods the export offers without asking for dates. */
 export type QuickPeriod = 'today' | 'yesterday';

@@ -3,7 +3,7 @@ import type { Order } from '../../data/db/tables/orders';
 import { OrderRepository, type OrderWithItems } from '../../data/repos/order-repository';
 import { formatDate } from '../../l10n/date-format';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { addDays, dayOf, sameDay, type LocalDay } from './local-days';
+import { addDays, dayOf, sameDay, type LocalDay } from '../../widgets/date-grid';
 
 /** One day's run of the list: its header and its orders, newest first as the list gives them. */
 export interface DayRun {

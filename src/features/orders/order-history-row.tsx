@@ -5,7 +5,8 @@ import { usePageStack } from '../../widgets/page-stack';
 import type { OrderHistoryFacilities, OrderHistoryFields } from './order-history-fields';
 
 // The history and its receipt pieces load when first opened, not with the tab.
-const OrderHistoryScreen = lazyView(() => import('./order-history-screen'), (m) => m.OrderHistoryScreen);
+/** The sales history page, loaded at its first opening. */
+export const OrderHistoryScreen = lazyView(() => import('./order-history-screen'), (m) => m.OrderHistoryScreen);
 
 export interface OrderHistoryDoor {
   fields: OrderHistoryFields;

@@ -26,11 +26,11 @@ export interface OrderHistoryScreenProps extends OrderHistoryFields {
 
 /** Each kind's tint (background, foreground) and icon: a return first, then the payment method. */
 const LOOKS: Readonly<Record<OrderKind, { background: string; foreground: string; icon: string }>> = {
-  return: { background: '#FDF1DE', foreground: '#E8912C', icon: arrowUndoOutline },
-  kaspi: { background: '#FDE9EA', foreground: '#E5484D', icon: phonePortraitOutline },
-  credit: { background: '#FDF1DE', foreground: '#E8912C', icon: bookOutline },
-  cash: { background: '#E9F0FF', foreground: '#4788FE', icon: cashOutline },
-  other: { background: '#E9F0FF', foreground: '#4788FE', icon: bookOutline },
+  return: { background: AppColors.orangeTint, foreground: AppColors.orange, icon: arrowUndoOutline },
+  kaspi: { background: '#FDE9EA', foreground: AppColors.errorRed, icon: phonePortraitOutline },
+  credit: { background: AppColors.orangeTint, foreground: AppColors.orange, icon: bookOutline },
+  cash: { background: AppColors.blueTint, foreground: AppColors.primary, icon: cashOutline },
+  other: { background: AppColors.blueTint, foreground: AppColors.primary, icon: bookOutline },
 };
 
 /**

@@ -5,12 +5,7 @@ import { roundHalfAwayFromZero } from '../../domain/money';
 import { ProductFilter } from '../pos/product-filter';
 import { parseTypedQty } from '../pos/scan-cart-qty';
 
-/** A quantity as the stocktake shows it: kilograms with two decimals, pieces cut to whole ones. */
-export function fmtQty(weighed: boolean, qty: number): string {
-  if (weighed) return qty.toFixed(2);
-  const whole = Math.trunc(qty);
-  return String(whole === 0 ? 0 : whole);
-}
+export { fmtQty } from './product-row-text';
 
 export const isWeighed = (product: Pick<Product, 'unit'>): boolean => product.unit === 'kg';
 

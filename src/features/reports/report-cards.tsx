@@ -5,7 +5,7 @@ import type { DebtAging, InventoryValue } from '../../data/repos/stats-types';
 import { Money } from '../../domain/money';
 import { formatDate, useAppLocalizations } from '../../l10n';
 import { AppColors, AppIcon } from '../../theme';
-import { ExpiryBadge, ExpiryStatus } from '../../widgets/expiry-badge';
+import { ExpiryBadge, ExpiryStatus, expiryStatusOf } from '../../widgets/expiry-badge';
 import { averageCheck, changePercent, firstRows, hourRange, itemsSoldText, peakRows } from './report-figures';
 import type { DailyCardData, ProfitBlockData } from './reports-controller';
 import { StatCard } from './stat-card';
@@ -144,7 +144,7 @@ export function ExpiringCard({ products, now }: { products: readonly Product[] |
         <div key={p.id} className="reports-list-row" data-testid="expiring-row">
           <span className="reports-list-name app-ellipsis">{p.name}</span>
           {p.expiryDate !== null && <span className="reports-list-date">{formatDate(p.expiryDate, 'dd.MM.yyyy', t.localeName)}</span>}
-          {p.expiryDate !== null && <ExpiryBadge status={p.expiryDate < now ? ExpiryStatus.expired : ExpiryStatus.soon} fontSize={11} />}
+          {p.expiryDate !== null && <ExpiryBadge status={expiryStatusOf(p.expiryDate, () => now) ?? ExpiryStatus.soon} fontSize={11} />}
         </div>
       ))}
       <MoreLine count={more} />

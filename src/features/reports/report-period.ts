@@ -1,4 +1,5 @@
-import type { LocalDay } from '../../widgets/date-grid';
+import { localDayText, localMidnight } from '../../data/repos/local-time';
+import { startOfDayMs, type LocalDay } from '../../widgets/date-grid';
 import type { LocalDayRange } from '../../widgets/date-range-pick';
 
 /** Days of a preset (1, 7 or 30), or 0 while a picked range is in force. */
@@ -23,25 +24,19 @@ export interface Bounds {
 const DAY_MS = 86_400_000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-const startOf = (day: LocalDay) => new Date(day.year, day.month, day.day).getTime();
 const endOf = (day: LocalDay) => new Date(day.year, day.month, day.day, 23, 59, 59, 999).getTime();
-
-function localMidnightOf(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
 
 /** "7-null-null-0": the days, the range's first and last day (local midnights) and the refresh counter. */
 export function periodKey(state: PeriodState): string {
   const { range } = state;
-  const start = range ? String(startOf(range.start)) : 'null';
-  const end = range ? String(startOf(range.end)) : 'null';
+  const start = range ? String(startOfDayMs(range.start)) : 'null';
+  const end = range ? String(startOfDayMs(range.end)) : 'null';
   return `${String(state.days)}-${start}-${end}-${String(state.counter)}`;
 }
 
 /** The insight's key: the local date of `now`, then the period key; a new day computes a new comment. */
 export function aiKey(now: Date, period: string): string {
-  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}-${period}`;
+  return `${localDayText(now)}-${period}`;
 }
 
 /**
@@ -49,9 +44,9 @@ export function aiKey(now: Date, period: string): string {
  * of its first day to the last millisecond of its last.
  */
 export function boundsOf(state: PeriodState, now: Date): Bounds {
-  if (state.days === 0 && state.range) return { from: startOf(state.range.start), to: endOf(state.range.end) };
+  if (state.days === 0 && state.range) return { from: startOfDayMs(state.range.start), to: endOf(state.range.end) };
   const days = Math.max(1, state.days);
-  return { from: localMidnightOf(now.getTime() - (days - 1) * DAY_MS), to: now.getTime() };
+  return { from: localMidnight(now.getTime() - (days - 1) * DAY_MS), to: now.getTime() };
 }
 
 /** The days a chart shows: the preset's, or the range's calendar dates counted with both ends. */

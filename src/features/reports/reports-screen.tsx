@@ -11,7 +11,7 @@ import type { StatsRepository } from '../../data/repos/stats-repository';
 import { useAppLocalizations } from '../../l10n';
 import { AppBannerCard, AppColors, AppEntryStrip, AppHeaderAction, AppIcon, AppLargeHeader, AppSegmented, withOpacity, type AppEntry } from '../../theme';
 import { showDateRangePicker } from '../../widgets/date-range-picker-sheet';
-import { lazyView } from '../../widgets/lazy-view';
+import { OrderHistoryScreen } from '../orders/order-history-row';
 import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
@@ -22,7 +22,6 @@ import { useReports } from './use-reports';
 import './reports.css';
 
 // The sales history loads when first opened, not with the tab.
-const OrderHistoryScreen = lazyView(() => import('../orders/order-history-screen'), (m) => m.OrderHistoryScreen);
 
 /** How far back a range may start: 730 days. */
 const RANGE_BACK_MS = 63_072_000_000;
