@@ -71,7 +71,7 @@ export function NewCustomerDialog({ name: initialName, pickContact, onClosed }: 
             <input ref={nameField} value={name} autoCapitalize="words" onChange={(e) => setName(e.target.value)} data-testid="new-customer-name" />
           </span>
         </label>
-        <label className={decoration.bordered ? 'new-customer-field new-customer-bordered' : 'new-customer-field'}>
+        <label className="new-customer-field">
           <span>{decoration.prefix}</span>
           <input
             value={phone}

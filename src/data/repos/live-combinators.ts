@@ -58,3 +58,24 @@ export function combineLive<A, B, T>(a: LiveQuery<A>, b: LiveQuery<B>, combine: 
     },
   };
 }
+
+/** The first result of a live query, its subscription closed at once. */
+export function firstValue<T>(query: LiveQuery<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = query.subscribe(
+      (value) => {
+        done = true;
+        stop?.();
+        resolve(value);
+      },
+      (error) => {
+        done = true;
+        stop?.();
+        reject(error);
+      },
+    );
+    if (done) stop();
+  });
+}

@@ -1,6 +1,5 @@
 import { REMINDER_TONES, type ReminderTone } from '../../core/reminder-templates';
 import type { CreditEntry } from '../../data/db/tables/credit-entries';
-import type { LiveQuery } from '../../data/db/live-query';
 import { Money } from '../../domain/money';
 import { formatDate } from '../../l10n';
 import type { MoneyTone } from '../../theme/money-text';
@@ -83,28 +82,6 @@ export class ToneCycle {
   }
 }
 
-/** The first result of a live query. */
-export function firstResult<T>(query: LiveQuery<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let stop: (() => void) | null = null;
-    let done = false;
-    const finish = () => {
-      done = true;
-      stop?.();
-    };
-    stop = query.subscribe(
-      (value) => {
-        finish();
-        resolve(value);
-      },
-      (error) => {
-        finish();
-        reject(error);
-      },
-    );
-    if (done) stop();
-  });
-}
 
 /** The language sheet's titles: each language named in its own words, whatever the interface language. */
 export const REMINDER_LANGUAGE_TITLES = { kk: 'Қазақша', ru: 'Русский' } as const;

@@ -22,7 +22,8 @@ import { useMessageArea } from '../../widgets/use-message-area';
 import { useSessionSnapshot } from '../../widgets/use-session-snapshot';
 import type { EntryKind } from './amount-sheet';
 import { sendAiReminder, sendReminder, type ReminderContext } from './customer-detail-reminders';
-import { balanceHeader, entryRowLook, firstResult } from './customer-detail-rules';
+import { balanceHeader, entryRowLook } from './customer-detail-rules';
+import { firstValue } from '../../data/repos/live-combinators';
 import { pickReminderLocale, pickReminderText } from './customer-detail-sheets';
 import type { FlowContext } from './flow-context';
 import { startRecordEntryFlow } from './record-entry-flow';
@@ -115,7 +116,7 @@ function CustomerDetailBody({ customer, customers, whatsapp, auth, ai, settings,
         whatsapp,
         pickLocale: () => pickReminderLocale(askNow),
         pickText: (input) => pickReminderText(askNow, ai, input, shuffle),
-        firstEntries: () => firstResult(customers.watchEntries(customer.id)),
+        firstEntries: () => firstValue(customers.watchEntries(customer.id)),
         now: clock,
       };
       const run = which === 'plain' ? sendReminder : sendAiReminder;

@@ -1,6 +1,6 @@
 import { jsonReal, type JsonValue } from '../../core/json-writer';
 import type { CompanionFields } from '../../data/db/column-spec';
-import type { LiveQuery } from '../../data/db/live-query';
+import { firstValue } from '../../data/repos/live-combinators';
 import { ProductsCompanion, type Product, type productsColumns } from '../../data/db/tables/products';
 import type { NewProduct, ProductRepository } from '../../data/repos/product-repository';
 import { roundQty } from '../../domain/quantity';
@@ -159,25 +159,6 @@ export function newProductOf(s: FormSnapshot, categoryId: string | null): NewPro
 }
 
 /** The first result of a live query. */
-function firstValue<T>(query: LiveQuery<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let stop: (() => void) | null = null;
-    let done = false;
-    stop = query.subscribe(
-      (value) => {
-        done = true;
-        stop?.();
-        resolve(value);
-      },
-      (error) => {
-        done = true;
-        stop?.();
-        reject(error);
-      },
-    );
-    if (done) stop();
-  });
-}
 
 /** The shop's category for products without one, made (named in the interface language) when it is missing. */
 export async function ensureFallbackCategory(products: ProductRepository, uncategorized: string): Promise<string> {

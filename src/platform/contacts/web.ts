@@ -5,7 +5,7 @@ interface ContactsManager {
   select(properties: readonly string[], options?: { multiple?: boolean }): Promise<readonly { name?: readonly string[]; tel?: readonly string[] }[]>;
 }
 
-export function contactsManagerOf(nav: unknown): ContactsManager | null {
+function contactsManagerOf(nav: unknown): ContactsManager | null {
   const manager = (nav as { contacts?: Partial<ContactsManager> } | undefined)?.contacts;
   return manager && typeof manager.select === 'function' ? (manager as ContactsManager) : null;
 }
@@ -16,9 +16,8 @@ export function contactsManagerOf(nav: unknown): ContactsManager | null {
  */
 export function createWebContacts(nav: unknown = typeof navigator === 'undefined' ? undefined : navigator): ContactSource {
   const manager = contactsManagerOf(nav);
-  const pickOne = async (): Promise<SimpleContact | null> => {
-    if (!manager) return null;
-    const picked = await manager.select(['name', 'tel'], { multiple: false });
+  const pickOne = async (from: ContactsManager): Promise<SimpleContact | null> => {
+    const picked = await from.select(['name', 'tel'], { multiple: false });
     const first = picked[0];
     return first ? simpleContactOf({ name: first.name?.[0], phones: first.tel ?? [] }) : null;
   };
@@ -27,6 +26,6 @@ export function createWebContacts(nav: unknown = typeof navigator === 'undefined
     ensurePermission: async () => manager !== null,
     // The picker never hands over the whole book.
     fetchAll: async () => [],
-    pickOne: manager ? pickOne : undefined,
+    pickOne: manager ? () => pickOne(manager) : undefined,
   };
 }

@@ -2,7 +2,6 @@ import { ApprovalService } from '../../../src/core/approvals';
 import type { JsonObject } from '../../../src/core/approvals';
 import { CartLine } from '../../../src/domain/cart-line';
 import type { AppDatabase } from '../../../src/data/db/app-database';
-import type { LiveQuery } from '../../../src/data/db/live-query';
 import { eq } from '../../../src/data/db/expr';
 import { createTestDatabase } from '../../../src/data/db/node';
 import { ApprovalRequest } from '../../../src/data/db/tables/approval-requests';
@@ -106,12 +105,4 @@ export async function failApprovalWrites(db: AppDatabase): Promise<void> {
 export const count = async (db: AppDatabase, table: string): Promise<number> =>
   Number((await db.customSelect(`SELECT COUNT(*) AS n FROM "${table}"`).get())[0]!.n);
 
-/** The first result of a live query, as a screen gets it when it opens. */
-export function firstValue<T>(query: LiveQuery<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = query.subscribe((value) => {
-      resolve(value);
-      queueMicrotask(stop);
-    }, reject);
-  });
-}
+export { firstValue } from '../../../src/data/repos/live-combinators';
