@@ -85,6 +85,24 @@ describe('web task scheduler', () => {
     second.stop();
   });
 
+  test('what fell due while closed is taken at the first look, before a registration made at start replaces it', async () => {
+    const store = memoryStore();
+    const first = scheduler(store);
+    await first.registerPeriodic('merkal-debt-reminder', { frequencyMs: DAY, initialDelayMs: HOUR });
+    vi.setSystemTime(Date.now() + 2 * HOUR);
+    const runs: string[] = [];
+    const second = new WebTaskScheduler({ store, runRight: (granted) => granted() });
+    await second.initialize(async (name) => {
+      runs.push(name);
+      return true;
+    });
+    // Start-up goes on at once and registers the task afresh, before any timer has fired.
+    await second.registerPeriodic('merkal-debt-reminder', { frequencyMs: DAY, initialDelayMs: 5 * HOUR });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(['merkal-debt-reminder']);
+    second.stop();
+  });
+
   test('a one-off task that registers itself again from its run is kept for the next time', async () => {
     const store = memoryStore();
     const s = scheduler(store);
