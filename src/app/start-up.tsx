@@ -1,7 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import type { Root } from 'react-dom/client';
 import { ApiClient } from '../core/api-client';
+import { keepReminderQueued } from '../core/debt-reminder-ahead';
+import { BorrowedDatabase } from '../core/debt-reminder-context';
 import { debtReminderDispatcher } from '../core/debt-reminder-dispatcher';
+import type { DatabaseLease, ReminderTaskContext } from '../core/debt-reminder-task';
 import { LanguagePackManager } from '../core/language-packs';
 import { ReceiptPrinter } from '../core/printer/receipt-printer';
 import { SessionGuard } from '../core/session-guard';
@@ -21,6 +24,11 @@ export interface StartUpDeps {
   root: Root;
   assets: AssetReader;
   config: RootConfig;
+  /**
+   * Where the background tasks get their database. By default they borrow the app's own once it is open
+   * (a browser tab's worker holds the file alone); a shell that can give a run its own connection passes it.
+   */
+  openTaskDatabase?: () => Promise<DatabaseLease>;
 }
 
 export interface StartedApp {
@@ -34,11 +42,23 @@ export interface StartedApp {
 }
 
 /** The process's start-up, in its order; returns once the root view is started (pack loading goes on). */
-export async function startMerkal({ platform, openConnection, root, assets, config }: StartUpDeps): Promise<StartedApp> {
+export async function startMerkal({ platform: given, openConnection, root, assets, config, openTaskDatabase }: StartUpDeps): Promise<StartedApp> {
   // 1. The UI binding; the toolkit turns the phone's back button into its prioritised dispatch.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // 2. The background task scheduler with its one dispatcher entry point.
-  await platform.taskScheduler.initialize(debtReminderDispatcher);
+  // 2. The background task scheduler with its one dispatcher entry point; a run that falls due before the
+  // database is open waits for it.
+  const borrowed = new BorrowedDatabase();
+  const taskContext: ReminderTaskContext = {
+    openDatabase: openTaskDatabase ?? borrowed.lease,
+    notifications: given.notifications,
+    scheduler: given.taskScheduler,
+    now: () => new Date(),
+  };
+  const dispatch = debtReminderDispatcher(taskContext);
+  await given.taskScheduler.initialize(dispatch);
+  // A phone that posts queued reminders while the app is closed gets them queued again as things change.
+  const ahead = given.notifications.queue ? keepReminderQueued(given.taskScheduler, dispatch, given.lifecycle) : null;
+  const platform: Platform = ahead ? { ...given, taskScheduler: ahead.scheduler } : given;
   // 3, 4. The database (it opens on its first statement) and the settings over it.
   const database = new AppDatabase(openConnection());
   const settings = new SettingsRepository(database);
@@ -51,11 +71,14 @@ export async function startMerkal({ platform, openConnection, root, assets, conf
   } catch (error) {
     if (error instanceof DatabaseInUseError) {
       platform.taskScheduler.stop();
+      ahead?.stop();
       root.render(<AlreadyOpenPage />);
       return { database, settings, packs: null, printer, packsReady: Promise.resolve() };
     }
     throw error;
   }
+  borrowed.open(database);
+  ahead?.refresh();
   void platform.storage?.requestPersistence().catch(() => undefined);
   // 6, 7. The packs' own client, which never carries a session token, and the pack manager.
   const packApi = new ApiClient(settings, { defaultBaseUrl: config.defaultBaseUrl, fetch: config.fetch });

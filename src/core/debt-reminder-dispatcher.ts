@@ -1,19 +1,25 @@
-import { STOCKTAKE_REMINDER_TASK, pendingReminderTasks, type ReminderTasks } from './debt-reminder-task';
+import type { TaskDispatcher } from '../platform/task-scheduler/types';
+import { STOCKTAKE_REMINDER_TASK, pendingReminderTasks, runDebtReminderTask, type ReminderTaskContext, type ReminderTasks } from './debt-reminder-task';
+
+/** The bodies a run reaches: the debt reminder, and the stocktake reminder's slot. */
+export const reminderTasks: ReminderTasks = {
+  debtReminder: runDebtReminderTask,
+  stocktakeReminder: pendingReminderTasks.stocktakeReminder,
+};
 
 /**
- * The one entry point of the background task scheduler, serving both tasks. A task's error is swallowed and
- * the run always reports success, so the scheduler keeps the task's own schedule rather than retrying.
+ * The one entry point of the background task scheduler, serving both tasks with the context made at
+ * start-up. A task's error is swallowed and the run always reports success, so the scheduler keeps the
+ * task's own schedule rather than retrying.
  */
-export function createDebtReminderDispatcher(tasks: ReminderTasks = pendingReminderTasks): (taskName: string) => Promise<boolean> {
+export function debtReminderDispatcher(context: ReminderTaskContext, tasks: ReminderTasks = reminderTasks): TaskDispatcher {
   return async (taskName) => {
     try {
-      if (taskName === STOCKTAKE_REMINDER_TASK) await tasks.stocktakeReminder();
-      else await tasks.debtReminder();
+      if (taskName === STOCKTAKE_REMINDER_TASK) await tasks.stocktakeReminder(context);
+      else await tasks.debtReminder(context);
     } catch {
       // A reminder that could not be posted now is posted at its next run.
     }
     return true;
   };
 }
-
-export const debtReminderDispatcher = createDebtReminderDispatcher();

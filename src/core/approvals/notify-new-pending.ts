@@ -10,7 +10,7 @@ const UI_LOCALE_KEY = 'ui_locale';
  * 1002, and one kind of notice must never replace another.
  */
 export const APPROVALS_NOTIFICATION_ID = 1003;
-export const APPROVALS_CHANNEL = { id: 'approvals', name: 'Approvals' } as const;
+export const APPROVALS_CHANNEL = { id: 'approvals', name: 'Approvals', importance: 'high' } as const;
 
 export interface NotifyDeps {
   readonly settings: Pick<SettingsRepository, 'getOr' | 'set'>;
@@ -33,5 +33,5 @@ export async function notifyIfNewPending(deps: NotifyDeps): Promise<void> {
   await deps.settings.set(NOTIFIED_PENDING_KEY, String(n));
   if (n < stored) return;
   const { title, body } = pendingNoticeTexts(await deps.settings.getOr(UI_LOCALE_KEY, 'ru'), n);
-  await deps.notifications.show({ id: APPROVALS_NOTIFICATION_ID, channel: APPROVALS_CHANNEL, title, body });
+  await deps.notifications.show({ id: APPROVALS_NOTIFICATION_ID, channel: APPROVALS_CHANNEL, priority: 'high', title, body });
 }

@@ -1,5 +1,27 @@
 import type { Unsubscribe } from '../lifecycle/types';
-import type { LocalNotification, LocalNotifications, NotificationPermission } from './types';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission, NotificationQueue, NotificationSetup } from './types';
+
+/** A queue kept in memory: `queued` holds what the phone would post later, by id. */
+export class FakeNotificationQueue implements NotificationQueue {
+  readonly queued = new Map<number, { notification: LocalNotification; at: number }>();
+
+  constructor(private readonly owner: FakeNotifications) {}
+
+  async showAt(notification: LocalNotification, at: number): Promise<boolean> {
+    if (this.owner.state !== 'granted') return false;
+    this.queued.set(notification.id, { notification, at });
+    return true;
+  }
+
+  async unqueue(id: number): Promise<void> {
+    this.queued.delete(id);
+  }
+}
+
+export interface FakeNotificationsOptions {
+  /** Behave as a phone that posts queued notifications while the app is closed. */
+  queue?: boolean;
+}
 
 /** Notifications kept in memory: `shown` is what the user would see now, `posted` every one ever shown. */
 export class FakeNotifications implements LocalNotifications {
@@ -13,7 +35,28 @@ export class FakeNotifications implements LocalNotifications {
   readonly posted: LocalNotification[] = [];
   /** Inspector: the notifications shown now, by id. */
   readonly shown = new Map<number, LocalNotification>();
+  /** Inspector: the channels as the phone holds them, by id. */
+  readonly channels = new Map<string, NotificationChannel>();
+  /** Inspector: every channel made, in order (an existing one is not made again). */
+  readonly channelsMade: NotificationChannel[] = [];
+  /** Inspector: what `initialize` was last given. */
+  setup: NotificationSetup | null = null;
+  readonly queue?: FakeNotificationQueue;
   private readonly tapListeners = new Set<(id: number) => void>();
+
+  constructor(options: FakeNotificationsOptions = {}) {
+    if (options.queue) this.queue = new FakeNotificationQueue(this);
+  }
+
+  async initialize(setup: NotificationSetup): Promise<void> {
+    this.setup = { ...setup };
+  }
+
+  async ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (this.channels.has(channel.id)) return;
+    this.channels.set(channel.id, { ...channel });
+    this.channelsMade.push({ ...channel });
+  }
 
   async permission(): Promise<NotificationPermission> {
     return this.state === 'default' ? 'denied' : this.state;
@@ -50,6 +93,6 @@ export class FakeNotifications implements LocalNotifications {
   }
 }
 
-export function createFakeNotifications(): FakeNotifications {
-  return new FakeNotifications();
+export function createFakeNotifications(options?: FakeNotificationsOptions): FakeNotifications {
+  return new FakeNotifications(options);
 }

@@ -4,11 +4,23 @@
  */
 export type TaskDispatcher = (taskName: string) => Promise<boolean>;
 
+/**
+ * A periodic task's runs as wall-clock times of the device's zone: each next run is `everyDays` calendar days
+ * after the day of the run just made, at hour:minute local time, so a change of the zone's offset never moves it.
+ */
+export interface WallClockTime {
+  hour: number;
+  minute: number;
+  everyDays: number;
+}
+
 export interface PeriodicOptions {
-  /** Time between runs. */
+  /** Time between runs (what a phone's job scheduler is given). */
   frequencyMs: number;
   /** Time until the first run; one period when absent. */
   initialDelayMs?: number;
+  /** Where given, later runs follow the wall clock rather than the fixed period. */
+  wallClock?: WallClockTime;
 }
 
 export interface OneOffOptions {
@@ -24,6 +36,8 @@ export interface ScheduledTask {
   nextRunAt: number;
   /** Only for periodic tasks. */
   frequencyMs?: number;
+  /** Only for periodic tasks registered with a wall-clock time. */
+  wallClock?: WallClockTime;
 }
 
 /** Periodic and one-off background tasks by unique name; registering a name again replaces its task. */
@@ -47,6 +61,16 @@ export interface TaskScheduler {
 
 export class InvalidTaskOptionsError extends Error {
   override readonly name = 'InvalidTaskOptionsError';
+}
+
+/** Hour 0-23, minute 0-59 and a period of at least one day, each a whole number. */
+export function checkWallClock(value: WallClockTime): WallClockTime {
+  const { hour, minute, everyDays } = value;
+  const whole = (n: unknown, min: number, max: number) => typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+  if (!whole(hour, 0, 23) || !whole(minute, 0, 59) || !whole(everyDays, 1, 36_500)) {
+    throw new InvalidTaskOptionsError(`wallClock must hold a whole hour 0-23, minute 0-59 and a period of days, not ${JSON.stringify(value)}`);
+  }
+  return { hour, minute, everyDays };
 }
 
 /** A delay or period must be a finite, non-negative number of milliseconds (a period above zero). */

@@ -79,7 +79,9 @@ export class WebTaskScheduler implements TaskScheduler {
     this.dispatcher = dispatcher;
     this.runRight(() => {
       this.allowed = true;
-      if (this.dispatcher) this.plan(0);
+      // The first look takes what fell due while the app was closed at once, before start-up goes on to
+      // register anything afresh (a session restore applies the reminder schedule again).
+      if (this.dispatcher) void this.runDue();
     });
   }
 

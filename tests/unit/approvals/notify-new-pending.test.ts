@@ -28,7 +28,8 @@ describe('notifyIfNewPending', () => {
     }
     expect(shop.notifications.posted[1]).toEqual({
       id: APPROVALS_NOTIFICATION_ID,
-      channel: { id: 'approvals', name: 'Approvals' },
+      channel: { id: 'approvals', name: 'Approvals', importance: 'high' },
+      priority: 'high',
       title: 'Запрос на подтверждение',
       body: 'Ожидают решения: 2. Откройте Merkal',
     });

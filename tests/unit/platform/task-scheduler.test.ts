@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFakeTaskScheduler } from '../../../src/platform/task-scheduler/fake';
+import { TaskTable } from '../../../src/platform/task-scheduler/task-table';
 import { InvalidTaskOptionsError } from '../../../src/platform/task-scheduler/types';
 import { WebTaskScheduler, type TaskStore } from '../../../src/platform/task-scheduler/web';
 
@@ -81,6 +82,24 @@ describe('web task scheduler', () => {
     expect(left.map((t) => t.name)).toEqual(['merkal-debt-reminder']);
     // The periodic task keeps its time of day: next at 05:00 UTC after now.
     expect(new Date(left[0]!.nextRunAt).toISOString()).toBe('2027-01-04T05:00:00.000Z');
+    second.stop();
+  });
+
+  test('what fell due while closed is taken at the first look, before a registration made at start replaces it', async () => {
+    const store = memoryStore();
+    const first = scheduler(store);
+    await first.registerPeriodic('merkal-debt-reminder', { frequencyMs: DAY, initialDelayMs: HOUR });
+    vi.setSystemTime(Date.now() + 2 * HOUR);
+    const runs: string[] = [];
+    const second = new WebTaskScheduler({ store, runRight: (granted) => granted() });
+    await second.initialize(async (name) => {
+      runs.push(name);
+      return true;
+    });
+    // Start-up goes on at once and registers the task afresh, before any timer has fired.
+    await second.registerPeriodic('merkal-debt-reminder', { frequencyMs: DAY, initialDelayMs: 5 * HOUR });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(['merkal-debt-reminder']);
     second.stop();
   });
 
@@ -172,5 +191,50 @@ describe('one tab runs tasks', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('periodic tasks at a wall-clock time', () => {
+  // Asia/Almaty went from UTC+6 to UTC+5 on 1 March 2024.
+  const wallClock = { hour: 20, minute: 0, everyDays: 1 };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('the browser runs them at 20:00 local on both sides of an offset change, and the stored record keeps the time', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 1, 29, 13, 59) });
+    const store = memoryStore();
+    const runs: string[] = [];
+    const s = new WebTaskScheduler({ store, now: () => Date.now() });
+    await s.initialize(async (name) => {
+      runs.push(`${name}@${new Date().toISOString()}`);
+      return true;
+    });
+    await s.registerPeriodic('merkal-debt-reminder', { frequencyMs: DAY, initialDelayMs: 60_000, wallClock });
+    await vi.advanceTimersByTimeAsync(26 * HOUR);
+    expect(runs).toEqual(['merkal-debt-reminder@2024-02-29T14:00:00.000Z', 'merkal-debt-reminder@2024-03-01T15:00:00.000Z']);
+    s.stop();
+    expect(JSON.parse(store.map.get('merkal.task-scheduler')!)).toEqual([
+      { name: 'merkal-debt-reminder', kind: 'periodic', nextRunAt: Date.UTC(2024, 2, 2, 15), frequencyMs: DAY, wallClock },
+    ]);
+  });
+
+  test.each([
+    ['a record stored without a wall-clock time keeps its fixed period', { frequencyMs: DAY }, Date.UTC(2024, 2, 1, 14)],
+    ['a record with one follows the wall clock', { frequencyMs: DAY, wallClock }, Date.UTC(2024, 2, 1, 15)],
+  ])('%s', (_, fields, next) => {
+    const table = TaskTable.fromJson(JSON.stringify([{ name: 'merkal-debt-reminder', kind: 'periodic', nextRunAt: Date.UTC(2024, 1, 29, 14), ...fields }]));
+    expect(table.takeDue(Date.UTC(2024, 1, 29, 14, 30))).toEqual(['merkal-debt-reminder']);
+    expect(table.nextRunAt()).toBe(next);
+  });
+
+  test.each([
+    ['an hour of 24', { hour: 24, minute: 0, everyDays: 1 }],
+    ['no days', { hour: 20, minute: 0, everyDays: 0 }],
+    ['a minute in text', { hour: 20, minute: '0', everyDays: 1 }],
+  ])('refuses %s, and a stored record with it is dropped', async (_, time) => {
+    const s = createFakeTaskScheduler(() => 0);
+    await expect(s.registerPeriodic('t', { frequencyMs: DAY, wallClock: time as never })).rejects.toBeInstanceOf(InvalidTaskOptionsError);
+    expect(TaskTable.fromJson(JSON.stringify([{ name: 't', kind: 'periodic', nextRunAt: 5, frequencyMs: DAY, wallClock: time }])).list()).toEqual([]);
   });
 });
