@@ -19,6 +19,7 @@ import { usePageStack } from './page-stack';
 import { ProductThumb } from './product-thumb';
 import type { Ask } from './sheet-host';
 import { useLive } from './use-live';
+import './search-field.css';
 import './product-picker.css';
 
 export type PickerProducts = Pick<ProductRepository, 'db' | 'watchSearch' | 'watchGrid' | 'watchCategories'>;

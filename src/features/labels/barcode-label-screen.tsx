@@ -15,6 +15,7 @@ import { useSheetHost } from '../../widgets/sheet-host';
 import { useLive } from '../../widgets/use-live';
 import { useMessageArea } from '../../widgets/use-message-area';
 import { catalogItemName, useBarcodeLabel, type LabelCatalog, type LabelPrinter, type LabelProducts } from './use-barcode-label';
+import '../../widgets/search-field.css';
 import './barcode-label.css';
 
 /** A row with its 1-point divider. */
