@@ -17,6 +17,7 @@ export interface LabelsLab {
   printerWrites(): number[][];
   failNextWrites(n: number): void;
   detect(raw: string): void;
+  camerasOpened(): number;
   draw(codes: string[]): void;
   decode(base64: string): Promise<string[]>;
 }

@@ -125,7 +125,9 @@ async function main(): Promise<void> {
     failNextWrites(n: number): void {
       for (let i = 0; i < n; i += 1) bluetoothPrinter.next.write.push(false);
     },
+    /** One frame's reading of the fake camera; an EAN-13 is taken once two frames agree. */
     detect: (raw: string) => camera.detect([fakeCode(raw)]),
+    camerasOpened: () => camera.opened,
     draw: (codes: string[]) => redraw(codes),
     async decode(base64: string): Promise<string[]> {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
