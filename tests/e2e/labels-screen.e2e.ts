@@ -155,7 +155,7 @@ describe('the barcode label screen', () => {
     await close();
   });
 
-  test('a code another phone gave to a product before the tap is not written twice: the tap writes a fresh one', async () => {
+  test('a code another phone gave to a product before the tap is not written twice, nor by two quick taps', async () => {
     const t = TEXTS.ru;
     const { page, close } = await openLabelsLab(browser());
     const ids = await lab(page, (h, list) => h.seed(list), SHOP);
@@ -170,6 +170,28 @@ describe('the barcode label screen', () => {
     expect(written).not.toBe(code);
     expect((await barcodes(page))[ids['Мёд']!]).toBe(code);
     expect(await shownCode(page)).toBe(written);
+
+    // Two taps in quick succession run one after the other: the second product gets a code of its own.
+    const more = await lab(page, (h, list) => h.seed(list), [
+      { name: 'Лепёшка', unit: 'piece', priceMinor: 15_000, stockQty: 30 },
+      { name: 'Самса', unit: 'piece', priceMinor: 40_000, stockQty: 30 },
+    ]);
+    await page.getByTestId('barcode-label-new').click();
+    await page.getByTestId('barcode-label-hint').waitFor();
+    await ownRow(page, more['Самса']!).waitFor();
+    // Both taps land before the first write can finish.
+    await page.evaluate((list) => {
+      for (const id of list) (document.querySelector(`[data-testid="barcode-label-own-${id}"]`) as HTMLButtonElement).click();
+    }, [more['Лепёшка']!, more['Самса']!]);
+    const both = async () => {
+      const all = await barcodes(page);
+      return [all[more['Лепёшка']!], all[more['Самса']!]];
+    };
+    await expect.poll(async () => (await both()).every((code) => /^200[0-9]{10}$/.test(code ?? ''))).toBe(true);
+    const [flatbread, samsa] = await both();
+    expect(flatbread).not.toBe(samsa);
+    await expect.poll(() => page.getByTestId('barcode-label-assigned').textContent()).toBe(t.barcodeAssignedTo('Самса'));
+    expect(await shownCode(page)).toBe(samsa);
     await close();
   });
 });
