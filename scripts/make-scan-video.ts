@@ -5,34 +5,15 @@
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import QRCode from 'qrcode';
+import { ean13CheckDigit, ean13Modules as drawnModules } from '../src/core/ean13';
 
 export const VIDEO_EAN = '4006381333931';
 export const VIDEO_QR = 'MERKAL-QR-TEST';
 
-// Module patterns of the EAN-13 digits: the left half's odd (L) and even (G) sets, the right half's R set.
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const G_CODES = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
-const R_CODES = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
-// The first digit is carried by which of the left six digits use the G set.
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
-
-/** The GS1 check digit of the first twelve digits. */
-export function ean13CheckDigit(twelve: string): number {
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
-  return (10 - (sum % 10)) % 10;
-}
-
-/** The 95 modules of an EAN-13 (true = bar), guards included. */
+/** The 95 modules of a valid EAN-13 (true = bar), guards included; a wrong check digit fails. */
 export function ean13Modules(code: string): boolean[] {
   if (!/^\d{13}$/.test(code) || ean13CheckDigit(code) !== Number(code[12])) throw new Error(`not a valid EAN-13: ${code}`);
-  const parity = PARITY[Number(code[0])]!;
-  let bits = '101';
-  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? L_CODES : G_CODES)[Number(code[i])];
-  bits += '01010';
-  for (let i = 7; i <= 12; i++) bits += R_CODES[Number(code[i])];
-  bits += '101';
-  return [...bits].map((b) => b === '1');
+  return drawnModules(code);
 }
 
 /** A grey picture: one byte of luminance a pixel, 255 white. */

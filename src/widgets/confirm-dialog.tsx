@@ -13,13 +13,13 @@ export interface ConfirmYes {
 
 /**
  * Asks before a deletion: true only from the orange `delete` button (or the given yes button); `cancel` and
- * dismissal answer false.
+ * dismissal answer false. `detail` shows under the question, its line breaks kept.
  */
-export function confirmDelete(ask: Ask, question: string, yes?: ConfirmYes): Promise<boolean> {
-  return ask<boolean>((done) => <ConfirmDialog question={question} yes={yes} onClose={done} />);
+export function confirmDelete(ask: Ask, question: string, yes?: ConfirmYes, detail?: string): Promise<boolean> {
+  return ask<boolean>((done) => <ConfirmDialog question={question} yes={yes} detail={detail} onClose={done} />);
 }
 
-function ConfirmDialog({ question, yes, onClose }: { question: string; yes?: ConfirmYes; onClose: (answer: boolean) => void }) {
+function ConfirmDialog({ question, yes, detail, onClose }: { question: string; yes?: ConfirmYes; detail?: string; onClose: (answer: boolean) => void }) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const answer = useRef(false);
@@ -32,6 +32,11 @@ function ConfirmDialog({ question, yes, onClose }: { question: string; yes?: Con
     <IonModal isOpen={open} className="scan-dialog" onDidDismiss={() => setTimeout(() => onClose(answer.current), 0)} data-testid="confirm-dialog">
       <div className="scan-dialog-body">
         <h2 className="pos-dialog-title pos-dialog-question">{question}</h2>
+        {detail !== undefined && (
+          <p className="pos-dialog-detail" data-testid="confirm-dialog-detail">
+            {detail}
+          </p>
+        )}
         <div className="pos-dialog-buttons">
           <IonButton fill="clear" onClick={() => finish(false)} data-testid="confirm-dialog-cancel">
             {t.cancel}
