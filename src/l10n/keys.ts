@@ -82,6 +82,7 @@ export const FUNCTION_KEYS = [
   'dueDateOn',
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
   'languageToDownload',
+  'serverRefused', 'paperWidthMm',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

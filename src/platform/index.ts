@@ -43,6 +43,9 @@ import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake
 import type { ContactSource } from './contacts/types';
 import { createWebContacts } from './contacts/web';
 import { createFakeContacts, type FakeContactSource } from './contacts/fake';
+import type { TimePicker } from './time-picker/types';
+import { createWebTimePicker } from './time-picker/web';
+import { createFakeTimePicker, type FakeTimePicker } from './time-picker/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -59,6 +62,7 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   contacts: ContactSource;
+  timePicker: TimePicker;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -92,6 +96,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     contacts: createWebContacts(),
+    timePicker: createWebTimePicker(),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -112,6 +117,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   contacts: FakeContactSource;
+  timePicker: FakeTimePicker;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
@@ -131,6 +137,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
+    timePicker: createFakeTimePicker(),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };

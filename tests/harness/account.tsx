@@ -68,7 +68,16 @@ async function main(): Promise<void> {
               purchases={services.purchases}
               products={services.products}
               fiscal={services.fiscal}
-              facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history: null }}
+              facilities={{
+                lifecycle,
+                urlLauncher: platform.urlLauncher,
+                appInfo: platform.appInfo,
+                history: null,
+                printerChannel: platform.bluetoothPrinter,
+                taskScheduler: platform.taskScheduler,
+                notifications,
+                timePicker: platform.timePicker,
+              }}
             />
           </TabPageStack>
         </div>

@@ -57,8 +57,11 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, and the app's version for the problem report. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo'>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, and the printer page's channel and the reminder schedule's task scheduler, notifications and time picker. */
+export type TabFacilities = Pick<
+  Platform,
+  'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'
+>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -324,7 +327,16 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         purchases={services.purchases}
         products={services.products}
         fiscal={services.fiscal}
-        facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history }}
+        facilities={{
+          lifecycle,
+          urlLauncher: platform.urlLauncher,
+          appInfo: platform.appInfo,
+          history,
+          printerChannel: platform.bluetoothPrinter,
+          taskScheduler: platform.taskScheduler,
+          notifications: platform.notifications,
+          timePicker: platform.timePicker,
+        }}
       />
     );
   }

@@ -8,7 +8,11 @@ import type { ProductRepository } from '../../data/repos/product-repository';
 import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { AppInfo } from '../../platform/app-info/types';
+import type { BluetoothPrinterChannel } from '../../platform/bluetooth-printer/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { LocalNotifications } from '../../platform/notifications/types';
+import type { TaskScheduler } from '../../platform/task-scheduler/types';
+import type { TimePicker } from '../../platform/time-picker/types';
 import type { UrlLauncher } from '../../platform/url-launcher/types';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
 
@@ -36,6 +40,12 @@ export interface ProfileFacilities {
   appInfo: AppInfo;
   /** The sale tab's printer and the receipts' files and sharing, for the sales history; none without a sale tab. */
   history: OrderHistoryFacilities | null;
+  /** The channel every receipt goes through, for the printer page. */
+  printerChannel: BluetoothPrinterChannel;
+  /** The reminder schedule's task registration, permission question and time picker. */
+  taskScheduler: TaskScheduler;
+  notifications: Pick<LocalNotifications, 'requestPermission'>;
+  timePicker: TimePicker;
 }
 
 /** What a row opens its page with. */
