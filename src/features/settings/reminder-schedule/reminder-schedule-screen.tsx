@@ -8,7 +8,8 @@ import { PageBar } from '../../../widgets/page-bar';
 import { useSheetHost } from '../../../widgets/sheet-host';
 import { SpinnerPage } from '../../../widgets/spinner-page';
 import { formatTimeOfDay, PERIODS, usesHour12 } from './schedule-values';
-import { useReminderSchedule, type ScheduleDeps } from './use-reminder-schedule';
+import type { ScheduleDeps } from './schedule-store';
+import { useReminderSchedule } from './use-reminder-schedule';
 import './reminder-schedule-screen.css';
 
 export interface ReminderScheduleScreenProps extends ScheduleDeps {
