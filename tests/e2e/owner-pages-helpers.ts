@@ -1,3 +1,6 @@
+import type { Browser } from 'playwright-core';
+import { inject } from 'vitest';
+import { newPage } from './browser';
 import type { Page } from 'playwright-core';
 import type { NewProduct } from '../../src/data/repos';
 import type { FakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
@@ -29,4 +32,17 @@ export async function openRow(page: Page, row: string, pageTestId: string): Prom
   await page.getByTestId('tab-profile').click();
   await page.getByTestId(`row-${row}`).click();
   await page.getByTestId(pageTestId).waitFor({ timeout: 20000 });
+}
+
+/** The real app on fake layers (`query` added to its address), past its first run in `lang`, with these settings written before the shell starts. */
+export async function openAppWith(browser: Browser, lang: 'ru' | 'kk', query = '', settings: Record<string, string> = {}) {
+  const { context, page } = await newPage(browser, { serviceWorkers: 'block' });
+  await page.goto(`${inject('baseUrl')}/tests/harness/fake-layers.html${query}`);
+  await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
+  const entries = Object.entries({ ...settings, ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1' });
+  await app(page, async (h, list) => {
+    for (const [key, value] of list) await h.setSetting(key, value);
+  }, entries);
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+  return { context, page };
 }

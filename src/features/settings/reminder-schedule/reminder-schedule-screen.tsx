@@ -54,7 +54,7 @@ export function ReminderScheduleScreen({ timePicker, onBack, ...deps }: Reminder
             <>
               <div className="schedule-gap" />
               <div data-testid="schedule-days" data-selected={schedule.days}>
-                <AppSegmented selected={schedule.days} segments={segments} onChanged={(days) => void actions.chooseDays(days)} />
+                <AppSegmented selected={schedule.days} segments={segments} onChanged={(days) => void actions.chooseDays(days)} height={52} />
               </div>
               <div className="schedule-gap" />
               <div className="schedule-card">
