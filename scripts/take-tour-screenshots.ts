@@ -107,8 +107,18 @@ const OPENERS: Record<TourShotName, Opener> = {
   ai: { tab: 'reports', then: openAdvisor },
 };
 
+/** Closes the pages an earlier screen pushed over the tabs (they cover the tab bar), top first, by their back arrows. */
+async function closePushedPages(page: Page): Promise<void> {
+  const pages = page.getByTestId('stack-page');
+  for (let open = await pages.count(); open > 0; open = await pages.count()) {
+    await pages.last().getByTestId('page-back').click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="stack-page"]').length < n, open, { timeout: 20_000 });
+  }
+}
+
 /** Opens the screen by taps; the reason it must not be photographed, or null once it stands ready. */
 async function openScreen(page: Page, opener: Opener): Promise<string | null> {
+  await closePushedPages(page);
   await page.getByTestId(`tab-${opener.tab}`).click();
   await page.waitForTimeout(500);
   const early = await refusal(page);
