@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { app, openAppWith, openRow, settingsOf } from './owner-pages-helpers';
+import { settled } from './sale-helpers';
 import { screenshot } from './scan-helpers';
 import { sharedBrowser } from './shared-browser';
 
@@ -96,6 +97,35 @@ describe('the debt-reminder schedule page', () => {
     await expect.poll(() => task(page)).toEqual({ frequencyMs: 7 * DAY_MS, wallClock: { hour: 7, minute: 30, everyDays: 7 } });
     expect((await schedulerLog(page)).at(-1)).toBe('periodic merkal-debt-reminder');
     expect(await page.getByTestId('schedule-days').getAttribute('data-selected')).toBe('7');
+    await context.close();
+  });
+
+  test.each(['ru', 'kk'] as const)('%s: the browser\'s own picker starts at the stored time; Done keeps what the wheel shows, Cancel changes nothing', { timeout: 90_000 }, async (lang) => {
+    const t = TEXTS[lang];
+    const { context, page } = await openAppWith(browser(), lang, '?tasks=fake&timePicker=web', { reminder_sched_enabled: '1', reminder_sched_hour: '21', reminder_sched_minute: '5' });
+    await openSchedule(page);
+    const log = await schedulerLog(page);
+    await page.getByTestId('schedule-time').click();
+    const sheet = page.getByTestId('time-picker');
+    await settled(sheet.locator('.time-picker-body'));
+    expect(await sheet.locator('.time-picker-title').textContent()).toBe(t.reminderTimeLabel);
+    await expect.poll(() => sheet.locator('ion-datetime').evaluate((el) => (el as HTMLElement & { value?: string }).value)).toBe('2000-01-01T21:05:00');
+    await screenshot(page, `reminder-schedule-picker-${lang}`);
+    await page.getByTestId('time-picker-cancel').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await schedulerLog(page)).toEqual(log);
+
+    // The wheel turned to 06:40, as a finger would leave it.
+    await page.getByTestId('schedule-time').click();
+    await settled(sheet.locator('.time-picker-body'));
+    await sheet.locator('ion-datetime').evaluate((el) => {
+      const picker = el as HTMLElement & { value?: string };
+      picker.value = '2000-01-01T06:40:00';
+      picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: picker.value } }));
+    });
+    await page.getByTestId('time-picker-ok').click();
+    await expect.poll(() => stored(page)).toEqual(['1', '1', '6', '40']);
+    expect(await timeShown(page)).toBe('06:40');
     await context.close();
   });
 });

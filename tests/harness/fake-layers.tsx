@@ -1,7 +1,8 @@
 // The real app, started as index.html starts it, with fake phone facilities laid over the browser's own
 // through startWebApp. The fakes stay on window (`fakeLayers.fakes`) for the browser tests to script and
 // read back; each further fake layer joins `fakes` below. Harness pages are built only in development builds.
-// With ?tasks=fake the background tasks go to the fake scheduler too (the browser's own keeps them otherwise).
+// With ?tasks=fake the background tasks go to the fake scheduler too (the browser's own keeps them otherwise);
+// with ?timePicker=web the browser's own time picker stays in place of the fake.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -23,13 +24,14 @@ import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 async function main(): Promise<void> {
-  const fakeTasks = new URLSearchParams(location.search).get('tasks') === 'fake';
+  const query = new URLSearchParams(location.search);
+  const fakeTasks = query.get('tasks') === 'fake';
   const fakes = {
     bluetoothPrinter: createFakeBluetoothPrinter(),
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
-    timePicker: createFakeTimePicker(),
+    timePicker: query.get('timePicker') === 'web' ? undefined : createFakeTimePicker(),
     taskScheduler: fakeTasks ? createFakeTaskScheduler() : undefined,
   };
   const started = await startWebApp({ platform: fakes });
