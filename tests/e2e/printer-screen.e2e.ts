@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
+import { registerOwner, registerStaff } from '../../devserver/src/testing';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { fixtureLines, hexLines } from '../unit/printer/escpos-hex';
 import { app, openRow, settingsOf } from './owner-pages-helpers';
 import { openApp } from './profile-helpers';
 import { closeSnacks, messageShown, settled } from './sale-helpers';
 import { screenshot } from './scan-helpers';
+import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
 // The printer page on the real app, opened from the Profile tab, over the fake printer channel.
@@ -126,6 +128,21 @@ describe('the printer page', () => {
     await page.getByTestId('printer-test').click();
     await messageShown(page, TEXTS.ru.printerTestOk);
     expect(await printed(page)).toEqual([fixtureLines('test-print-48-ru.hex')]);
+    await context.close();
+  });
+
+  test('a staff member opens the same page from the staff menu and chooses the printer', { timeout: 90_000 }, async () => {
+    const baseUrl = inject('baseUrl');
+    const owner = await registerOwner(baseUrl);
+    const staff = await registerStaff(baseUrl, owner, { name: 'Айгерим' });
+    const { context, page } = await openApp(browser(), 'ru');
+    await signIn(page, staff.phone, staff.password);
+    await expect.poll(() => page.getByTestId('profile-screen').getAttribute('data-menu')).toBe('staff');
+    await app(page, (h, devices) => void (h.fakes.bluetoothPrinter.devices = devices), DEVICES);
+    await openPrinter(page);
+    await choose(page, 0);
+    expect(await chooseRowTitle(page)).toBe('XP-58');
+    expect(await settingsOf(page, ['printer_mac', 'printer_name'])).toEqual(['AA:BB:CC:DD:EE:01', 'XP-58']);
     await context.close();
   });
 });
