@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 459 distinct keys, 21 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(459);
+  test('the key list holds 460 distinct keys, 21 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(460);
     expect(FUNCTION_KEYS).toHaveLength(21);
   });
 
