@@ -157,6 +157,23 @@ test('kk: the phone\'s own answer in Kazakh when the service fails', async () =>
   await context.close();
 });
 
+test('typed questions the phone cannot place get the fallback, and the list follows the conversation to its end', async () => {
+  await setDevSwitches(inject('baseUrl'), { ai: 'fail' });
+  const { context, page } = await openShop('ru');
+  await openChat(page);
+  const input = page.getByTestId('ai-chat-input');
+  for (const [i, question] of ['Привет', 'Как дела?', 'Погода завтра', 'Спасибо'].entries()) {
+    await input.fill(question);
+    await input.press('Enter');
+    await answers(page).nth(i + 1).waitFor({ timeout: 20_000 });
+  }
+  expect(await answers(page).allTextContents()).toEqual([AI_ANSWERS.ru.greeting, ...Array<string>(4).fill(AI_ANSWERS.ru.fallback)]);
+  const list = page.getByTestId('ai-chat-list');
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
+  await context.close();
+});
+
 /** Holds the next advisor request until the returned function lets it go on. */
 async function holdChat(page: Page): Promise<{ reached: Promise<void>; release: () => Promise<void> }> {
   let pass!: (route: Route) => void;

@@ -7,14 +7,13 @@ const running = new WeakMap<HTMLElement, number>();
 
 /** After the next frame, scrolls the list to its end over 250 ms, easing out; nothing once the list is gone. */
 export function scrollToEnd(list: () => HTMLElement | null): void {
-  requestAnimationFrame(() => {
+  requestAnimationFrame((start) => {
     const el = list();
     if (!el?.isConnected) return;
     const run = (running.get(el) ?? 0) + 1;
     running.set(el, run);
     const from = el.scrollTop;
     const to = Math.max(0, el.scrollHeight - el.clientHeight);
-    const start = performance.now();
     const step = (time: number) => {
       if (running.get(el) !== run || !el.isConnected) return;
       const progress = Math.min(1, Math.max(0, (time - start) / SCROLL_MS));
