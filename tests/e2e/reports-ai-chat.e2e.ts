@@ -174,6 +174,20 @@ test('typed questions the phone cannot place get the fallback, and the list foll
   await context.close();
 });
 
+test('a reply holding markup is shown as plain text, its line breaks kept', async () => {
+  const { context, page } = await openShop('ru');
+  await openChat(page);
+  const reply = '<b>Должники</b>: <img src="x" onerror="window.injected = 1">\nАйгуль — 800 ₸';
+  await page.route(CHAT_PATH, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: `  ${reply}  ` }) }), { times: 1 });
+  await chip(page, 0).click();
+  const bubble = answers(page).nth(1);
+  await bubble.waitFor({ timeout: 20_000 });
+  expect(await bubble.innerText()).toBe(reply);
+  expect(await bubble.locator('*').count()).toBe(0);
+  expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  await context.close();
+});
+
 /** Holds the next advisor request until the returned function lets it go on. */
 async function holdChat(page: Page): Promise<{ reached: Promise<void>; release: () => Promise<void> }> {
   let pass!: (route: Route) => void;
