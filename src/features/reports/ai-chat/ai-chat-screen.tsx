@@ -30,7 +30,7 @@ export function AiChatScreen({ chat, close }: AiChatScreenProps) {
   return (
     <div className="ai-chat-screen" data-testid="ai-chat-screen" style={{ '--keyboard-offset': `${String(keyboard)}px` } as CSSProperties}>
       <PageBar title={t.aiChatTitle} onBack={close} />
-      <div className="ai-chat-list" ref={listRef} data-testid="ai-chat-list">
+      <div className="ai-chat-list" ref={listRef} role="log" aria-live="polite" data-testid="ai-chat-list">
         {view.messages.map((message, index) => (
           <div key={index} className={`ai-chat-row ${message.fromUser ? 'ai-chat-row-user' : 'ai-chat-row-advisor'}`}>
             <p className="ai-chat-bubble" data-testid={message.fromUser ? 'ai-chat-question' : 'ai-chat-answer'}>
