@@ -72,6 +72,7 @@ export const PLAIN_KEYS = [
   'whatsappSupport', 'whatsappSupportSub', 'whatYouSell', 'wrongCode', 'yesterday',
   'returnQtyChanged',
   'ownerOnlyReminder',
+  'aiChatSend',
 ] as const;
 
 export const FUNCTION_KEYS = [

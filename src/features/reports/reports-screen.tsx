@@ -1,5 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { AiClient } from '../../core/ai-client';
+import { AiChat } from '../../core/ai-chat';
+import { freshRandom } from '../../core/ai-random';
 import type { AuthService } from '../../core/auth-service';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { ExpenseRepository } from '../../data/repos/expense-repository';
@@ -15,6 +17,7 @@ import { OrderHistoryScreen } from '../orders/order-history-row';
 import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
+import { AiChatScreen } from './ai-chat/ai-chat-screen';
 import { InsightCard } from './insight-card';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { rangeText, type PeriodDays } from './report-period';
@@ -48,7 +51,7 @@ export interface ReportsScreenProps {
  * the doors to the shop's other records, and the period-independent cards of stock and debts.
  */
 export function ReportsScreen(props: ReportsScreenProps) {
-  const { stats, products, orders, ai, settings, fiscal, history, shown, now = () => new Date() } = props;
+  const { stats, products, orders, ai, settings, auth, fiscal, history, shown, now = () => new Date() } = props;
   const t = useAppLocalizations();
   const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
@@ -60,6 +63,12 @@ export function ReportsScreen(props: ReportsScreenProps) {
   const openHistory = async (): Promise<void> => {
     if (!history) return;
     await stack.push<undefined>((close) => <OrderHistoryScreen orders={orders} fiscal={fiscal} facilities={history} close={() => close()} />);
+  };
+
+  // Each opening talks to an advisor of its own, with a generator of its own.
+  const openAdvisor = () => {
+    const chat = new AiChat(stats, products, settings, auth, freshRandom());
+    void stack.push<undefined>((close) => <AiChatScreen chat={chat} close={() => close()} />);
   };
 
   const pickRange = async (): Promise<void> => {
@@ -146,7 +155,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               title={t.aiChatTitle}
               subtitle={t.aiChatHint}
               badge={t.aiChatBadge}
-              onTap={notYet}
+              onTap={openAdvisor}
               background={AppColors.white}
               accent={AppColors.primary}
               tint={withOpacity(AppColors.primary, 0.12)}

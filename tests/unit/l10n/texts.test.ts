@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 461 distinct keys, 23 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(461);
+  test('the key list holds 462 distinct keys, 23 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(462);
     expect(FUNCTION_KEYS).toHaveLength(23);
   });
 
