@@ -79,7 +79,7 @@ export const FUNCTION_KEYS = [
   'closeAccountGrace', 'closeAccountPendingBody', 'closeAccountTypeToConfirm', 'customerAlreadyExists',
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'peakSalesAt', 'returnMax', 'stockLine',
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
-  'dueDateOn',
+  'dueDateOn', 'savedToDownloadsAt', 'salesExportTitle',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

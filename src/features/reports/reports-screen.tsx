@@ -16,8 +16,11 @@ import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
 import { InsightCard } from './insight-card';
+import type { ExportFacilities } from './export-preview-actions';
+import { ExportPreviewScreen } from './export-preview-row';
+import { collectReportExport } from './report-export';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
-import { rangeText, type PeriodDays } from './report-period';
+import { boundsOf, rangeText, type PeriodDays } from './report-period';
 import { useReports } from './use-reports';
 import './reports.css';
 
@@ -38,6 +41,8 @@ export interface ReportsScreenProps {
   fiscal: FiscalService;
   /** The shop's printer and receipt files, for the sales history; none where the shell has no sale parts. */
   history: OrderHistoryFacilities | null;
+  /** The export's files, sharing and Downloads; without them the export button does nothing. */
+  exports?: ExportFacilities | null;
   /** The tab is the one on screen: showing it again loads the figures again. */
   shown: boolean;
   now?: () => Date;
@@ -48,7 +53,7 @@ export interface ReportsScreenProps {
  * the doors to the shop's other records, and the period-independent cards of stock and debts.
  */
 export function ReportsScreen(props: ReportsScreenProps) {
-  const { stats, products, orders, ai, settings, fiscal, history, shown, now = () => new Date() } = props;
+  const { stats, products, orders, ai, settings, fiscal, history, exports, shown, now = () => new Date() } = props;
   const t = useAppLocalizations();
   const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
@@ -71,6 +76,17 @@ export function ReportsScreen(props: ReportsScreenProps) {
       testId: 'range-picker',
     });
     if (range) controller.choseRange(range);
+  };
+
+  // The period is taken once: the tables, the title and the workbook all use these two instants.
+  const exportExcel = async (): Promise<void> => {
+    if (!exports) return;
+    const { from, to } = boundsOf(period, now());
+    const { periodDaysText } = await import('../../core/exports/export-texts');
+    const { tables, buildXlsx } = await collectReportExport(stats, exports.temporary, { fromMs: from, toMs: to }, t);
+    await stack.push<undefined>((close) => (
+      <ExportPreviewScreen title={periodDaysText(from, to)} tables={tables} buildXlsx={buildXlsx} showPdf={false} facilities={exports} close={() => close()} />
+    ));
   };
 
   // The screens behind these tiles are not in the app yet: the tiles stand and open nothing.
@@ -102,7 +118,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
         title={t.navReports}
         subtitle={t.reportsSubtitle}
         actions={[
-          <AppHeaderAction key="export" icon="download" tooltip={t.exportExcel} onTap={notYet} />,
+          <AppHeaderAction key="export" icon="download" tooltip={t.exportExcel} onTap={() => void exportExcel()} />,
           <AppHeaderAction key="history" icon="note" tooltip={t.orderHistory} onTap={() => void openHistory()} />,
         ]}
       />
