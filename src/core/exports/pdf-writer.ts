@@ -1,4 +1,4 @@
-import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
 import { faceOf, pdfFaces, type FaceRanges, type FaceWeight, type FontFiles } from './pdf-faces';
 import type { ReportTable } from './report-table';
 import { woffToSfnt } from './woff-to-sfnt';
@@ -35,8 +35,6 @@ const PAD_Y = 3.5;
 const GRID_WIDTH = 0.7;
 const MIN_COLUMN = 36;
 
-type PdfLib = typeof import('pdf-lib');
-
 /** A run of text in one face: the letters of a text that one font holds. */
 interface Run {
   readonly text: string;
@@ -53,10 +51,72 @@ interface Line {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
-function rgbOf(lib: PdfLib, hex: string): RGB {
+type Rgb = readonly [number, number, number];
+
+function rgbOf(hex: string): Rgb {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) throw new Error(`not a #RRGGBB colour: ${hex}`);
-  return lib.rgb(parseInt(m[1], 16) / 255, parseInt(m[2], 16) / 255, parseInt(m[3], 16) / 255);
+  return [parseInt(m[1], 16) / 255, parseInt(m[2], 16) / 255, parseInt(m[3], 16) / 255];
+}
+
+/** `colour` at `opacity` over white: the grid lies on white or on the light row shades. */
+const overWhite = (colour: Rgb, opacity: number): Rgb => [0, 1, 2].map((i) => 1 - opacity + colour[i] * opacity) as unknown as Rgb;
+
+const n = (v: number) => (Math.round(v * 100) / 100).toString();
+const colourOps = (c: Rgb) => `${n(c[0])} ${n(c[1])} ${n(c[2])}`;
+
+/**
+ * One page's drawing as PDF operators written out as text and compressed when the page is done: a month of
+ * sales is hundreds of pages, and pdf-lib's drawing calls keep an object for every operator of every page.
+ */
+class PageInk {
+  private readonly parts: string[] = [];
+  private readonly fontKeys = new Map<PDFFont, string>();
+
+  constructor(
+    private readonly page: PDFPage,
+    grid: Rgb,
+    private readonly encoded: Map<PDFFont, Map<string, string>>,
+  ) {
+    this.parts.push(`${colourOps(grid)} RG ${n(GRID_WIDTH)} w`);
+  }
+
+  private keyOf(font: PDFFont): string {
+    let key = this.fontKeys.get(font);
+    if (key === undefined) {
+      key = this.page.node.newFontDictionary(font.name, font.ref).toString();
+      this.fontKeys.set(font, key);
+    }
+    return key;
+  }
+
+  private hexOf(font: PDFFont, text: string): string {
+    let byText = this.encoded.get(font);
+    if (!byText) {
+      byText = new Map();
+      this.encoded.set(font, byText);
+    }
+    let hex = byText.get(text);
+    if (hex === undefined) {
+      hex = font.encodeText(text).toString();
+      byText.set(text, hex);
+    }
+    return hex;
+  }
+
+  text(font: PDFFont, size: number, x: number, y: number, text: string, colour: Rgb): void {
+    this.parts.push(`BT ${colourOps(colour)} rg ${this.keyOf(font)} ${n(size)} Tf ${n(x)} ${n(y)} Td ${this.hexOf(font, text)} Tj ET`);
+  }
+
+  cell(x: number, y: number, width: number, height: number, fill: Rgb | null): void {
+    const box = `${n(x)} ${n(y)} ${n(width)} ${n(height)} re`;
+    this.parts.push(fill ? `${colourOps(fill)} rg ${box} B` : `${box} S`);
+  }
+
+  finish(doc: PDFDocument): void {
+    this.page.node.addContentStream(doc.context.register(doc.context.flateStream(this.parts.join('\n'))));
+    this.parts.length = 0;
+  }
 }
 
 /**
@@ -73,7 +133,7 @@ class Typesetter {
     private readonly faces: readonly FaceRanges[],
   ) {}
 
-  static async prepare(lib: PdfLib, doc: import('pdf-lib').PDFDocument, files: FontFiles, texts: Iterable<[string, FaceWeight]>): Promise<Typesetter> {
+  static async prepare(doc: PDFDocument, files: FontFiles, texts: Iterable<[string, FaceWeight]>): Promise<Typesetter> {
     const setter = new Typesetter(await pdfFaces());
     const needed = new Map<string, { face: number; weight: FaceWeight }>();
     for (const [text, weight] of texts) {
@@ -91,7 +151,6 @@ class Typesetter {
         setter.fonts.set(key, font);
       }),
     );
-    void lib;
     return setter;
   }
 
@@ -231,20 +290,22 @@ export async function writeTablesPdf(input: TablesPdfInput, files: FontFiles, lo
       for (const row of table.rows) for (const cell of row) yield [cell, 400];
     }
   };
-  const type = await Typesetter.prepare(lib, doc, files, texts());
-  const colour = { grid: rgbOf(lib, look.grid), header: rgbOf(lib, look.headerFill), stripe: rgbOf(lib, look.stripeFill), ink: rgbOf(lib, look.ink) };
+  const type = await Typesetter.prepare(doc, files, texts());
+  const colour = { grid: overWhite(rgbOf(look.grid), look.gridOpacity), header: rgbOf(look.headerFill), stripe: rgbOf(look.stripeFill), ink: rgbOf(look.ink) };
   const width = A4_WIDTH - 2 * MARGIN;
+  const encoded = new Map<PDFFont, Map<string, string>>();
 
-  let page: PDFPage = doc.addPage([A4_WIDTH, A4_HEIGHT]);
+  let ink = new PageInk(doc.addPage([A4_WIDTH, A4_HEIGHT]), colour.grid, encoded);
   let y = A4_HEIGHT - MARGIN;
   const newPage = () => {
-    page = doc.addPage([A4_WIDTH, A4_HEIGHT]);
+    ink.finish(doc);
+    ink = new PageInk(doc.addPage([A4_WIDTH, A4_HEIGHT]), colour.grid, encoded);
     y = A4_HEIGHT - MARGIN;
   };
   const drawLine = (line: Line, x: number, baseline: number, size: number) => {
     let at = x;
     for (const run of line.runs) {
-      page.drawText(run.text, { x: at, y: baseline, size, font: run.font, color: colour.ink });
+      ink.text(run.font, size, at, baseline, run.text, colour.ink);
       at += run.width * size;
     }
   };
@@ -274,20 +335,15 @@ export async function writeTablesPdf(input: TablesPdfInput, files: FontFiles, lo
       const height = Math.max(...lines.map((l) => l.length)) * lineHeight(CELL_SIZE) + 2 * PAD_Y;
       return { lines, height };
     };
-    const drawRow = (row: { lines: Line[][]; height: number }, fill: RGB | null) => {
+    const drawRow = (row: { lines: Line[][]; height: number }, fill: Rgb | null) => {
       let x = MARGIN;
       const top = y;
+      widths.forEach((w) => {
+        ink.cell(x, top - row.height, w, row.height, fill);
+        x += w;
+      });
+      x = MARGIN;
       widths.forEach((w, i) => {
-        page.drawRectangle({
-          x,
-          y: top - row.height,
-          width: w,
-          height: row.height,
-          color: fill ?? undefined,
-          borderColor: colour.grid,
-          borderWidth: GRID_WIDTH,
-          borderOpacity: look.gridOpacity,
-        });
         // Vertically centred in the row.
         const cellLines = row.lines[i];
         let baseline = top - (row.height - cellLines.length * lineHeight(CELL_SIZE)) / 2 - CELL_SIZE;
@@ -332,6 +388,7 @@ export async function writeTablesPdf(input: TablesPdfInput, files: FontFiles, lo
     }
   }
 
+  ink.finish(doc);
   const bytes = await doc.save({ useObjectStreams: true });
   return { bytes, pages: doc.getPageCount() };
 }

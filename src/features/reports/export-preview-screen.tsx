@@ -36,10 +36,11 @@ const SAMPLE_ROWS = 300;
 /** Each column's share of the width, by the longest text among the header and the first rows. */
 function columnTemplate(table: ReportTable): string {
   const columns = Math.max(table.header?.length ?? 0, ...table.rows.slice(0, 1).map((r) => r.length), 1);
-  const widest = new Array<number>(columns).fill(3);
+  const widest = new Array<number>(columns).fill(4);
   const sample = [table.header ?? [], ...table.rows.slice(0, SAMPLE_ROWS)];
   for (const row of sample) row.forEach((cell, i) => (widest[i] = Math.max(widest[i], Math.min(cell.length, 28))));
-  return widest.map((w) => `minmax(0, ${String(w)}fr)`).join(' ');
+  // Two letters more for each cell's padding, so a short figure is not broken over two lines.
+  return widest.map((w) => `minmax(0, ${String(w + 2)}fr)`).join(' ');
 }
 
 const GRID_LINE = `0.7px solid ${AppColors.headerBorder}66`;
