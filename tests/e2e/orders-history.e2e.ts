@@ -231,7 +231,7 @@ test.each(['ru', 'kk'] as const)('%s: the export\u2019s range picker shows the s
     await page.getByTestId('export-menu').getByText(t.exportCustomRange, { exact: true }).click();
     await sheet.getByTestId('range-picker-day-1').waitFor();
   };
-  const sheet = page.getByTestId('export-range-picker');
+  const sheet = page.getByTestId('range-picker');
   await openRange();
   const months = lang === 'kk' ? ['қаңтар', 'ақпан', 'наурыз', 'сәуір', 'мамыр', 'маусым', 'шілде', 'тамыз', 'қыркүйек', 'қазан', 'қараша', 'желтоқсан'] : ['январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь'];
   expect(await sheet.getByTestId('range-picker-month').textContent()).toBe(`${months[now.getMonth()]!} ${String(now.getFullYear())}`);

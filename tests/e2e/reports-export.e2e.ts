@@ -149,11 +149,21 @@ test.each(['ru', 'kk'] as const)('%s: the report export shows five tables and sa
   const name = `merkal_${fileDay(from)}_${fileDay(now.getTime())}.xlsx`;
   expect(saved.name).toBe(name);
   await messageShown(page, t.savedToDownloadsAt(name));
-  // The picture once the snack has slid in.
-  await page.waitForFunction(() => {
-    const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
-    return wrapper !== null && wrapper !== undefined && wrapper.getAnimations().every((a) => a.playState === 'finished') && wrapper.getBoundingClientRect().height > 0;
-  });
+  // The picture once the snack has slid in: its box the same on two looks in a row.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await page.evaluate(() => {
+        const toast = [...document.querySelectorAll('ion-toast')].pop();
+        const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper') ?? toast;
+        const rect = wrapper?.getBoundingClientRect();
+        return rect && rect.height > 0 ? `${String(rect.top)}:${String(rect.height)}` : '';
+      });
+      const settled = box !== '' && box === last;
+      last = box;
+      return settled;
+    })
+    .toBe(true);
   await screenshot(page, `export-saved-snack-${lang}`);
   const book = await readXlsx(saved.bytes);
   expect(book.names).toEqual([t.exportSummary, t.revenueByDay, t.categoryBreakdown, t.topProducts, t.orderHistory]);

@@ -95,7 +95,7 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
     let period: ExportPeriod;
     if (choice === 'range') {
       const bounds = rangePickerBounds(now());
-      const range = await showDateRangePicker(ask, { first: bounds.first, last: bounds.last, testId: 'export-range-picker' });
+      const range = await showDateRangePicker(ask, { first: bounds.first, last: bounds.last });
       if (!range || !shown.current) return;
       period = periodOfDays(range.start, range.end);
     } else {
