@@ -81,8 +81,18 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
     ));
 
   const exports = facilities.exports;
+  // A second tap while one export is being chosen or collected opens nothing more.
+  const exporting = useRef(false);
   const exportSales = async (): Promise<void> => {
-    if (!exports) return;
+    if (!exports || exporting.current) return;
+    exporting.current = true;
+    try {
+      await chooseAndPreview(exports);
+    } finally {
+      exporting.current = false;
+    }
+  };
+  const chooseAndPreview = async (exports: NonNullable<OrderHistoryFacilities['exports']>): Promise<void> => {
     const choice = await showMenu(ask, {
       entries: [
         { answer: 'today', label: t.exportToday, icon: <AppIcon name="calendar" size={22} /> },
@@ -107,7 +117,7 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
       messages.show(t.exportEmpty);
       return;
     }
-    await stack.push<undefined>((closePreview) => <ExportPreviewScreen {...preview} showPdf facilities={exports} close={() => closePreview()} />);
+    void stack.push<undefined>((closePreview) => <ExportPreviewScreen {...preview} showPdf facilities={exports} close={() => closePreview()} />);
   };
 
   // Worked out again on every rebuild, so the labels follow midnight.

@@ -32,15 +32,34 @@ type Line =
 
 // Rows sampled to share a table's width among its columns: enough to see its longest texts, few enough for a year.
 const SAMPLE_ROWS = 300;
+// A cell's padding on both sides and its grid line, in CSS pixels.
+const CELL_EXTRA = 13;
 
-/** Each column's share of the width, by the longest text among the header and the first rows. */
+let measurer: CanvasRenderingContext2D | null = null;
+/** Text widths in CSS pixels in the page's own font at the grid's size. */
+function textWidth(text: string, bold: boolean): number {
+  measurer ??= document.createElement('canvas').getContext('2d');
+  if (!measurer) return text.length * 7;
+  measurer.font = `${bold ? 700 : 400} 12.5px ${getComputedStyle(document.body).fontFamily}`;
+  return measurer.measureText(text).width;
+}
+
+/**
+ * Each column's share of the width by its widest text among the header and the first rows, and never narrower
+ * than its longest word (up to 40 % of the screen), so a figure or a word is not cut in two.
+ */
 function columnTemplate(table: ReportTable): string {
   const columns = Math.max(table.header?.length ?? 0, ...table.rows.slice(0, 1).map((r) => r.length), 1);
-  const widest = new Array<number>(columns).fill(4);
-  const sample = [table.header ?? [], ...table.rows.slice(0, SAMPLE_ROWS)];
-  for (const row of sample) row.forEach((cell, i) => (widest[i] = Math.max(widest[i], Math.min(cell.length, 28))));
-  // Two letters more for each cell's padding, so a short figure is not broken over two lines.
-  return widest.map((w) => `minmax(0, ${String(w + 2)}fr)`).join(' ');
+  const widest = new Array<number>(columns).fill(24);
+  const longestWord = new Array<number>(columns).fill(0);
+  const measure = (cells: readonly string[], bold: boolean) =>
+    cells.forEach((cell, i) => {
+      widest[i] = Math.max(widest[i], textWidth(cell, bold));
+      for (const word of cell.split(/\s+/)) longestWord[i] = Math.max(longestWord[i], textWidth(word, bold));
+    });
+  if (table.header) measure(table.header, true);
+  for (const row of table.rows.slice(0, SAMPLE_ROWS)) measure(row, false);
+  return widest.map((w, i) => `minmax(min(${String(Math.ceil(longestWord[i] + CELL_EXTRA))}px, 40vw), ${String(Math.ceil(w + CELL_EXTRA))}fr)`).join(' ');
 }
 
 const GRID_LINE = `0.7px solid ${AppColors.headerBorder}66`;

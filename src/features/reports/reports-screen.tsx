@@ -1,4 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef } from 'react';
 import type { AiClient } from '../../core/ai-client';
 import type { AuthService } from '../../core/auth-service';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
@@ -79,14 +80,21 @@ export function ReportsScreen(props: ReportsScreenProps) {
   };
 
   // The period is taken once: the tables, the title and the workbook all use these two instants.
+  // A second tap while the tables are collected opens no second preview.
+  const exporting = useRef(false);
   const exportExcel = async (): Promise<void> => {
-    if (!exports) return;
-    const { from, to } = boundsOf(period, now());
-    const { periodDaysText } = await import('../../core/exports/export-texts');
-    const { tables, buildXlsx } = await collectReportExport(stats, exports.temporary, { fromMs: from, toMs: to }, t);
-    await stack.push<undefined>((close) => (
-      <ExportPreviewScreen title={periodDaysText(from, to)} tables={tables} buildXlsx={buildXlsx} showPdf={false} facilities={exports} close={() => close()} />
-    ));
+    if (!exports || exporting.current) return;
+    exporting.current = true;
+    try {
+      const { from, to } = boundsOf(period, now());
+      const { periodDaysText } = await import('../../core/exports/export-texts');
+      const { tables, buildXlsx } = await collectReportExport(stats, exports.temporary, { fromMs: from, toMs: to }, t);
+      void stack.push<undefined>((close) => (
+        <ExportPreviewScreen title={periodDaysText(from, to)} tables={tables} buildXlsx={buildXlsx} showPdf={false} facilities={exports} close={() => close()} />
+      ));
+    } finally {
+      exporting.current = false;
+    }
   };
 
   // The screens behind these tiles are not in the app yet: the tiles stand and open nothing.
