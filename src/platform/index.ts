@@ -41,6 +41,9 @@ import { createFakeNetworkStatus, type FakeNetworkStatus } from './network/fake'
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake';
 import type { ContactSource } from './contacts/types';
+import type { DownloadsChannel } from './downloads/types';
+import { createWebDownloads } from './downloads/web';
+import { createFakeDownloads, type FakeDownloads } from './downloads/fake';
 import { createWebContacts } from './contacts/web';
 import { createFakeContacts, type FakeContactSource } from './contacts/fake';
 
@@ -59,6 +62,8 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   contacts: ContactSource;
+  /** The phone's public Downloads folder. */
+  downloads: DownloadsChannel;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -77,8 +82,9 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const files = createWebFiles();
   return {
-    files: createWebFiles(),
+    files,
     appInfo: createWebAppInfo(options.appVersion),
     // In a browser the browser's back is the app's; a native shell (which brings its own exit) raises its own.
     lifecycle: createWebLifecycle({ exit: options.exitApp, historyBack: !options.exitApp }),
@@ -92,6 +98,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     contacts: createWebContacts(),
+    downloads: createWebDownloads(files.temporary),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -112,13 +119,15 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   contacts: FakeContactSource;
+  downloads: FakeDownloads;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const files = createFakeFiles();
   return {
-    files: createFakeFiles(),
+    files,
     appInfo: createFakeAppInfo(),
     lifecycle: createFakeLifecycle(),
     keyStore: createFakeKeyStore(),
@@ -131,6 +140,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
+    downloads: createFakeDownloads(files.temporary),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };
@@ -176,3 +186,4 @@ export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from '.
 export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, type ShareTextOptions } from './share/types';
 export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';
 export { ContactSource, type ContactsPermission, type SimpleContact } from './contacts/types';
+export type { DownloadRequest, DownloadsChannel, StoragePermission } from './downloads/types';

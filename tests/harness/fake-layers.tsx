@@ -12,17 +12,22 @@ import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
 import { createFakeContacts } from '../../src/platform/contacts/fake';
+import { createFakeDownloads } from '../../src/platform/downloads/fake';
+import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 async function main(): Promise<void> {
-  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher(), contacts: createFakeContacts() };
+  // "?fake-downloads" lays the fake Downloads over the browser's own downloads (it reads the same temporary folder).
+  const downloads = new URLSearchParams(location.search).has('fake-downloads') ? createFakeDownloads(createWebFiles().temporary) : undefined;
+  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher(), contacts: createFakeContacts(), downloads };
   const started = await startWebApp({ platform: fakes });
   const db = started.database;
   const customers = new CustomerRepository(db);
   let releaseHold: (() => void) | null = null;
+  let releaseSaves: (() => void) | null = null;
   const harness = {
     fakes,
     started,
@@ -83,6 +88,18 @@ async function main(): Promise<void> {
     /** A plain read of the database, for what a screen shows to be checked against what it holds. */
     rows(sql: string, args: SqlValue[] = []): Promise<Array<Record<string, SqlValue>>> {
       return started.database.customSelect(sql, args).get();
+    },
+    /** The files the fake Downloads saved: name, type and bytes as base64. */
+    downloaded(): Array<{ name: string; mime: string; base64: string }> {
+      return (downloads?.saved ?? []).map((d) => ({ name: d.name, mime: d.mime, base64: btoa(Array.from(d.bytes, (b) => String.fromCharCode(b)).join('')) }));
+    },
+    /** Holds every save of the fake Downloads until `releaseSaves`. */
+    holdSaves(): void {
+      if (downloads) downloads.hold = new Promise<void>((resolve) => (releaseSaves = resolve));
+    },
+    releaseSaves(): void {
+      releaseSaves?.();
+      if (downloads) downloads.hold = null;
     },
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {

@@ -1,4 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef } from 'react';
 import type { AiClient } from '../../core/ai-client';
 import { AiChat } from '../../core/ai-chat';
 import { freshRandom } from '../../core/ai-random';
@@ -19,8 +20,11 @@ import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
 import { AiChatScreen } from './ai-chat/ai-chat-screen';
 import { InsightCard } from './insight-card';
+import type { ExportFacilities } from './export-preview-actions';
+import { ExportPreviewScreen } from './export-preview-row';
+import { collectReportExport } from './report-export';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
-import { rangeText, type PeriodDays } from './report-period';
+import { boundsOf, rangeText, type PeriodDays } from './report-period';
 import { useReports } from './use-reports';
 import './reports.css';
 
@@ -41,6 +45,8 @@ export interface ReportsScreenProps {
   fiscal: FiscalService;
   /** The shop's printer and receipt files, for the sales history; none where the shell has no sale parts. */
   history: OrderHistoryFacilities | null;
+  /** The export's files, sharing and Downloads; without them the export button does nothing. */
+  exports?: ExportFacilities | null;
   /** The tab is the one on screen: showing it again loads the figures again. */
   shown: boolean;
   now?: () => Date;
@@ -51,7 +57,7 @@ export interface ReportsScreenProps {
  * the doors to the shop's other records, and the period-independent cards of stock and debts.
  */
 export function ReportsScreen(props: ReportsScreenProps) {
-  const { stats, products, orders, ai, settings, auth, fiscal, history, shown, now = () => new Date() } = props;
+  const { stats, products, orders, ai, settings, auth, fiscal, history, exports, shown, now = () => new Date() } = props;
   const t = useAppLocalizations();
   const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
@@ -80,6 +86,24 @@ export function ReportsScreen(props: ReportsScreenProps) {
       testId: 'range-picker',
     });
     if (range) controller.choseRange(range);
+  };
+
+  // The period is taken once: the tables, the title and the workbook all use these two instants.
+  // A second tap while the tables are collected opens no second preview.
+  const exporting = useRef(false);
+  const exportExcel = async (): Promise<void> => {
+    if (!exports || exporting.current) return;
+    exporting.current = true;
+    try {
+      const { from, to } = boundsOf(period, now());
+      const { periodDaysText } = await import('../../core/exports/export-texts');
+      const { tables, buildXlsx } = await collectReportExport(stats, exports.temporary, { fromMs: from, toMs: to }, t);
+      void stack.push<undefined>((close) => (
+        <ExportPreviewScreen title={periodDaysText(from, to)} tables={tables} buildXlsx={buildXlsx} showPdf={false} facilities={exports} close={() => close()} />
+      ));
+    } finally {
+      exporting.current = false;
+    }
   };
 
   // The screens behind these tiles are not in the app yet: the tiles stand and open nothing.
@@ -111,7 +135,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
         title={t.navReports}
         subtitle={t.reportsSubtitle}
         actions={[
-          <AppHeaderAction key="export" icon="download" tooltip={t.exportExcel} onTap={notYet} />,
+          <AppHeaderAction key="export" icon="download" tooltip={t.exportExcel} onTap={() => void exportExcel()} />,
           <AppHeaderAction key="history" icon="note" tooltip={t.orderHistory} onTap={() => void openHistory()} />,
         ]}
       />
