@@ -324,6 +324,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         purchases={services.purchases}
         products={services.products}
         fiscal={services.fiscal}
+        secrets={services.secrets}
         facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history }}
       />
     );
