@@ -83,6 +83,7 @@ export const FUNCTION_KEYS = [
   'dueDateOn',
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
   'savedToDownloadsAt', 'salesExportTitle',
+  'languageToDownload',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];
