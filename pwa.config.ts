@@ -22,7 +22,8 @@ export const workboxOptions: Partial<GenerateSWOptions> = {
   // The shell: the page, every script and style (text and catalogue chunks too), the database worker and
   // its .wasm, the fonts and the interface icons. Catalogue, tour and shop-kind pictures are cached on first use instead.
   // (The manifest's icons and the favicons join through the plugin's own lists.)
-  globPatterns: ['index.html', 'assets/*.{js,css,wasm,woff2,json}', 'assets/ui_icons/**'],
+  // The PDF's own faces (.woff) are precached too, so a PDF is drawn offline; Chinese slices load on first use.
+  globPatterns: ['index.html', 'assets/*.{js,css,wasm,woff2,json}', 'assets/ui_icons/**', 'assets/noto-sans-{latin,latin-ext,cyrillic,cyrillic-ext}-*.woff'],
   // Development builds carry harness pages; they are never part of the app.
   globIgnores: ['tests/**', 'assets/harness-*'],
   // The default 2 MiB would silently leave the biggest chunks out of the precache.

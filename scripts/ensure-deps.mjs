@@ -16,17 +16,29 @@ if (stale()) {
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }
 
-if (needBrowser && !findChromium()) {
+function has(command) {
+  try { execSync(`command -v ${command}`, { stdio: 'ignore', shell: '/bin/bash' }); return true; } catch { return false; }
+}
+
+// The browser tests need Chromium; the PDF export tests draw their first page with poppler's pdftoppm.
+const debianPackages = needBrowser
+  ? [!findChromium() && 'chromium', !has('pdftoppm') && 'poppler-utils'].filter(Boolean)
+  : [];
+
+if (debianPackages.length > 0) {
   const isRoot = process.getuid?.() === 0;
-  let hasApt = false;
-  try { execSync('command -v apt-get', { stdio: 'ignore' }); hasApt = true; } catch { /* no apt */ }
-  if (isRoot && hasApt) {
-    console.log('Installing Debian chromium for the browser tests...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit', shell: '/bin/bash' });
+  if (isRoot && has('apt-get')) {
+    console.log(`Installing Debian ${debianPackages.join(', ')} for the tests...`);
+    execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${debianPackages.join(' ')}`, { stdio: 'inherit', shell: '/bin/bash' });
   }
-  if (!findChromium()) {
+  if (needBrowser && !findChromium()) {
     console.error('Chromium is needed for the browser tests and was not found.\n' +
       'Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.');
+    process.exit(1);
+  }
+  if (needBrowser && !has('pdftoppm')) {
+    console.error('pdftoppm is needed by the PDF export tests and was not found.\n' +
+      'Install it (Debian: sudo apt-get install poppler-utils).');
     process.exit(1);
   }
 }

@@ -89,15 +89,18 @@ async function showReports(page: Page): Promise<void> {
   await page.locator('[data-testid="insight-card"]:not([data-pending])').waitFor({ timeout: 20_000 });
 }
 
-/** The advisor opens from the banner on the History tab; until its chat screen is in the app the banner opens nothing. */
-async function openAdvisor(page: Page): Promise<string> {
+/** The advisor from the banner on the History tab, its first chip asked and the answer in. */
+async function openAdvisor(page: Page): Promise<void> {
   await showReports(page);
-  return 'the advisor chat is not in the app yet';
+  await page.getByTestId('ai-banner').click();
+  await page.getByTestId('ai-chat-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('ai-chat-chip').first().click();
+  await page.getByTestId('ai-chat-answer').nth(1).waitFor({ timeout: 20_000 });
 }
 
 // Where each picture's screen opens today. Stocktake opens from the Products tab and the advisor from History;
-// until those screens exist the tab's placeholder stands there and the shot is skipped. A screen that lands
-// adds its taps here.
+// a screen that is not in the app yet leaves the tab's placeholder there and its shot is skipped. A screen that
+// lands adds its taps here.
 const OPENERS: Record<TourShotName, Opener> = {
   pos: { tab: 'sale', then: fillSale },
   debts: { tab: 'debts', then: showDebts },

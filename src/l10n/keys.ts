@@ -72,6 +72,7 @@ export const PLAIN_KEYS = [
   'whatsappSupport', 'whatsappSupportSub', 'whatYouSell', 'wrongCode', 'yesterday',
   'returnQtyChanged',
   'ownerOnlyReminder',
+  'aiChatSend',
 ] as const;
 
 export const FUNCTION_KEYS = [
@@ -81,6 +82,7 @@ export const FUNCTION_KEYS = [
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
+  'savedToDownloadsAt', 'salesExportTitle',
   'languageToDownload',
   'serverRefused', 'paperWidthMm',
 ] as const;

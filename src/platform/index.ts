@@ -41,6 +41,9 @@ import { createFakeNetworkStatus, type FakeNetworkStatus } from './network/fake'
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake';
 import type { ContactSource } from './contacts/types';
+import type { DownloadsChannel } from './downloads/types';
+import { createWebDownloads } from './downloads/web';
+import { createFakeDownloads, type FakeDownloads } from './downloads/fake';
 import { createWebContacts } from './contacts/web';
 import { createFakeContacts, type FakeContactSource } from './contacts/fake';
 import type { TimePicker } from './time-picker/types';
@@ -63,6 +66,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   contacts: ContactSource;
   timePicker: TimePicker;
+  /** The phone's public Downloads folder. */
+  downloads: DownloadsChannel;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -81,8 +86,9 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const files = createWebFiles();
   return {
-    files: createWebFiles(),
+    files,
     appInfo: createWebAppInfo(options.appVersion),
     // In a browser the browser's back is the app's; a native shell (which brings its own exit) raises its own.
     lifecycle: createWebLifecycle({ exit: options.exitApp, historyBack: !options.exitApp }),
@@ -97,6 +103,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: createWebUrlLauncher(),
     contacts: createWebContacts(),
     timePicker: createWebTimePicker(),
+    downloads: createWebDownloads(files.temporary),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -118,13 +125,15 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   contacts: FakeContactSource;
   timePicker: FakeTimePicker;
+  downloads: FakeDownloads;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const files = createFakeFiles();
   return {
-    files: createFakeFiles(),
+    files,
     appInfo: createFakeAppInfo(),
     lifecycle: createFakeLifecycle(),
     keyStore: createFakeKeyStore(),
@@ -138,6 +147,7 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
     timePicker: createFakeTimePicker(),
+    downloads: createFakeDownloads(files.temporary),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };
@@ -183,3 +193,4 @@ export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from '.
 export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, type ShareTextOptions } from './share/types';
 export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';
 export { ContactSource, type ContactsPermission, type SimpleContact } from './contacts/types';
+export type { DownloadRequest, DownloadsChannel, StoragePermission } from './downloads/types';

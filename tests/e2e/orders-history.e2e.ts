@@ -220,13 +220,19 @@ test('a shop without sales shows only the empty line', async () => {
   await context.close();
 });
 
-test.each(['ru', 'kk'] as const)('%s: the range picker shows the shipped month and weekday names and answers the range', async (lang) => {
-  const { context, page } = await newPage(browser());
-  await page.goto(`${inject('baseUrl')}/tests/harness/range-picker.html?lang=${lang}`);
-  await page.getByTestId('open-range').click();
+test.each(['ru', 'kk'] as const)('%s: the export\u2019s range picker shows the shipped month and weekday names; an empty range says so, a cancel does nothing', async (lang) => {
+  const t = lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu();
+  const owner = await registerOwner(inject('baseUrl'));
+  const { context, page, now } = await openShop(lang, owner);
+  await (await historyDoor(page, lang)).click();
+  await page.getByTestId('order-history-list').and(page.locator('[data-loaded]')).waitFor();
+  const openRange = async () => {
+    await page.getByTestId('history-export').click();
+    await page.getByTestId('export-menu').getByText(t.exportCustomRange, { exact: true }).click();
+    await sheet.getByTestId('range-picker-day-1').waitFor();
+  };
   const sheet = page.getByTestId('range-picker');
-  await sheet.getByTestId('range-picker-day-1').waitFor();
-  const now = new Date();
+  await openRange();
   const months = lang === 'kk' ? ['қаңтар', 'ақпан', 'наурыз', 'сәуір', 'мамыр', 'маусым', 'шілде', 'тамыз', 'қыркүйек', 'қазан', 'қараша', 'желтоқсан'] : ['январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь'];
   expect(await sheet.getByTestId('range-picker-month').textContent()).toBe(`${months[now.getMonth()]!} ${String(now.getFullYear())}`);
   expect(await sheet.getByTestId('range-picker-weekday').allTextContents()).toEqual(lang === 'kk' ? ['дс', 'сс', 'ср', 'бс', 'жм', 'сн', 'жс'] : ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс']);
@@ -239,15 +245,14 @@ test.each(['ru', 'kk'] as const)('%s: the range picker shows the shipped month a
   await screenshot(page, `range-picker-${lang}`);
   await sheet.getByTestId('range-picker-ok').click();
   await sheet.waitFor({ state: 'detached' });
-  const answers = await page.evaluate(() => (window as unknown as { rangePicker: { answers: unknown[] } }).rangePicker.answers);
-  const day = (d: number) => ({ year: now.getFullYear(), month: now.getMonth(), day: d });
-  expect(answers).toEqual([{ start: day(5), end: day(9) }]);
+  // The shop has no sales: the page stays, with the empty export's message.
+  await messageShown(page, t.exportEmpty);
+  expect(await page.getByTestId('export-preview-screen').count()).toBe(0);
 
-  await page.getByTestId('open-range').click();
-  await sheet.getByTestId('range-picker-day-1').waitFor();
+  await openRange();
   await sheet.getByTestId('range-picker-cancel').click();
   await sheet.waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => (window as unknown as { rangePicker: { answers: unknown[] } }).rangePicker.answers.length)).toBe(2);
-  expect(await page.evaluate(() => (window as unknown as { rangePicker: { answers: unknown[] } }).rangePicker.answers[1])).toBeNull();
+  expect(await page.getByTestId('export-preview-screen').count()).toBe(0);
+  expect(await page.getByTestId('order-history-screen').isVisible()).toBe(true);
   await context.close();
 });

@@ -68,6 +68,7 @@ async function main(): Promise<void> {
               purchases={services.purchases}
               products={services.products}
               fiscal={services.fiscal}
+              secrets={services.secrets}
               facilities={{
                 lifecycle,
                 urlLauncher: platform.urlLauncher,

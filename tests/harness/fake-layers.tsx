@@ -16,6 +16,8 @@ import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
 import { createFakeContacts } from '../../src/platform/contacts/fake';
+import { createFakeDownloads } from '../../src/platform/downloads/fake';
+import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeTaskScheduler } from '../../src/platform/task-scheduler/fake';
 import { createFakeTimePicker } from '../../src/platform/time-picker/fake';
@@ -26,11 +28,14 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpp
 async function main(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const fakeTasks = query.get('tasks') === 'fake';
+  // "?fake-downloads" lays the fake Downloads over the browser's own downloads (it reads the same temporary folder).
+  const downloads = query.has('fake-downloads') ? createFakeDownloads(createWebFiles().temporary) : undefined;
   const fakes = {
     bluetoothPrinter: createFakeBluetoothPrinter(),
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
+    downloads,
     timePicker: query.get('timePicker') === 'web' ? undefined : createFakeTimePicker(),
     taskScheduler: fakeTasks ? createFakeTaskScheduler() : undefined,
   };
@@ -38,6 +43,7 @@ async function main(): Promise<void> {
   const db = started.database;
   const customers = new CustomerRepository(db);
   let releaseHold: (() => void) | null = null;
+  let releaseSaves: (() => void) | null = null;
   const harness = {
     fakes,
     started,
@@ -108,6 +114,18 @@ async function main(): Promise<void> {
     /** A plain read of the database, for what a screen shows to be checked against what it holds. */
     rows(sql: string, args: SqlValue[] = []): Promise<Array<Record<string, SqlValue>>> {
       return started.database.customSelect(sql, args).get();
+    },
+    /** The files the fake Downloads saved: name, type and bytes as base64. */
+    downloaded(): Array<{ name: string; mime: string; base64: string }> {
+      return (downloads?.saved ?? []).map((d) => ({ name: d.name, mime: d.mime, base64: btoa(Array.from(d.bytes, (b) => String.fromCharCode(b)).join('')) }));
+    },
+    /** Holds every save of the fake Downloads until `releaseSaves`. */
+    holdSaves(): void {
+      if (downloads) downloads.hold = new Promise<void>((resolve) => (releaseSaves = resolve));
+    },
+    releaseSaves(): void {
+      releaseSaves?.();
+      if (downloads) downloads.hold = null;
     },
     /** One of the catalogue packs shipped with the app, imported with its names in `language`, as the first run does. */
     async importTemplate(slug: string, language: string): Promise<void> {

@@ -54,6 +54,22 @@ function consume(slots: readonly Slot[], left: { qty: number; amount: number }):
 }
 
 /**
+ * Lines of one product at one price are one pool: a return of 0.001 and 0.001 kg refunds the rounded amount of
+ * each part, which need not be what the 0.002 kg line it lands on was sold for. What such a line keeps of its
+ * amount once its quantity is all back moves to the next line of the pool that still has quantity, so the
+ * last return of the pool refunds exactly what is left of what was paid.
+ */
+function settle(pool: readonly Slot[]): void {
+  const next = pool.find((s) => s.qty > 0);
+  if (!next) return;
+  for (const slot of pool) {
+    if (slot.qty > 0 || slot.amount <= 0) continue;
+    next.amount += slot.amount;
+    slot.amount = 0;
+  }
+}
+
+/**
  * What each line of a sale can still return, in quantity and in amount. Earlier returns are matched to
  * lines of the same product at the same unit price first, in creation order; only what finds no line at
  * its price (returns written before prices were matched) falls to the product's other lines. The return
@@ -73,7 +89,9 @@ export function remainingByItem(items: readonly SoldLine[], returned: readonly R
   for (const r of ordered) {
     const left = { qty: roundQty(r.qty), amount: r.amountMinor };
     const lines = byKey.get(r.key) ?? [];
-    consume(lines.filter((s) => s.item.unitPriceMinor === r.unitPriceMinor), left);
+    const atPrice = lines.filter((s) => s.item.unitPriceMinor === r.unitPriceMinor);
+    consume(atPrice, left);
+    settle(atPrice);
     if (left.qty > 0 || left.amount > 0) leftovers.push({ key: r.key, left });
   }
   for (const { key, left } of leftovers) consume(byKey.get(key) ?? [], left);

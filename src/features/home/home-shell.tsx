@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useActivityHold } from '../../widgets/activity';
 import { CityService } from '../../core/city';
 import type { AppDatabase } from '../../data/db/app-database';
@@ -27,6 +27,8 @@ import { ContactSource, type Platform } from '../../platform';
 import type { AppFolder } from '../../platform/files/types';
 import { ImagesFolderProvider } from '../../widgets/category-icons-folder-context';
 import './home-shell.css';
+import { DownloadsSaver } from '../../core/downloads-saver';
+import type { ExportFacilities } from '../reports/export-preview-actions';
 
 // Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
 const CitySheet = lazyView(() => import('./city-sheet'), (m) => m.CitySheet);
@@ -57,11 +59,12 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, and the printer page's channel and the reminder schedule's task scheduler, notifications and time picker. */
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the printer page's channel, the reminder schedule's task scheduler, notifications and time picker, and the exports' Downloads. */
 export type TabFacilities = Pick<
   Platform,
   'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'
->;
+> &
+  Partial<Pick<Platform, 'downloads'>>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -166,9 +169,10 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
     hasCart(parts) && platform
       ? { parts, platform, searchFirst, backHandler, staff: session.isStaff, canDiscount: session.canDiscount }
       : null;
+  const exports = useMemo(() => (platform ? exportFacilitiesOf(platform) : null), [platform]);
   // The sales history reprints on the sale's own printer and shares through the tabs' files and share sheet.
   const history: OrderHistoryFacilities | null =
-    hasCart(parts) && platform ? { printer: parts.printer, receipts: { files: platform.files, share: platform.share } } : null;
+    hasCart(parts) && platform ? { printer: parts.printer, receipts: { files: platform.files, share: platform.share }, exports: exports ?? undefined } : null;
 
   return (
     <div className="home-shell" data-testid="home-shell" data-tabs={tabs.length}>
@@ -184,7 +188,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
                     {tabNeedsSignIn(index, tabs.length, signedIn) ? (
                       <LoginGate onLogin={() => setSelected(tabs.length - 1)} />
                     ) : (
-                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} history={history} shown={index === shown} />
+                      <TabBody tab={tab} services={services} lifecycle={lifecycle} sale={sale} platform={platform} history={history} exports={exports} shown={index === shown} />
                     )}
                   </TabPageStack>
                 )}
@@ -233,6 +237,18 @@ interface SaleTab {
 }
 
 const hasCart = (parts: SaleParts): parts is CartParts => 'cart' in parts;
+
+/** The exports' temporary folder, share sheet, Downloads and PDF fonts (loaded with the first PDF); none without Downloads. */
+function exportFacilitiesOf(platform: TabFacilities): ExportFacilities | null {
+  const { downloads } = platform;
+  if (!downloads) return null;
+  return {
+    temporary: platform.files.temporary,
+    share: platform.share,
+    downloads: new DownloadsSaver(downloads),
+    fonts: (file) => import('../../core/exports/web-font-files').then((m) => m.webFontFiles(file)),
+  };
+}
 const noSubscription = () => () => undefined;
 
 function checkoutOf({ parts, platform }: SaleTab): CheckoutFacilities {
@@ -247,11 +263,12 @@ interface TabBodyProps {
   sale: SaleTab | null;
   platform: TabFacilities | undefined;
   history: OrderHistoryFacilities | null;
+  exports: ExportFacilities | null;
   /** The tab is the one on screen. */
   shown: boolean;
 }
 
-function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: TabBodyProps): ReactNode {
+function TabBody({ tab, services, lifecycle, sale, platform, history, exports, shown }: TabBodyProps): ReactNode {
   if (tab.id === 'sale' && sale) {
     if (sale.searchFirst === null) return null;
     return (
@@ -299,6 +316,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         settings={services.settings}
         fiscal={services.fiscal}
         history={history}
+        exports={exports}
         shown={shown}
       />
     );
@@ -327,6 +345,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         purchases={services.purchases}
         products={services.products}
         fiscal={services.fiscal}
+        secrets={services.secrets}
         facilities={{
           lifecycle,
           urlLauncher: platform.urlLauncher,

@@ -3,6 +3,7 @@ import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
 import type { OrderRepository } from '../../data/repos/order-repository';
 import type { ReceiptPdfFacilities } from '../pos/receipt';
+import type { ExportFacilities } from '../reports/export-preview-actions';
 
 /**
  * What the sales history is made with, handed unchanged to the order detail: the reports screen passes the
@@ -22,4 +23,6 @@ export interface OrderHistoryFields {
 export interface OrderHistoryFacilities {
   printer: Pick<ReceiptPrinter, 'printReceipt'>;
   receipts: ReceiptPdfFacilities;
+  /** The export's files, sharing and Downloads; without them the history offers no export. */
+  exports?: ExportFacilities;
 }

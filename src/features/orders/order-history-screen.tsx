@@ -1,13 +1,19 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowUndoOutline, bookOutline, cashOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { paymentLabel } from '../../core/payment-label';
 import type { OrderWithItems } from '../../data/repos/order-repository';
 import { Money } from '../../domain/money';
 import { formatDate, useAppLocalizations } from '../../l10n';
-import { AppColors, ChevronRight, MoneyText, MoneyTone } from '../../theme';
+import { AppColors, AppIcon, ChevronRight, MoneyText, MoneyTone } from '../../theme';
+import { showDateRangePicker } from '../../widgets/date-range-picker-sheet';
+import { showMenu } from '../../widgets/menu-sheet';
 import { PageBar } from '../../widgets/page-bar';
+import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
+import { ExportPreviewScreen } from '../reports/export-preview-row';
+import { periodOfDays, quickPeriod, rangePickerBounds, type ExportPeriod } from './export-period';
+import { collectSalesExport } from './history-export';
 import { useLive } from '../../widgets/use-live';
 import { useMessageArea } from '../../widgets/use-message-area';
 import { dayRuns, itemText, orderKind, type OrderKind } from './history-list';
@@ -42,7 +48,10 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
   const list = useLive(useMemo(() => orders.watchRecent(), [orders]));
   const { ask, outlet } = useSheetHost();
   const messages = useMessageArea();
+  const stack = usePageStack();
   const shown = useRef(true);
+  const texts = useRef(t);
+  texts.current = t;
 
   useEffect(() => {
     shown.current = true;
@@ -71,12 +80,62 @@ export function OrderHistoryScreen({ orders, approvals, staffName, fiscal, facil
       />
     ));
 
+  const exports = facilities.exports;
+  // A second tap while one export is being chosen or collected opens nothing more.
+  const exporting = useRef(false);
+  const exportSales = async (): Promise<void> => {
+    if (!exports || exporting.current) return;
+    exporting.current = true;
+    try {
+      await chooseAndPreview(exports);
+    } finally {
+      exporting.current = false;
+    }
+  };
+  const chooseAndPreview = async (exports: NonNullable<OrderHistoryFacilities['exports']>): Promise<void> => {
+    const choice = await showMenu(ask, {
+      entries: [
+        { answer: 'today', label: t.exportToday, icon: <AppIcon name="calendar" size={22} /> },
+        { answer: 'yesterday', label: t.yesterday, icon: <AppIcon name="calendar" size={22} /> },
+        { answer: 'range', label: t.exportCustomRange, icon: <AppIcon name="calendar" size={22} /> },
+      ] as const,
+      testId: 'export-menu',
+    });
+    if (choice === null || !shown.current) return;
+    let period: ExportPeriod;
+    if (choice === 'range') {
+      const bounds = rangePickerBounds(now());
+      const range = await showDateRangePicker(ask, { first: bounds.first, last: bounds.last });
+      if (!range || !shown.current) return;
+      period = periodOfDays(range.start, range.end);
+    } else {
+      period = quickPeriod(choice, now());
+    }
+    const preview = await collectSalesExport(orders, exports.temporary, period, t, () => texts.current);
+    if (!shown.current) return;
+    if (!preview) {
+      messages.show(t.exportEmpty);
+      return;
+    }
+    void stack.push<undefined>((closePreview) => <ExportPreviewScreen {...preview} showPdf facilities={exports} close={() => closePreview()} />);
+  };
+
   // Worked out again on every rebuild, so the labels follow midnight.
   const runs = list === undefined ? null : dayRuns(list, now(), t);
 
   return (
     <div className="order-history-screen" data-testid="order-history-screen">
-      <PageBar title={t.orderHistory} onBack={close} />
+      <PageBar
+        title={t.orderHistory}
+        onBack={close}
+        actions={
+          exports && (
+            <IonButton fill="clear" className="order-history-export" aria-label={t.exportExcel} title={t.exportExcel} onClick={() => void exportSales()} data-testid="history-export">
+              <AppIcon name="excel" size={24} />
+            </IonButton>
+          )
+        }
+      />
       <div className="order-history-list" data-testid="order-history-list" data-loaded={runs !== null || undefined}>
         {runs?.length === 0 && (
           <p className="order-history-none" data-testid="order-history-none">

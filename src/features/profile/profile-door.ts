@@ -2,6 +2,7 @@ import type { ApprovalService } from '../../core/approvals';
 import type { AuthService } from '../../core/auth-service';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { LanguagePackManager } from '../../core/language-packs';
+import type { SecretStore } from '../../core/secret-store';
 import type { TemplateImporter } from '../../core/templates/template-importer';
 import type { OrderRepository } from '../../data/repos/order-repository';
 import type { ProductRepository } from '../../data/repos/product-repository';
@@ -50,5 +51,7 @@ export interface ProfileFacilities {
 
 /** What a row opens its page with. */
 export interface ProfileDoor extends ProfileServices {
+  /** The sealed Kaspi token and fiscal API key, for the settings screens that keep them. */
+  secrets: SecretStore;
   facilities: ProfileFacilities;
 }

@@ -9,7 +9,7 @@ import { useLive } from '../../widgets/use-live';
 import { useSheetHost, type Ask } from '../../widgets/sheet-host';
 import { useMessageArea, type MessageArea } from '../../widgets/use-message-area';
 import { ownerToolsOffered } from '../home/owner-tools';
-import type { ProfileDoor, ProfileFacilities, ProfileServices } from './profile-door';
+import type { ProfileDoor } from './profile-door';
 import { ROW_PAGES } from './profile-pages';
 import { OWNER_GROUPS_AFTER_SUPPORT, OWNER_GROUPS_BEFORE_SUPPORT, ROW_LOOKS, STAFF_GROUPS, offeredRows, type ProfileRow } from './profile-rows';
 import { SupportSection } from './support/support-section';
@@ -17,9 +17,7 @@ import './profile-screen.css';
 
 const AccountSection = lazyView(() => import('./account/account-section'), (m) => m.AccountSection);
 
-export interface ProfileScreenProps extends ProfileServices {
-  facilities: ProfileFacilities;
-}
+export type ProfileScreenProps = ProfileDoor;
 
 /** What the menus are chosen and filled by, read at every notification of the account service. */
 interface Who {

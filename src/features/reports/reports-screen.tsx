@@ -1,5 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef } from 'react';
 import type { AiClient } from '../../core/ai-client';
+import { AiChat } from '../../core/ai-chat';
+import { freshRandom } from '../../core/ai-random';
 import type { AuthService } from '../../core/auth-service';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { ExpenseRepository } from '../../data/repos/expense-repository';
@@ -15,9 +18,13 @@ import { OrderHistoryScreen } from '../orders/order-history-row';
 import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
+import { AiChatScreen } from './ai-chat/ai-chat-screen';
 import { InsightCard } from './insight-card';
+import type { ExportFacilities } from './export-preview-actions';
+import { ExportPreviewScreen } from './export-preview-row';
+import { collectReportExport } from './report-export';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
-import { rangeText, type PeriodDays } from './report-period';
+import { boundsOf, rangeText, type PeriodDays } from './report-period';
 import { useReports } from './use-reports';
 import './reports.css';
 
@@ -38,6 +45,8 @@ export interface ReportsScreenProps {
   fiscal: FiscalService;
   /** The shop's printer and receipt files, for the sales history; none where the shell has no sale parts. */
   history: OrderHistoryFacilities | null;
+  /** The export's files, sharing and Downloads; without them the export button does nothing. */
+  exports?: ExportFacilities | null;
   /** The tab is the one on screen: showing it again loads the figures again. */
   shown: boolean;
   now?: () => Date;
@@ -48,7 +57,7 @@ export interface ReportsScreenProps {
  * the doors to the shop's other records, and the period-independent cards of stock and debts.
  */
 export function ReportsScreen(props: ReportsScreenProps) {
-  const { stats, products, orders, ai, settings, fiscal, history, shown, now = () => new Date() } = props;
+  const { stats, products, orders, ai, settings, auth, fiscal, history, exports, shown, now = () => new Date() } = props;
   const t = useAppLocalizations();
   const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
@@ -62,6 +71,12 @@ export function ReportsScreen(props: ReportsScreenProps) {
     await stack.push<undefined>((close) => <OrderHistoryScreen orders={orders} fiscal={fiscal} facilities={history} close={() => close()} />);
   };
 
+  // Each opening talks to an advisor of its own, with a generator of its own.
+  const openAdvisor = () => {
+    const chat = new AiChat(stats, products, settings, auth, freshRandom());
+    void stack.push<undefined>((close) => <AiChatScreen chat={chat} close={() => close()} />);
+  };
+
   const pickRange = async (): Promise<void> => {
     const today = now();
     const range = await showDateRangePicker(ask, {
@@ -71,6 +86,24 @@ export function ReportsScreen(props: ReportsScreenProps) {
       testId: 'range-picker',
     });
     if (range) controller.choseRange(range);
+  };
+
+  // The period is taken once: the tables, the title and the workbook all use these two instants.
+  // A second tap while the tables are collected opens no second preview.
+  const exporting = useRef(false);
+  const exportExcel = async (): Promise<void> => {
+    if (!exports || exporting.current) return;
+    exporting.current = true;
+    try {
+      const { from, to } = boundsOf(period, now());
+      const { periodDaysText } = await import('../../core/exports/export-texts');
+      const { tables, buildXlsx } = await collectReportExport(stats, exports.temporary, { fromMs: from, toMs: to }, t);
+      void stack.push<undefined>((close) => (
+        <ExportPreviewScreen title={periodDaysText(from, to)} tables={tables} buildXlsx={buildXlsx} showPdf={false} facilities={exports} close={() => close()} />
+      ));
+    } finally {
+      exporting.current = false;
+    }
   };
 
   // The screens behind these tiles are not in the app yet: the tiles stand and open nothing.
@@ -102,7 +135,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
         title={t.navReports}
         subtitle={t.reportsSubtitle}
         actions={[
-          <AppHeaderAction key="export" icon="download" tooltip={t.exportExcel} onTap={notYet} />,
+          <AppHeaderAction key="export" icon="download" tooltip={t.exportExcel} onTap={() => void exportExcel()} />,
           <AppHeaderAction key="history" icon="note" tooltip={t.orderHistory} onTap={() => void openHistory()} />,
         ]}
       />
@@ -146,7 +179,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               title={t.aiChatTitle}
               subtitle={t.aiChatHint}
               badge={t.aiChatBadge}
-              onTap={notYet}
+              onTap={openAdvisor}
               background={AppColors.white}
               accent={AppColors.primary}
               tint={withOpacity(AppColors.primary, 0.12)}
