@@ -72,6 +72,7 @@ export const PLAIN_KEYS = [
   'whatsappSupport', 'whatsappSupportSub', 'whatYouSell', 'wrongCode', 'yesterday',
   'returnQtyChanged',
   'ownerOnlyReminder',
+  'kaspiLinkWhy', 'kaspiQrWhy',
 ] as const;
 
 export const FUNCTION_KEYS = [
@@ -80,6 +81,7 @@ export const FUNCTION_KEYS = [
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'peakSalesAt', 'returnMax', 'stockLine',
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
+  'serverRefused',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];
