@@ -43,6 +43,9 @@ import { createFakeUrlLauncher, type FakeUrlLauncher } from './url-launcher/fake
 import type { ContactSource } from './contacts/types';
 import { createWebContacts } from './contacts/web';
 import { createFakeContacts, type FakeContactSource } from './contacts/fake';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -59,6 +62,7 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   contacts: ContactSource;
+  clipboard: Clipboard;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -92,6 +96,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     contacts: createWebContacts(),
+    clipboard: createWebClipboard(),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -112,6 +117,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   contacts: FakeContactSource;
+  clipboard: FakeClipboard;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
@@ -131,6 +137,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
+    clipboard: createFakeClipboard(),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };
@@ -176,3 +183,4 @@ export type { BluetoothPermission, BluetoothPrinterChannel, PrinterOps } from '.
 export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, type ShareTextOptions } from './share/types';
 export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';
 export { ContactSource, type ContactsPermission, type SimpleContact } from './contacts/types';
+export { ClipboardUnavailableError, type Clipboard } from './clipboard/types';

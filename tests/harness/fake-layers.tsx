@@ -11,16 +11,28 @@ import { CustomerRepository, ExpenseRepository, OrderRepository, ProductReposito
 import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
+import { createFakeClipboard } from '../../src/platform/clipboard/fake';
 import { createFakeContacts } from '../../src/platform/contacts/fake';
+import { createFakeImagePicker } from '../../src/platform/image-picker/fake';
+import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 async function main(): Promise<void> {
-  const fakes = { bluetoothPrinter: createFakeBluetoothPrinter(), share: createFakeShareSheet(), urlLauncher: createFakeUrlLauncher(), contacts: createFakeContacts() };
+  const fakes = {
+    bluetoothPrinter: createFakeBluetoothPrinter(),
+    share: createFakeShareSheet(),
+    urlLauncher: createFakeUrlLauncher(),
+    contacts: createFakeContacts(),
+    imagePicker: createFakeImagePicker(),
+    clipboard: createFakeClipboard(),
+  };
   const started = await startWebApp({ platform: fakes });
   const db = started.database;
+  // The app's own documents folder: the web files layer reads and writes one origin's storage.
+  const documents = createWebFiles().documents;
   const customers = new CustomerRepository(db);
   let releaseHold: (() => void) | null = null;
   const harness = {
@@ -84,6 +96,13 @@ async function main(): Promise<void> {
     rows(sql: string, args: SqlValue[] = []): Promise<Array<Record<string, SqlValue>>> {
       return started.database.customSelect(sql, args).get();
     },
+    /** The next gallery pick answers this picture (bytes given as base64), or the user cancels (null). */
+    queuePick(base64: string | null): void {
+      fakes.imagePicker.queuePick(base64 === null ? null : { name: 'screenshot.png', mimeType: 'image/png', bytes: Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)) });
+    },
+    /** Files of the documents folder: whether one exists, and a file written as a test sets it up. */
+    documentExists: (path: string) => documents.exists(path),
+    writeDocument: (path: string, base64: string) => documents.writeBytes(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))),
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {
       return fakes.bluetoothPrinter.writes.map(hex);

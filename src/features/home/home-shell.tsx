@@ -57,8 +57,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, and the debt book's phone book. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts'>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, and the settings' clipboard. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'clipboard'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
