@@ -1,0 +1,38 @@
+import type { SecretStore } from '../../../core/secret-store';
+import type { CameraScanner } from '../../../platform/camera-scanner/types';
+import type { AppFolder } from '../../../platform/files/types';
+import type { ImagePicker } from '../../../platform/image-picker/types';
+import { lazyView } from '../../../widgets/lazy-view';
+import type { PageStack } from '../../../widgets/page-stack';
+import type { KaspiQrSettings } from './kaspi-qr-store';
+
+// Each page loads with its first opening, not with the Profile tab.
+const KaspiScreen = lazyView(() => import('./kaspi-screen'), (m) => m.KaspiScreen);
+const KaspiLinkScreen = lazyView(() => import('./kaspi-link-screen'), (m) => m.KaspiLinkScreen);
+const KaspiQrScreen = lazyView(() => import('./kaspi-qr-screen'), (m) => m.KaspiQrScreen);
+
+/** What the three Kaspi pages are opened with. */
+export interface KaspiDoors {
+  settings: KaspiQrSettings;
+  secrets: Pick<SecretStore, 'read' | 'write'>;
+  documents: Pick<AppFolder, 'exists' | 'readBytes' | 'writeBytes' | 'delete' | 'makeDir'>;
+  imagePicker: Pick<ImagePicker, 'pick'>;
+  cameraScanner: Pick<CameraScanner, 'analyzeImage'>;
+}
+
+/** The merchant settings, on the tab's page stack. */
+export function openKaspiSettings(stack: PageStack, doors: KaspiDoors): Promise<void> {
+  return stack.push<void>((close) => <KaspiScreen settings={doors.settings} secrets={doors.secrets} onBack={() => close()} />).then(() => undefined);
+}
+
+/** The payment link the debt reminders carry. */
+export function openKaspiLink(stack: PageStack, doors: KaspiDoors): Promise<void> {
+  return stack.push<void>((close) => <KaspiLinkScreen settings={doors.settings} onBack={() => close()} />).then(() => undefined);
+}
+
+/** The QR picture the checkout shows. */
+export function openKaspiQr(stack: PageStack, doors: KaspiDoors): Promise<void> {
+  return stack
+    .push<void>((close) => <KaspiQrScreen settings={doors.settings} documents={doors.documents} imagePicker={doors.imagePicker} scanner={doors.cameraScanner} onBack={() => close()} />)
+    .then(() => undefined);
+}
