@@ -3,7 +3,7 @@ import type { CameraScanner } from '../../../platform/camera-scanner/types';
 import type { AppFolder } from '../../../platform/files/types';
 import type { ImagePicker } from '../../../platform/image-picker/types';
 import { lazyView } from '../../../widgets/lazy-view';
-import type { PageStack } from '../../../widgets/page-stack';
+import type { PageRender } from '../../../widgets/page-stack';
 import type { KaspiQrSettings } from './kaspi-qr-store';
 
 // Each page loads with its first opening, not with the Profile tab.
@@ -20,19 +20,17 @@ export interface KaspiDoors {
   cameraScanner: Pick<CameraScanner, 'analyzeImage'>;
 }
 
-/** The merchant settings, on the tab's page stack. */
-export function openKaspiSettings(stack: PageStack, doors: KaspiDoors): Promise<void> {
-  return stack.push<void>((close) => <KaspiScreen settings={doors.settings} secrets={doors.secrets} onBack={() => close()} />).then(() => undefined);
+/** The merchant settings, as a page of the tab's page stack. */
+export function kaspiSettingsPage(doors: KaspiDoors): PageRender<unknown> {
+  return (close) => <KaspiScreen settings={doors.settings} secrets={doors.secrets} onBack={() => close()} />;
 }
 
 /** The payment link the debt reminders carry. */
-export function openKaspiLink(stack: PageStack, doors: KaspiDoors): Promise<void> {
-  return stack.push<void>((close) => <KaspiLinkScreen settings={doors.settings} onBack={() => close()} />).then(() => undefined);
+export function kaspiLinkPage(doors: KaspiDoors): PageRender<unknown> {
+  return (close) => <KaspiLinkScreen settings={doors.settings} onBack={() => close()} />;
 }
 
 /** The QR picture the checkout shows. */
-export function openKaspiQr(stack: PageStack, doors: KaspiDoors): Promise<void> {
-  return stack
-    .push<void>((close) => <KaspiQrScreen settings={doors.settings} documents={doors.documents} imagePicker={doors.imagePicker} scanner={doors.cameraScanner} onBack={() => close()} />)
-    .then(() => undefined);
+export function kaspiQrPage(doors: KaspiDoors): PageRender<unknown> {
+  return (close) => <KaspiQrScreen settings={doors.settings} documents={doors.documents} imagePicker={doors.imagePicker} scanner={doors.cameraScanner} onBack={() => close()} />;
 }
