@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   const started = await startWebApp({ platform: fakes });
   const db = started.database;
   // The app's own documents folder: the web files layer reads and writes one origin's storage.
-  const documents = createWebFiles().documents;
+  const files = createWebFiles();
+  const documents = files.documents;
   const customers = new CustomerRepository(db);
   let releaseHold: (() => void) | null = null;
   const harness = {
@@ -103,6 +104,22 @@ async function main(): Promise<void> {
     /** Files of the documents folder: whether one exists, and a file written as a test sets it up. */
     documentExists: (path: string) => documents.exists(path),
     writeDocument: (path: string, base64: string) => documents.writeBytes(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))),
+    /** Every file of an app folder with its bytes as text (for searching what the phone keeps), by path. */
+    async folderTexts(kind: 'documents' | 'support'): Promise<Record<string, string>> {
+      const folder = files[kind];
+      const found: Record<string, string> = {};
+      const walk = async (dir: string): Promise<void> => {
+        for (const name of await folder.list(dir)) {
+          const path = dir === '' ? name : `${dir}/${name}`;
+          // A folder cannot be read as a file: it is walked instead.
+          const text = await folder.readBytes(path).then((b) => new TextDecoder().decode(b), () => null);
+          if (text === null) await walk(path);
+          else found[path] = text;
+        }
+      };
+      await walk('');
+      return found;
+    },
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {
       return fakes.bluetoothPrinter.writes.map(hex);
