@@ -68,7 +68,17 @@ async function main(): Promise<void> {
               purchases={services.purchases}
               products={services.products}
               fiscal={services.fiscal}
-              facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history: null }}
+              secrets={services.secrets}
+              facilities={{
+                lifecycle,
+                urlLauncher: platform.urlLauncher,
+                appInfo: platform.appInfo,
+                history: null,
+                documents: platform.files.documents,
+                imagePicker: platform.imagePicker,
+                cameraScanner: platform.cameraScanner,
+                clipboard: platform.clipboard,
+              }}
             />
           </TabPageStack>
         </div>

@@ -324,7 +324,17 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         purchases={services.purchases}
         products={services.products}
         fiscal={services.fiscal}
-        facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history }}
+        secrets={services.secrets}
+        facilities={{
+          lifecycle,
+          urlLauncher: platform.urlLauncher,
+          appInfo: platform.appInfo,
+          history,
+          documents: platform.files.documents,
+          imagePicker: platform.imagePicker,
+          cameraScanner: platform.cameraScanner,
+          clipboard: platform.clipboard,
+        }}
       />
     );
   }
