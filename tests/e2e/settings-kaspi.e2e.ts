@@ -179,8 +179,13 @@ test.each<Lang>(['ru', 'kk'])('%s: a screenshot\'s QR code starts the crop; Done
     await expect.poll(() => page.getByTestId('kaspi-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const saleWidth = await page.getByTestId('kaspi-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(Math.abs(saleWidth - (side + 2 * side * 0.08))).toBeLessThan(12);
-    await page.getByTestId('kaspi-cancel').click();
-    await page.getByTestId('kaspi-dialog').waitFor({ state: 'detached' });
+    await settled(page.getByTestId('kaspi-paid'));
+    await page.getByTestId('kaspi-paid').click();
+    const done = page.getByTestId('receipt-sheet').getByTestId('receipt-done');
+    await done.waitFor();
+    await settled(done);
+    await done.click();
+    await page.getByTestId('receipt-sheet').waitFor({ state: 'detached' });
 
     // Delete: no question; the setting empties and the file goes.
     await openRow(page, 'kaspi-qr', 'kaspi-qr-screen');

@@ -72,7 +72,7 @@ export function KaspiLinkScreen({ settings, onBack }: KaspiLinkScreenProps) {
           <IonTextarea
             className="kaspi-field kaspi-link-field"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t.kaspiLinkField}
             placeholder={LINK_EXAMPLE}
             inputmode="url"
