@@ -118,7 +118,7 @@ export function FiscalScreen({ fiscal, settings, auth, facilities, onBack }: Fis
           <IonInput
             className="fiscal-field"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t.fiscalBin}
             inputmode="numeric"
             maxlength={12}
@@ -129,7 +129,7 @@ export function FiscalScreen({ fiscal, settings, auth, facilities, onBack }: Fis
           <IonInput
             className="fiscal-field"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t.fiscalTaxpayerName}
             value={form.name}
             onIonInput={(e) => edit({ name: String(e.detail.value ?? '') })}

@@ -45,7 +45,7 @@ export function RekassaGuideScreen({ auth, settings, clipboard, urlLauncher, clo
     <IonInput
       className="fiscal-field"
       fill="outline"
-      labelPlacement="floating"
+      labelPlacement="stacked"
       label={label}
       value={state.fields[name]}
       onIonInput={(e) => controller.setField(name, String(e.detail.value ?? ''))}

@@ -81,7 +81,7 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
           <IonInput
             className="kaspi-field"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t.kaspiMerchantId}
             value={fields.merchantId}
             onIonInput={(e) => edit({ merchantId: String(e.detail.value ?? '') })}
@@ -90,7 +90,7 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
           <IonInput
             className="kaspi-field"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t.kaspiStoreId}
             value={fields.storeId}
             onIonInput={(e) => edit({ storeId: String(e.detail.value ?? '') })}
@@ -99,7 +99,7 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
           <IonInput
             className="kaspi-field"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t.kaspiApiToken}
             type="password"
             autocomplete="off"
