@@ -82,6 +82,7 @@ export const FUNCTION_KEYS = [
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
   'serverRefused',
+  'languageToDownload',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

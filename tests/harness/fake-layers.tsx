@@ -7,6 +7,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
+import { bundledTemplateAssets } from '../../src/core/templates/bundled-template-assets';
+import { TemplateImporter } from '../../src/core/templates/template-importer';
 import { CustomerRepository, ExpenseRepository, OrderRepository, ProductRepository } from '../../src/data/repos';
 import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
@@ -119,6 +121,11 @@ async function main(): Promise<void> {
       };
       await walk('');
       return found;
+    },
+    /** One of the catalogue packs shipped with the app, imported with its names in `language`, as the first run does. */
+    async importTemplate(slug: string, language: string): Promise<void> {
+      const noServer = { getJson: async (path: string) => Promise.reject(new Error(`the pack ships with the app: ${path}`)) };
+      await new TemplateImporter(started.database, noServer, started.settings, { assets: bundledTemplateAssets }).import(slug, language);
     },
     /** Every write the fake printer channel received, as hex. */
     printerWrites(): string[] {

@@ -11,6 +11,7 @@ import './profile-screen.css';
 // Each page's code loads when it is first pushed, not with the tab.
 const FeatureTourScreen = lazyView(() => import('../onboarding/feature-tour-screen'), (m) => m.FeatureTourScreen);
 const ApprovalsScreen = lazyView(() => import('../approvals/approvals-screen'), (m) => m.ApprovalsScreen);
+const SettingsScreen = lazyView(() => import('../settings/settings-screen'), (m) => m.SettingsScreen);
 
 /** What a row opens on the tab's page stack; none while its screen does not exist: the row is shown and opens nothing. */
 export type RowPage = (door: ProfileDoor) => PageRender<unknown> | null;
@@ -48,7 +49,7 @@ export const ROW_PAGES: Readonly<Record<ProfileRow, RowPage | null>> = {
     // The staff's road: a return becomes a request for the owner, with no fiscal service.
     return (close) => <OrderHistoryScreen orders={d.orders} approvals={d.approvals} staffName={d.auth.staffName ?? null} facilities={facilities} close={() => close()} />;
   },
-  settings: null,
+  settings: (d) => (close) => <SettingsScreen settings={d.settings} packs={d.packs} importer={d.importer} auth={d.auth} onBack={() => close()} />,
   staff: null,
   printer: null,
   'reminder-schedule': null,

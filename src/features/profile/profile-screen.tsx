@@ -6,6 +6,8 @@ import { AppLargeHeader, AppNavRow, AppSectionCard } from '../../theme';
 import { lazyView } from '../../widgets/lazy-view';
 import { usePageStack } from '../../widgets/page-stack';
 import { useLive } from '../../widgets/use-live';
+import { useSheetHost, type Ask } from '../../widgets/sheet-host';
+import { useMessageArea, type MessageArea } from '../../widgets/use-message-area';
 import { ownerToolsOffered } from '../home/owner-tools';
 import type { ProfileDoor, ProfileFacilities, ProfileServices } from './profile-door';
 import { ROW_PAGES } from './profile-pages';
@@ -46,17 +48,27 @@ function useWho(auth: AuthService): Who {
 export function ProfileScreen(props: ProfileScreenProps) {
   const t = useAppLocalizations();
   const who = useWho(props.auth);
+  // The tab's one host of dialogs and its message area, which outlive any page pushed over the tab.
+  const { ask, outlet } = useSheetHost();
+  const messages = useMessageArea();
+  const tab: TabParts = { ask, messages };
   return (
     <div className="profile-screen" data-testid="profile-screen" data-menu={who.staff ? 'staff' : 'owner'}>
       <div className="profile-scroll">
         <AppLargeHeader title={t.navProfile} subtitle={t.profileSubtitle} />
-        {who.staff ? <StaffMenu door={props} who={who} /> : <OwnerMenu door={props} who={who} />}
+        {who.staff ? <StaffMenu door={props} who={who} /> : <OwnerMenu door={props} who={who} tab={tab} />}
       </div>
+      {outlet}
     </div>
   );
 }
 
-function OwnerMenu({ door, who }: { door: ProfileDoor; who: Who }) {
+interface TabParts {
+  ask: Ask;
+  messages: MessageArea;
+}
+
+function OwnerMenu({ door, who, tab }: { door: ProfileDoor; who: Who; tab: TabParts }) {
   const [store] = useState(() => new OtpSessionStore(door.settings));
   const pending = useLive(useMemo(() => door.approvals.watchPendingCount(), [door.approvals])) ?? 0;
   const trailing: Partial<Record<ProfileRow, ReactNode>> = {
@@ -74,7 +86,7 @@ function OwnerMenu({ door, who }: { door: ProfileDoor; who: Who }) {
         <AccountSection auth={door.auth} store={store} lifecycle={door.facilities.lifecycle} />
       </AppSectionCard>
       {groups(OWNER_GROUPS_BEFORE_SUPPORT)}
-      <SupportSection auth={door.auth} facilities={door.facilities} />
+      <SupportSection auth={door.auth} facilities={door.facilities} ask={tab.ask} messages={tab.messages} />
       {groups(OWNER_GROUPS_AFTER_SUPPORT)}
     </>
   );
