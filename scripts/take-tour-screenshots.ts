@@ -17,6 +17,7 @@ import { startDevServer } from '../devserver/src/server';
 import { callApi, ONE_ADDRESS_LIMITS, registerOwner, type TestAccount } from '../devserver/src/testing';
 import { pickFirstCity, submitSignIn } from '../tests/e2e/shell-helpers';
 import { TOUR_SHOT_LANGUAGES, TOUR_SHOT_NAMES, tourShotPath, type TourShotName } from '../src/features/onboarding/tour-shot-paths';
+import { LANGUAGE_NAMES as LANGUAGE_LABELS } from '../src/features/settings/settings-controller';
 import { findChromium } from './chromium-path.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -106,8 +107,18 @@ const OPENERS: Record<TourShotName, Opener> = {
   ai: { tab: 'reports', then: openAdvisor },
 };
 
+/** Closes the pages an earlier screen pushed over the tabs (they cover the tab bar), top first, by their back arrows. */
+async function closePushedPages(page: Page): Promise<void> {
+  const pages = page.getByTestId('stack-page');
+  for (let open = await pages.count(); open > 0; open = await pages.count()) {
+    await pages.last().getByTestId('page-back').click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="stack-page"]').length < n, open, { timeout: 20_000 });
+  }
+}
+
 /** Opens the screen by taps; the reason it must not be photographed, or null once it stands ready. */
 async function openScreen(page: Page, opener: Opener): Promise<string | null> {
+  await closePushedPages(page);
   await page.getByTestId(`tab-${opener.tab}`).click();
   await page.waitForTimeout(500);
   const early = await refusal(page);
@@ -204,7 +215,19 @@ async function waitForUpload(origin: string, owner: TestAccount, seeded: Record<
   }
 }
 
-type SeedHandles = { chooseLanguage(code: string): Promise<void>; seed(language: string): Promise<Record<string, number>> };
+type SeedHandles = { seed(language: string): Promise<Record<string, number>> };
+
+/** Picks a language by taps in general settings (its pack downloaded there), waits for the app to show it, and goes back. */
+async function chooseInSettings(page: Page, language: Language): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('row-settings').click();
+  const control = page.getByTestId('settings-language-control');
+  await control.waitFor({ timeout: 30_000 });
+  await control.locator('.app-useg').filter({ hasText: LANGUAGE_LABELS[language] }).click();
+  await page.waitForFunction(([code]) => document.documentElement.lang === code && document.querySelector('[data-testid="settings-language-control"]')?.getAttribute('data-selected') === code, [language], { timeout: 60_000 });
+  await page.getByTestId('stack-page').last().getByTestId('page-back').click();
+  await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
+}
 
 /** Runs one handle of the seeding page (the app started there, never photographed). */
 async function onSeedPage<K extends keyof SeedHandles>(page: Page, origin: string, handle: K, language: Language): Promise<Awaited<ReturnType<SeedHandles[K]>>> {
@@ -220,17 +243,15 @@ async function shootLanguage(run: Run, language: Language): Promise<{ wrote: str
   const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ru-RU', timezoneId: 'Asia/Almaty' });
   try {
     const page = await context.newPage();
-    if (language === 'zh') {
-      await onSeedPage(page, run.origin, 'chooseLanguage', language);
-    } else {
-      await page.goto(run.origin + '/');
-      await page.getByTestId(`language-${language}`).click({ timeout: 30_000 });
-      await page.getByTestId('feature-tour').waitFor();
-    }
+    await page.goto(run.origin + '/');
+    // The first run offers Russian and Kazakh; Chinese is chosen afterwards in general settings, as a user does.
+    await page.getByTestId(`language-${language === 'zh' ? 'ru' : language}`).click({ timeout: 30_000 });
+    await page.getByTestId('feature-tour').waitFor();
     // The shop is filled before the owner signs in, so the first sync sends it whole.
     const seeded = await onSeedPage(page, run.origin, 'seed', language);
     await page.goto(run.origin + '/');
     await firstRun(page, owner);
+    if (language === 'zh') await chooseInSettings(page, language);
     console.log(`${language}: seeded ${JSON.stringify(seeded)}; the local API holds ${JSON.stringify(await waitForUpload(run.origin, owner, seeded))}`);
     if (language === 'zh' && !(await drawsChinese(page))) {
       throw new Error(`Chinese text is drawn as boxes: this machine has no CJK font. Install Debian's ${CJK_FONT_PACKAGE} (apt-get install ${CJK_FONT_PACKAGE}) and run again.`);

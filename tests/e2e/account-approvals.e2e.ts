@@ -102,12 +102,11 @@ test('a staff price change reaches the owner, is approved once, and goes back to
   expect(await card(b.page, priceId!).getByTestId('approval-approve').count()).toBe(0);
   expect(await card(b.page, markupId!).getByTestId('approval-approve').count()).toBe(1);
 
-  // Signed out, the owner's list keeps its cards but offers no decisions.
+  // Signed out, the owner's list is not offered at all: deciding needs the owner's session.
   await b.page.getByTestId('page-back').click();
   await b.page.getByTestId('account-logout').click();
-  await openApprovals(b.page);
-  await card(b.page, markupId!).waitFor();
-  expect(await b.page.getByTestId('approval-approve').count()).toBe(0);
+  await b.page.getByTestId('account-form').waitFor();
+  expect(await b.page.getByTestId('row-approvals').count()).toBe(0);
   await a.context.close();
   await b.context.close();
 });

@@ -23,7 +23,7 @@ test('a screen whose chunk fails to load shows the error and its retry button; r
   const { context, page } = await newPage(browser, { serviceWorkers: 'block' });
   let reachable = false;
   const asked: string[] = [];
-  await page.route(/\/assets\/approvals-screen-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/settings-screen-[^/]*\.js$/, async (route) => {
     asked.push(route.request().url());
     if (reachable) await route.continue();
     else await route.abort('internetdisconnected');
@@ -31,14 +31,14 @@ test('a screen whose chunk fails to load shows the error and its retry button; r
   await openHarness(page, inject('baseUrl'));
   await skipFirstRun(page);
   await page.getByTestId('tab-profile').click();
-  await page.getByTestId('row-approvals').click();
+  await page.getByTestId('row-settings').click();
 
   const error = page.getByTestId('chunk-error');
   await error.waitFor({ timeout: 20_000 });
   expect((await error.locator('.app-chunk-error-text').textContent())?.trim()).toBe(ru.errorTryAgain);
   const retry = page.getByRole('button', { name: ru.retry });
   await retry.waitFor();
-  expect(await page.getByTestId('approvals-screen').count()).toBe(0);
+  expect(await page.getByTestId('settings-screen').count()).toBe(0);
   expect(asked.length).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-output/chunk-error-ru.png' });
 
@@ -51,8 +51,8 @@ test('a screen whose chunk fails to load shows the error and its retry button; r
 
   reachable = true;
   await page.getByRole('button', { name: ru.retry }).click();
-  await page.getByTestId('approvals-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('approvals-empty').waitFor();
+  await page.getByTestId('settings-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('settings-account').waitFor();
   expect(await error.count()).toBe(0);
   await context.close();
 });

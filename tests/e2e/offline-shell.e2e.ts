@@ -29,7 +29,7 @@ async function approvalCards(page: Page): Promise<{ id: string; text: string }[]
   return cards.sort((a, b) => a.id.localeCompare(b.id));
 }
 
-test('with no network and no server, the installed build opens in Kazakh with its tab bar and the stored requests', { timeout: 180_000 }, async () => {
+test('with no network and no server, the installed build opens in Kazakh with its tab bar and its Profile pages', { timeout: 180_000 }, async () => {
   const app = await new ProductionApp().start();
   try {
     await app.build();
@@ -56,9 +56,13 @@ test('with no network and no server, the installed build opens in Kazakh with it
     await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('tab-sale').textContent()).toBe('Сату');
     await expect.poll(() => page.getByTestId('home-tab-bar').locator('button').count()).toBe(5);
-    // No connection at start: every tab but Profile asks to sign in; Profile's lists open from the database.
+    // No connection at start: every tab but Profile asks to sign in. Without a held session the owner's tools
+    // (the approvals among them) are not offered; Profile's pages open from the precache and the database.
     await page.getByTestId('tab-profile').click();
-    expect(await approvalCards(page)).toEqual(before);
+    await page.getByTestId('profile-screen').waitFor();
+    expect(await page.getByTestId('row-approvals').count()).toBe(0);
+    await page.getByTestId('row-settings').click();
+    await expect.poll(() => page.getByTestId('settings-language-control').getAttribute('data-selected'), { timeout: 30_000 }).toBe('kk');
     await page.screenshot({ path: 'test-output/offline-start-kk.png' });
 
     const urls = await cachedUrls(page);

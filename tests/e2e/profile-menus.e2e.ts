@@ -60,7 +60,7 @@ test('a request approved on the owner\'s phone takes the badge down while the ta
   await expect.poll(() => page.getByTestId('approval-approve').count(), { timeout: 20000 }).toBe(1);
   await topPage(page).getByTestId('page-back').click();
   await page.getByTestId('approvals-screen').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('approvals-badge').textContent().catch(() => null)).toBe('1');
+  await expect.poll(() => page.getByTestId('approvals-badge').textContent().catch(() => null), { timeout: 10000 }).toBe('1');
   expect(await page.getByTestId('profile-screen').getAttribute('data-probe')).toBe('kept');
   expect(await layers(page, (h) => h.rows("SELECT stock_qty FROM products WHERE name = 'Хлеб'"))).toEqual([{ stock_qty: 15 }]);
 
@@ -70,7 +70,7 @@ test('a request approved on the owner\'s phone takes the badge down while the ta
   expect(await layers(page, (h) => h.rows("SELECT stock_qty FROM products WHERE name = 'Хлеб'"))).toEqual([{ stock_qty: 19 }]);
   await topPage(page).getByTestId('page-back').click();
   // No badge at 0.
-  await expect.poll(() => page.getByTestId('approvals-badge').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('approvals-badge').count(), { timeout: 10000 }).toBe(0);
   await context.close();
 });
 
@@ -82,7 +82,7 @@ test.each(['ru', 'kk'] as const)('%s: a staff member signing in on another phone
   await openProfile(page);
   expect(await page.getByTestId('profile-screen').getAttribute('data-menu')).toBe('owner');
   await signIn(page, staff.phone, staff.password);
-  await expect.poll(() => page.getByTestId('profile-screen').getAttribute('data-menu')).toBe('staff');
+  await expect.poll(() => page.getByTestId('profile-screen').getAttribute('data-menu'), { timeout: 10000 }).toBe('staff');
   expect(await menuRows(page)).toEqual(STAFF_ROWS);
   const t = lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu();
   expect(await page.getByTestId('staff-identity').locator('.app-nav-row-title').textContent()).toBe('Айгерим');

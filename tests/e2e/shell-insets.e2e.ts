@@ -85,12 +85,12 @@ test.for(CASES)('with a 34 px bottom and 24 px top inset by $how ($lang) the onb
     await page.screenshot({ path: `test-output/insets-${how}-profile-${lang}.png` });
 
     // A pushed page: its bar clears the inset, and its back arrow is named "back" in the shown language.
-    await page.getByTestId('row-approvals').click();
-    await page.getByTestId('approvals-screen').waitFor();
+    await page.getByTestId('row-settings').click();
+    await page.getByTestId('settings-account').waitFor();
     const back = page.getByRole('button', { name: BACK_NAME[lang] });
     await back.waitFor();
     expect((await back.boundingBox())!.y).toBeGreaterThanOrEqual(TOP);
-    await page.screenshot({ path: `test-output/insets-${how}-approvals-${lang}.png` });
+    await page.screenshot({ path: `test-output/insets-${how}-settings-${lang}.png` });
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
-// The real app, started as index.html starts it, with handles for the tour screenshot script: the language
-// pick the first run does not offer, and the phone's database filled as an owner's phone holds it after a week
-// of trade (the grocery pack priced and stocked, a week of sales, five debtors, a stocktake), through the app's
-// own repositories. The script opens this page only to seed, then photographs the app's own screens.
+// The real app, started as index.html starts it, with a handle for the tour screenshot script: the phone's
+// database filled as an owner's phone holds it after a week of trade (the grocery pack priced and stocked, a week
+// of sales, five debtors, a stocktake), through the app's own repositories. The script opens this page only to
+// seed, then photographs the app's own screens.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -32,13 +32,6 @@ async function main(): Promise<void> {
   const noServer = { getJson: async (path: string) => Promise.reject(new Error(`the grocery pack ships with the app: ${path}`)) };
 
   const seeder = {
-    /** What picking a pack language does (its pack loaded, "ui_locale" stored): the first run offers only Russian and Kazakh. */
-    async chooseLanguage(code: string): Promise<void> {
-      await started.packsReady;
-      await started.packs!.download(code);
-      await started.settings.set('ui_locale', code);
-    },
-
     /**
      * Fills the shop, its goods named in `language` (the one the owner chose). Run before signing in: the rows
      * carry the times of a past week, and the first sync after sign-in sends them as they end up.

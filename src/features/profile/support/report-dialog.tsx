@@ -2,6 +2,7 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import { REPORT_MAX_CHARS, REPORT_MAX_LINES } from './feedback-report';
+import '../../../widgets/dialogs.css';
 import './report-dialog.css';
 
 export interface ReportDialogProps {
