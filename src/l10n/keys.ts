@@ -73,6 +73,7 @@ export const PLAIN_KEYS = [
   'returnQtyChanged',
   'ownerOnlyReminder',
   'aiChatSend',
+  'kaspiLinkWhy', 'kaspiQrWhy',
 ] as const;
 
 export const FUNCTION_KEYS = [
@@ -83,6 +84,7 @@ export const FUNCTION_KEYS = [
   'dueDateOn',
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
   'savedToDownloadsAt', 'salesExportTitle',
+  'serverRefused',
   'languageToDownload',
 ] as const;
 

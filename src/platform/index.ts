@@ -46,6 +46,9 @@ import { createWebDownloads } from './downloads/web';
 import { createFakeDownloads, type FakeDownloads } from './downloads/fake';
 import { createWebContacts } from './contacts/web';
 import { createFakeContacts, type FakeContactSource } from './contacts/fake';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -64,6 +67,7 @@ export interface Platform {
   contacts: ContactSource;
   /** The phone's public Downloads folder. */
   downloads: DownloadsChannel;
+  clipboard: Clipboard;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -99,6 +103,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     urlLauncher: createWebUrlLauncher(),
     contacts: createWebContacts(),
     downloads: createWebDownloads(files.temporary),
+    clipboard: createWebClipboard(),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -120,6 +125,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   contacts: FakeContactSource;
   downloads: FakeDownloads;
+  clipboard: FakeClipboard;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
@@ -141,6 +147,7 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
     downloads: createFakeDownloads(files.temporary),
+    clipboard: createFakeClipboard(),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };
@@ -187,3 +194,4 @@ export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, 
 export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';
 export { ContactSource, type ContactsPermission, type SimpleContact } from './contacts/types';
 export type { DownloadRequest, DownloadsChannel, StoragePermission } from './downloads/types';
+export { ClipboardUnavailableError, type Clipboard } from './clipboard/types';

@@ -69,7 +69,16 @@ async function main(): Promise<void> {
               products={services.products}
               fiscal={services.fiscal}
               secrets={services.secrets}
-              facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history: null }}
+              facilities={{
+                lifecycle,
+                urlLauncher: platform.urlLauncher,
+                appInfo: platform.appInfo,
+                history: null,
+                documents: platform.files.documents,
+                imagePicker: platform.imagePicker,
+                cameraScanner: platform.cameraScanner,
+                clipboard: platform.clipboard,
+              }}
             />
           </TabPageStack>
         </div>

@@ -59,8 +59,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, and the exports' Downloads. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo'> & Partial<Pick<Platform, 'downloads'>>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, and the exports' Downloads. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard'> & Partial<Pick<Platform, 'downloads'>>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -342,7 +342,16 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
         products={services.products}
         fiscal={services.fiscal}
         secrets={services.secrets}
-        facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history }}
+        facilities={{
+          lifecycle,
+          urlLauncher: platform.urlLauncher,
+          appInfo: platform.appInfo,
+          history,
+          documents: platform.files.documents,
+          imagePicker: platform.imagePicker,
+          cameraScanner: platform.cameraScanner,
+          clipboard: platform.clipboard,
+        }}
       />
     );
   }

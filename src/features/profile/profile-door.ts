@@ -9,6 +9,10 @@ import type { ProductRepository } from '../../data/repos/product-repository';
 import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { AppInfo } from '../../platform/app-info/types';
+import type { CameraScanner } from '../../platform/camera-scanner/types';
+import type { Clipboard } from '../../platform/clipboard/types';
+import type { AppFolder } from '../../platform/files/types';
+import type { ImagePicker } from '../../platform/image-picker/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { UrlLauncher } from '../../platform/url-launcher/types';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
@@ -27,6 +31,8 @@ export interface ProfileServices {
   purchases: PurchaseRepository;
   products: ProductRepository;
   fiscal: FiscalService;
+  /** The sealed Kaspi token. */
+  secrets: Pick<SecretStore, 'read' | 'write'>;
 }
 
 /** The phone facilities the tab's pages use. */
@@ -37,6 +43,11 @@ export interface ProfileFacilities {
   appInfo: AppInfo;
   /** The sale tab's printer and the receipts' files and sharing, for the sales history; none without a sale tab. */
   history: OrderHistoryFacilities | null;
+  /** The Kaspi QR picture's folder, the gallery and the picture's code finder; the reKassa guide's clipboard. */
+  documents: Pick<AppFolder, 'exists' | 'readBytes' | 'writeBytes' | 'delete' | 'makeDir'>;
+  imagePicker: Pick<ImagePicker, 'pick'>;
+  cameraScanner: Pick<CameraScanner, 'analyzeImage'>;
+  clipboard: Pick<Clipboard, 'writeText'>;
 }
 
 /** What a row opens its page with. */
