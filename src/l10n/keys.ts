@@ -80,6 +80,7 @@ export const FUNCTION_KEYS = [
   'debtAgingDays', 'debtorsCount', 'deleteSelectedQ', 'peakSalesAt', 'returnMax', 'stockLine',
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
+  'confirmReceiveTotal',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];
