@@ -297,6 +297,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         fiscal={services.fiscal}
         history={history}
         shown={shown}
+        scanner={platform?.cameraScanner}
       />
     );
   }
