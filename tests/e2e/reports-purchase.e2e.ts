@@ -132,6 +132,23 @@ test.each(['ru', 'kk'] as const)('%s: the owner receives two products from the H
   await context.close();
 });
 
+test.each(['ru', 'kk'] as const)('%s: a shop without products, and a search that finds none, say so', { timeout: 120_000 }, async (lang) => {
+  const t = textsOf(lang);
+  const owner = await registerOwner(inject('baseUrl'));
+  const { context, page } = await openShop(lang, owner);
+  await openFromReports(page);
+  expect(await text(page, 'purchase-none')).toBe(t.noProducts);
+  await screenshot(page, `purchase-no-products-${lang}`);
+  await h(page, (x) => x.seed([{ name: 'Хлеб', unit: 'piece' }]));
+  // A new product shows up at once: the list follows the catalogue.
+  await page.locator('[data-testid^="purchase-row-"]').waitFor(SLOW);
+  await page.getByTestId('purchase-search').fill('Кофе');
+  await page.getByTestId('purchase-none').waitFor(SLOW);
+  await page.getByTestId('purchase-search-clear').click();
+  await page.locator('[data-testid^="purchase-row-"]').waitFor(SLOW);
+  await context.close();
+});
+
 test('lines left on the screen come back; another account opens it empty; a double tap saves once', { timeout: 150_000 }, async () => {
   const baseUrl = inject('baseUrl');
   const owner = await registerOwner(baseUrl);
