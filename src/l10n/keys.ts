@@ -81,6 +81,7 @@ export const FUNCTION_KEYS = [
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
   'confirmReceiveTotal',
+  'languageToDownload',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 460 distinct keys, 22 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(460);
-    expect(FUNCTION_KEYS).toHaveLength(22);
+  test('the key list holds 461 distinct keys, 23 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(461);
+    expect(FUNCTION_KEYS).toHaveLength(23);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {
