@@ -32,7 +32,6 @@ interface PurchaseHarness {
   setSetting(key: string, value: string): Promise<void>;
   rows(sql: string): Promise<Row[]>;
   seed(list: NewProduct[]): Promise<Record<string, string>>;
-  staffDoor(name: string, phone: string): void;
 }
 
 function h<T, A = null>(page: Page, run: (h: PurchaseHarness, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
@@ -202,12 +201,12 @@ test('a staff member’s receipt goes to the owner, whose phone approves it and 
   const milk = a.ids['Молоко 1 л']!;
   await expect.poll(async () => (await serverRows(baseUrl, owner)).products?.map((p) => p.id), { timeout: 30_000 }).toEqual([milk]);
 
-  // The staff phone pulls the catalogue with its sign-in; the staff menu's door opens goods received.
+  // The staff phone pulls the catalogue with its sign-in; the staff menu's row opens goods received.
   const b = await openShop('ru', staff);
   await expect.poll(() => rows(b.page, 'SELECT id FROM products'), { timeout: 30_000 }).toEqual([{ id: milk }]);
-  await h(b.page, (x, who) => x.staffDoor(who[0]!, who[1]!), ['Асель', staff.phone]);
-  await b.page.getByTestId('harness-staff-purchase').click();
+  await b.page.getByTestId('row-goods-received').click();
   await b.page.locator('[data-testid="purchase-screen"][data-loaded]').waitFor({ timeout: 30_000 });
+  await b.page.locator('[data-testid="purchase-scan"]').waitFor();
   await qty(b.page, milk).fill('2');
   // A staff line carries no cost.
   expect(await text(b.page, `purchase-sub-${milk}`)).toBe(`× ${Money.format(0)} = ${Money.format(0)}`);

@@ -325,7 +325,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         purchases={services.purchases}
         products={services.products}
         fiscal={services.fiscal}
-        facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history }}
+        facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history, cameraScanner: platform.cameraScanner }}
       />
     );
   }

@@ -8,6 +8,7 @@ import type { ProductRepository } from '../../data/repos/product-repository';
 import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { AppInfo } from '../../platform/app-info/types';
+import type { CameraScanner } from '../../platform/camera-scanner/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { UrlLauncher } from '../../platform/url-launcher/types';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
@@ -36,6 +37,8 @@ export interface ProfileFacilities {
   appInfo: AppInfo;
   /** The sale tab's printer and the receipts' files and sharing, for the sales history; none without a sale tab. */
   history: OrderHistoryFacilities | null;
+  /** The tab's camera, for goods received. */
+  cameraScanner?: CameraScanner;
 }
 
 /** What a row opens its page with. */

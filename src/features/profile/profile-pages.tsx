@@ -4,6 +4,7 @@ import type { PageRender } from '../../widgets/page-stack';
 import { OrderHistoryScreen } from '../orders/order-history-row';
 import type { ProfileDoor } from './profile-door';
 import type { ProfileRow } from './profile-rows';
+import { purchasePage } from '../reports/purchase/purchase-door';
 import './profile-screen.css';
 
 // Each page's code loads when it is first pushed, not with the tab.
@@ -47,5 +48,5 @@ export const ROW_PAGES: Readonly<Record<ProfileRow, RowPage | null>> = {
   kaspi: null,
   'kaspi-link': null,
   'kaspi-qr': null,
-  'goods-received': null,
+  'goods-received': (d) => purchasePage({ products: d.products, purchases: d.purchases, approvals: d.approvals, staffName: d.auth.staffName ?? null, session: d.auth, scanner: d.facilities.cameraScanner }),
 };
