@@ -85,6 +85,7 @@ export const FUNCTION_KEYS = [
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
   'savedToDownloadsAt', 'salesExportTitle',
   'serverRefused',
+  'confirmReceiveTotal',
   'languageToDownload',
 ] as const;
 

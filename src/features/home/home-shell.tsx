@@ -314,6 +314,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
         history={history}
         exports={exports}
         shown={shown}
+        scanner={platform?.cameraScanner}
       />
     );
   }

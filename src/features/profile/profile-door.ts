@@ -46,7 +46,8 @@ export interface ProfileFacilities {
   /** The Kaspi QR picture's folder, the gallery and the picture's code finder; the reKassa guide's clipboard. */
   documents: Pick<AppFolder, 'exists' | 'readBytes' | 'writeBytes' | 'delete' | 'makeDir'>;
   imagePicker: Pick<ImagePicker, 'pick'>;
-  cameraScanner: Pick<CameraScanner, 'analyzeImage'>;
+  /** The tab's camera: the QR picture's code finder and goods received's scanner. */
+  cameraScanner: CameraScanner;
   clipboard: Pick<Clipboard, 'writeText'>;
 }
 

@@ -6,6 +6,7 @@ import { fiscalPage } from '../settings/fiscal/fiscal-door';
 import { kaspiLinkPage, kaspiQrPage, kaspiSettingsPage, type KaspiDoors } from '../settings/kaspi/kaspi-doors';
 import type { ProfileDoor } from './profile-door';
 import type { ProfileRow } from './profile-rows';
+import { purchasePage } from '../reports/purchase/purchase-door';
 import './profile-screen.css';
 
 // Each page's code loads when it is first pushed, not with the tab.
@@ -57,5 +58,5 @@ export const ROW_PAGES: Readonly<Record<ProfileRow, RowPage | null>> = {
   kaspi: (d) => kaspiSettingsPage(kaspiDoors(d)),
   'kaspi-link': (d) => kaspiLinkPage(kaspiDoors(d)),
   'kaspi-qr': (d) => kaspiQrPage(kaspiDoors(d)),
-  'goods-received': null,
+  'goods-received': (d) => purchasePage({ products: d.products, purchases: d.purchases, approvals: d.approvals, staffName: d.auth.staffName ?? null, session: d.auth, scanner: d.facilities.cameraScanner }),
 };

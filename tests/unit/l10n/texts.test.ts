@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 468 distinct keys, 27 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(468);
-    expect(FUNCTION_KEYS).toHaveLength(27);
+  test('the key list holds 469 distinct keys, 28 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(469);
+    expect(FUNCTION_KEYS).toHaveLength(28);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {
