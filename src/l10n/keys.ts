@@ -81,6 +81,8 @@ export const FUNCTION_KEYS = [
   'stocktakeBookLine', 'stocktakeCountedOf', 'stocktakeFinishCount', 'stocktakeLossLine',
   'dueDateOn',
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
+  'confirmReceiveTotal',
+  'languageToDownload',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

@@ -21,13 +21,13 @@ export interface AccountHarness {
 export async function openAccountHarness(page: Page, baseUrl: string, query = ''): Promise<void> {
   await page.goto(baseUrl + ACCOUNT_HARNESS + query);
   await page.waitForFunction(() => 'accountHarness' in window, undefined, { timeout: 30000 });
-  await page.getByTestId('profile-placeholder').waitFor({ timeout: 30000 });
+  await page.getByTestId('profile-screen').waitFor({ timeout: 30000 });
 }
 
 export async function reloadAccountHarness(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => 'accountHarness' in window, undefined, { timeout: 30000 });
-  await page.getByTestId('profile-placeholder').waitFor({ timeout: 30000 });
+  await page.getByTestId('profile-screen').waitFor({ timeout: 30000 });
 }
 
 /** Runs `run` in the page; it sees only the harness and `arg` (passed as JSON), not the test's variables. */

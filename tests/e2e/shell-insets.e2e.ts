@@ -78,7 +78,7 @@ test.for(CASES)('with a 34 px bottom and 24 px top inset by $how ($lang) the onb
     const gatePadding = await page.getByTestId('login-gate').evaluate((gate) => parseFloat(getComputedStyle(gate).paddingTop));
     expect(gatePadding).toBeGreaterThanOrEqual(TOP);
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('profile-placeholder').waitFor();
+    await page.getByTestId('profile-screen').waitFor();
     const title = page.locator('.app-large-header-title').first();
     await title.waitFor();
     expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(TOP);

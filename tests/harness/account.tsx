@@ -1,4 +1,4 @@
-// The Profile placeholder (account section, approvals, account closing) over the app's real services: the page's
+// The Profile tab (its menus, the account section, approvals, settings, support) over the app's real services: the page's
 // own database, the session and the sync against the local service API that serves this page. The lifecycle and
 // the notifications are fakes the browser tests drive and read.
 import '@ionic/react/css/core.css';
@@ -20,7 +20,11 @@ import { createWebPlatform } from '../../src/platform';
 import { createFakeGoogleSignIn } from '../../src/platform/google-sign-in/fake';
 import { createFakeLifecycle } from '../../src/platform/lifecycle/fake';
 import { createFakeNotifications } from '../../src/platform/notifications/fake';
-import { ProfilePlaceholder } from '../../src/features/profile/profile-placeholder';
+import { ProfileScreen } from '../../src/features/profile/profile-screen';
+import { TabPageStack } from '../../src/widgets/page-stack';
+import { ApiClient } from '../../src/core/api-client';
+import { LanguagePackManager } from '../../src/core/language-packs';
+import { bundledAssets } from '../../src/l10n/bundled-assets';
 import { AppTheme, applyAppTheme } from '../../src/theme';
 
 setupIonicReact({ mode: 'md' });
@@ -44,6 +48,8 @@ async function main(): Promise<void> {
     acceptDevCode: __DEV_BUILD__,
   });
   const approvals = services.approvals as ApprovalService;
+  // The packs' own client carries no session token, as at the app's start.
+  const packs = new LanguagePackManager(new ApiClient(settings, { defaultBaseUrl: location.origin }), settings, { documents: platform.files.documents, assets: bundledAssets });
   wireRootState(services, { lifecycle, scheduler: platform.taskScheduler });
   applyAppTheme(AppTheme.light(lang === 'kk'), document.documentElement);
 
@@ -51,7 +57,20 @@ async function main(): Promise<void> {
     <IonApp>
       <LocalizationsScope locale={lang}>
         <div style={{ height: '100%', overflowY: 'auto' }}>
-          <ProfilePlaceholder auth={services.auth} settings={settings} approvals={approvals} lifecycle={lifecycle} />
+          <TabPageStack active lifecycle={lifecycle}>
+            <ProfileScreen
+              auth={services.auth}
+              settings={settings}
+              packs={packs}
+              importer={services.importer}
+              approvals={approvals}
+              orders={services.orders}
+              purchases={services.purchases}
+              products={services.products}
+              fiscal={services.fiscal}
+              facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history: null }}
+            />
+          </TabPageStack>
         </div>
       </LocalizationsScope>
     </IonApp>,

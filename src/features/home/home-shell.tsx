@@ -31,7 +31,7 @@ import './home-shell.css';
 // Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
 const CitySheet = lazyView(() => import('./city-sheet'), (m) => m.CitySheet);
 const ExpiryDialog = lazyView(() => import('./expiry-dialog'), (m) => m.ExpiryDialog);
-const ProfilePlaceholder = lazyView(() => import('../profile/profile-placeholder'), (m) => m.ProfilePlaceholder);
+const ProfileScreen = lazyView(() => import('../profile/profile-screen'), (m) => m.ProfileScreen);
 const TabPlaceholder = lazyView(() => import('./tab-placeholder'), (m) => m.TabPlaceholder);
 const PosScreen = lazyView(() => import('../pos/pos-screen'), (m) => m.PosScreen);
 const ProductListScreen = lazyView(() => import('../products/product-list-screen'), (m) => m.ProductListScreen);
@@ -57,8 +57,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, and the debt book's phone book. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts'>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, and the app's version for the problem report. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo'>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -297,6 +297,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         fiscal={services.fiscal}
         history={history}
         shown={shown}
+        scanner={platform?.cameraScanner}
       />
     );
   }
@@ -312,14 +313,19 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
       />
     );
   }
-  if (tab.id === 'profile') {
+  if (tab.id === 'profile' && platform) {
     return (
-      <ProfilePlaceholder
+      <ProfileScreen
         auth={services.auth}
         settings={services.settings}
+        packs={services.packs}
+        importer={services.importer}
         approvals={services.approvals}
-        lifecycle={lifecycle}
-        history={history ? { orders: services.orders, approvals: services.approvals, facilities: history } : undefined}
+        orders={services.orders}
+        purchases={services.purchases}
+        products={services.products}
+        fiscal={services.fiscal}
+        facilities={{ lifecycle, urlLauncher: platform.urlLauncher, appInfo: platform.appInfo, history, cameraScanner: platform.cameraScanner }}
       />
     );
   }

@@ -19,6 +19,8 @@ import { InsightCard } from './insight-card';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { rangeText, type PeriodDays } from './report-period';
 import { useReports } from './use-reports';
+import { usePurchaseDoor } from './purchase/purchase-door';
+import type { CameraScanner } from '../../platform/camera-scanner/types';
 import './reports.css';
 
 // The sales history loads when first opened, not with the tab.
@@ -41,6 +43,8 @@ export interface ReportsScreenProps {
   /** The tab is the one on screen: showing it again loads the figures again. */
   shown: boolean;
   now?: () => Date;
+  /** The tab's camera, for goods received. */
+  scanner?: CameraScanner | null;
 }
 
 /**
@@ -52,6 +56,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
   const t = useAppLocalizations();
   const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
+  const openPurchase = usePurchaseDoor();
   const { view, controller } = useReports({ stats, products, settings, ai, now }, t.localeName, shown);
   const { period, cards } = view;
   // Cards whose figures have not arrived yet, and the comment while it is written.
@@ -76,7 +81,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
   // The screens behind these tiles are not in the app yet: the tiles stand and open nothing.
   const notYet = () => undefined;
   const entries: AppEntry[] = [
-    { icon: 'truck', label: t.receiveStock, onTap: notYet },
+    { icon: 'truck', label: t.receiveStock, onTap: () => void openPurchase({ products, purchases: props.purchases, session: props.auth, scanner: props.scanner }).then(() => controller.bump()) },
     { icon: 'wallet', label: t.expensesTitle, onTap: notYet },
     { icon: 'damage', label: t.expenseDamage, onTap: notYet },
     {
