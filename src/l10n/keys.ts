@@ -83,6 +83,7 @@ export const FUNCTION_KEYS = [
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
   'confirmReceiveTotal',
   'languageToDownload',
+  'deleteNamedQ', 'expenseDamageOf',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

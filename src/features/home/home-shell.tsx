@@ -298,6 +298,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, shown }: T
         history={history}
         shown={shown}
         scanner={platform?.cameraScanner}
+        imagePicker={platform?.imagePicker}
       />
     );
   }

@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 463 distinct keys, 25 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(463);
-    expect(FUNCTION_KEYS).toHaveLength(25);
+  test('the key list holds 465 distinct keys, 27 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(465);
+    expect(FUNCTION_KEYS).toHaveLength(27);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {
