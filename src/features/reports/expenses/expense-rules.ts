@@ -81,7 +81,10 @@ export function refillAmount(product: Pick<Product, 'avgCostMinor'> | null, qtyT
 
 /** The first day of the month `delta` months from `month`'s, across year ends. */
 export function shiftMonth(month: Date, delta: number): Date {
-  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+  // Through setFullYear: the Date constructor reads the years 0 to 99 as 1900 to 1999.
+  const first = new Date(2000, 0, 1);
+  first.setFullYear(month.getFullYear(), month.getMonth() + delta, 1);
+  return first;
 }
 
 /** The month's key of the stored days: "2025-03". */
