@@ -108,6 +108,7 @@ test.each(['ru', 'kk'] as const)('%s: the month list, rent with its total, own c
 
   // An own category from the add chip: stored, chosen, and booked as "other" with its name.
   await page.getByTestId('entry-chip-add').click();
+  expect(await page.getByTestId('name-dialog-field').getAttribute('placeholder')).toBe(t.expenseCustomName);
   await page.getByTestId('name-dialog-field').fill(' Хлеб ');
   await page.getByTestId('name-dialog-ok').click();
   await page.getByTestId('name-dialog').waitFor({ state: 'detached' });

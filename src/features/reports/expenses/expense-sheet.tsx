@@ -41,7 +41,7 @@ function ExpenseSheet({ ask, screen, deps, onClosed }: { ask: Ask; screen: Expen
   };
 
   const addCategory = async () => {
-    const answer = await askName(ask, t.expenseAddCategory, '');
+    const answer = await askName(ask, t.expenseAddCategory, '', t.expenseCustomName);
     try {
       const name = await screen.addCustom(answer);
       if (name !== null) controller.choose('custom', name);
