@@ -87,6 +87,7 @@ export const FUNCTION_KEYS = [
   'serverRefused',
   'confirmReceiveTotal',
   'languageToDownload',
+  'deleteNamedQ', 'expenseDamageOf',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

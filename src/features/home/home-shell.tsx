@@ -315,6 +315,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
         exports={exports}
         shown={shown}
         scanner={platform?.cameraScanner}
+        imagePicker={platform?.imagePicker}
       />
     );
   }
