@@ -73,6 +73,7 @@ export const PLAIN_KEYS = [
   'returnQtyChanged',
   'ownerOnlyReminder',
   'aiChatSend',
+  'kaspiLinkWhy', 'kaspiQrWhy',
 ] as const;
 
 export const FUNCTION_KEYS = [
@@ -83,8 +84,11 @@ export const FUNCTION_KEYS = [
   'dueDateOn',
   'barcodeAssignedTo', 'barcodeCatalogAddedName',
   'savedToDownloadsAt', 'salesExportTitle',
+  'serverRefused',
+  'confirmReceiveTotal',
   'languageToDownload',
-  'serverRefused', 'paperWidthMm',
+  'deleteNamedQ', 'expenseDamageOf',
+  'paperWidthMm',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

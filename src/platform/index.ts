@@ -49,6 +49,9 @@ import { createFakeContacts, type FakeContactSource } from './contacts/fake';
 import type { TimePicker } from './time-picker/types';
 import { createWebTimePicker } from './time-picker/web';
 import { createFakeTimePicker, type FakeTimePicker } from './time-picker/fake';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 
 /** The phone facilities the app uses, handed to the root state at start. */
 export interface Platform {
@@ -68,6 +71,7 @@ export interface Platform {
   timePicker: TimePicker;
   /** The phone's public Downloads folder. */
   downloads: DownloadsChannel;
+  clipboard: Clipboard;
   /** Only where the platform may evict the app's storage (a browser). */
   storage?: StoragePersistence;
   /** Word of the connection coming back; without it the sync's timers alone retry. */
@@ -104,6 +108,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     contacts: createWebContacts(),
     timePicker: createWebTimePicker(),
     downloads: createWebDownloads(files.temporary),
+    clipboard: createWebClipboard(),
     storage: createWebStoragePersistence(),
     network: createWebNetworkStatus(),
   };
@@ -126,6 +131,7 @@ export interface FakePlatform extends Platform {
   contacts: FakeContactSource;
   timePicker: FakeTimePicker;
   downloads: FakeDownloads;
+  clipboard: FakeClipboard;
   storage: FakeStoragePersistence;
   network: FakeNetworkStatus;
 }
@@ -148,6 +154,7 @@ export function createFakePlatform(): FakePlatform {
     contacts: createFakeContacts(),
     timePicker: createFakeTimePicker(),
     downloads: createFakeDownloads(files.temporary),
+    clipboard: createFakeClipboard(),
     storage: createFakeStoragePersistence(),
     network: createFakeNetworkStatus(),
   };
@@ -194,3 +201,4 @@ export { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, 
 export { OPENABLE_SCHEMES, type UrlLauncher } from './url-launcher/types';
 export { ContactSource, type ContactsPermission, type SimpleContact } from './contacts/types';
 export type { DownloadRequest, DownloadsChannel, StoragePermission } from './downloads/types';
+export { ClipboardUnavailableError, type Clipboard } from './clipboard/types';

@@ -9,6 +9,8 @@ import { ONE_ADDRESS_LIMITS } from '../../devserver/src/testing';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The app's development build, for a test file that serves it from a local API of its own. */
+    builtDir: string;
   }
 }
 
@@ -25,6 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'merkal-e2e-'));
   server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
   project.provide('baseUrl', server.url);
+  project.provide('builtDir', outDir);
 }
 
 export async function teardown(): Promise<void> {

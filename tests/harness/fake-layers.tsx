@@ -15,8 +15,10 @@ import { CustomerRepository, ExpenseRepository, OrderRepository, ProductReposito
 import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
+import { createFakeClipboard } from '../../src/platform/clipboard/fake';
 import { createFakeContacts } from '../../src/platform/contacts/fake';
 import { createFakeDownloads } from '../../src/platform/downloads/fake';
+import { createFakeImagePicker } from '../../src/platform/image-picker/fake';
 import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createFakeTaskScheduler } from '../../src/platform/task-scheduler/fake';
@@ -35,12 +37,17 @@ async function main(): Promise<void> {
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
+    imagePicker: createFakeImagePicker(),
+    clipboard: createFakeClipboard(),
     downloads,
     timePicker: query.get('timePicker') === 'web' ? undefined : createFakeTimePicker(),
     taskScheduler: fakeTasks ? createFakeTaskScheduler() : undefined,
   };
   const started = await startWebApp({ platform: fakes });
   const db = started.database;
+  // The app's own documents folder: the web files layer reads and writes one origin's storage.
+  const files = createWebFiles();
+  const documents = files.documents;
   const customers = new CustomerRepository(db);
   let releaseHold: (() => void) | null = null;
   let releaseSaves: (() => void) | null = null;
@@ -126,6 +133,29 @@ async function main(): Promise<void> {
     releaseSaves(): void {
       releaseSaves?.();
       if (downloads) downloads.hold = null;
+    },
+    /** The next gallery pick answers this picture (bytes given as base64), or the user cancels (null). */
+    queuePick(base64: string | null): void {
+      fakes.imagePicker.queuePick(base64 === null ? null : { name: 'screenshot.png', mimeType: 'image/png', bytes: Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)) });
+    },
+    /** Files of the documents folder: whether one exists, and a file written as a test sets it up. */
+    documentExists: (path: string) => documents.exists(path),
+    writeDocument: (path: string, base64: string) => documents.writeBytes(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))),
+    /** Every file of an app folder with its bytes as text (for searching what the phone keeps), by path. */
+    async folderTexts(kind: 'documents' | 'support'): Promise<Record<string, string>> {
+      const folder = files[kind];
+      const found: Record<string, string> = {};
+      const walk = async (dir: string): Promise<void> => {
+        for (const name of await folder.list(dir)) {
+          const path = dir === '' ? name : `${dir}/${name}`;
+          // A folder cannot be read as a file: it is walked instead.
+          const text = await folder.readBytes(path).then((b) => new TextDecoder().decode(b), () => null);
+          if (text === null) await walk(path);
+          else found[path] = text;
+        }
+      };
+      await walk('');
+      return found;
     },
     /** One of the catalogue packs shipped with the app, imported with its names in `language`, as the first run does. */
     async importTemplate(slug: string, language: string): Promise<void> {

@@ -10,6 +10,10 @@ const MESSAGES: Record<string, Record<string, Block>> = {
     ru: { title: 'Неверный ЗНМ или пароль', help: 'Проверьте ЗНМ кассы и пароль приложения в кабинете reKassa.' },
     kk: { title: 'ЗНМ немесе құпиясөз қате', help: 'reKassa кабинетінде кассаның ЗНМ-ін және қосымша құпиясөзін тексеріңіз.' },
   },
+  // Answered in Russian only, as a newly added refusal may be: the app falls back to this block.
+  register_blocked: {
+    ru: { title: 'Касса заблокирована в reKassa', help: 'Разблокируйте кассу в кабинете reKassa и проверьте снова.' },
+  },
 };
 
 const GENERIC: Record<string, Block> = {

@@ -59,10 +59,10 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the printer page's channel, the reminder schedule's task scheduler, notifications and time picker, and the exports' Downloads. */
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, the printer page's channel, the reminder schedule's task scheduler, notifications and time picker, and the exports' Downloads. */
 export type TabFacilities = Pick<
   Platform,
-  'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'
+  'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'
 > &
   Partial<Pick<Platform, 'downloads'>>;
 
@@ -318,6 +318,8 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
         history={history}
         exports={exports}
         shown={shown}
+        scanner={platform?.cameraScanner}
+        imagePicker={platform?.imagePicker}
       />
     );
   }
@@ -351,6 +353,10 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
           urlLauncher: platform.urlLauncher,
           appInfo: platform.appInfo,
           history,
+          documents: platform.files.documents,
+          imagePicker: platform.imagePicker,
+          cameraScanner: platform.cameraScanner,
+          clipboard: platform.clipboard,
           printerChannel: platform.bluetoothPrinter,
           taskScheduler: platform.taskScheduler,
           notifications: platform.notifications,

@@ -10,6 +10,10 @@ import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { AppInfo } from '../../platform/app-info/types';
 import type { BluetoothPrinterChannel } from '../../platform/bluetooth-printer/types';
+import type { CameraScanner } from '../../platform/camera-scanner/types';
+import type { Clipboard } from '../../platform/clipboard/types';
+import type { AppFolder } from '../../platform/files/types';
+import type { ImagePicker } from '../../platform/image-picker/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { LocalNotifications } from '../../platform/notifications/types';
 import type { TaskScheduler } from '../../platform/task-scheduler/types';
@@ -31,6 +35,8 @@ export interface ProfileServices {
   purchases: PurchaseRepository;
   products: ProductRepository;
   fiscal: FiscalService;
+  /** The sealed Kaspi token. */
+  secrets: Pick<SecretStore, 'read' | 'write'>;
 }
 
 /** The phone facilities the tab's pages use. */
@@ -41,6 +47,12 @@ export interface ProfileFacilities {
   appInfo: AppInfo;
   /** The sale tab's printer and the receipts' files and sharing, for the sales history; none without a sale tab. */
   history: OrderHistoryFacilities | null;
+  /** The Kaspi QR picture's folder, the gallery and the picture's code finder; the reKassa guide's clipboard. */
+  documents: Pick<AppFolder, 'exists' | 'readBytes' | 'writeBytes' | 'delete' | 'makeDir'>;
+  imagePicker: Pick<ImagePicker, 'pick'>;
+  /** The tab's camera: the QR picture's code finder and goods received's scanner. */
+  cameraScanner: CameraScanner;
+  clipboard: Pick<Clipboard, 'writeText'>;
   /** The channel every receipt goes through, for the printer page. */
   printerChannel: BluetoothPrinterChannel;
   /** The reminder schedule's task registration, permission question and time picker. */

@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 import { lazyView } from '../../widgets/lazy-view';
 import type { PageRender } from '../../widgets/page-stack';
 import { OrderHistoryScreen } from '../orders/order-history-row';
+import { fiscalPage } from '../settings/fiscal/fiscal-door';
+import { kaspiLinkPage, kaspiQrPage, kaspiSettingsPage, type KaspiDoors } from '../settings/kaspi/kaspi-doors';
 import type { ProfileDoor } from './profile-door';
 import type { ProfileRow } from './profile-rows';
+import { purchasePage } from '../reports/purchase/purchase-door';
 import './profile-screen.css';
 
 // Each page's code loads when it is first pushed, not with the tab.
@@ -21,6 +24,14 @@ export type RowPage = (door: ProfileDoor) => PageRender<unknown> | null;
 function Scrolling({ children }: { children: ReactNode }) {
   return <div className="profile-page-scroll">{children}</div>;
 }
+
+const kaspiDoors = (d: ProfileDoor): KaspiDoors => ({
+  settings: d.settings,
+  secrets: d.secrets,
+  documents: d.facilities.documents,
+  imagePicker: d.facilities.imagePicker,
+  cameraScanner: d.facilities.cameraScanner,
+});
 
 /** Where every row of the two menus leads: the one place a new screen is wired in. */
 export const ROW_PAGES: Readonly<Record<ProfileRow, RowPage | null>> = {
@@ -56,9 +67,9 @@ export const ROW_PAGES: Readonly<Record<ProfileRow, RowPage | null>> = {
       onBack={() => close()}
     />
   ),
-  fiscal: null,
-  kaspi: null,
-  'kaspi-link': null,
-  'kaspi-qr': null,
-  'goods-received': null,
+  fiscal: (d) => fiscalPage({ fiscal: d.fiscal, settings: d.settings, auth: d.auth, facilities: { clipboard: d.facilities.clipboard, urlLauncher: d.facilities.urlLauncher } }),
+  kaspi: (d) => kaspiSettingsPage(kaspiDoors(d)),
+  'kaspi-link': (d) => kaspiLinkPage(kaspiDoors(d)),
+  'kaspi-qr': (d) => kaspiQrPage(kaspiDoors(d)),
+  'goods-received': (d) => purchasePage({ products: d.products, purchases: d.purchases, approvals: d.approvals, staffName: d.auth.staffName ?? null, session: d.auth, scanner: d.facilities.cameraScanner }),
 };

@@ -26,6 +26,10 @@ import { collectReportExport } from './report-export';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { boundsOf, rangeText, type PeriodDays } from './report-period';
 import { useReports } from './use-reports';
+import { usePurchaseDoor } from './purchase/purchase-door';
+import type { CameraScanner } from '../../platform/camera-scanner/types';
+import type { ImagePicker } from '../../platform/image-picker/types';
+import { useExpenseDoors } from './expenses/expenses-door';
 import './reports.css';
 
 // The sales history loads when first opened, not with the tab.
@@ -50,6 +54,10 @@ export interface ReportsScreenProps {
   /** The tab is the one on screen: showing it again loads the figures again. */
   shown: boolean;
   now?: () => Date;
+  /** The tab's camera, for goods received. */
+  scanner?: CameraScanner | null;
+  /** The scanner's gallery, for the product picker of expenses and write-offs. */
+  imagePicker?: ImagePicker | null;
 }
 
 /**
@@ -61,6 +69,8 @@ export function ReportsScreen(props: ReportsScreenProps) {
   const t = useAppLocalizations();
   const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
+  const openPurchase = usePurchaseDoor();
+  const expenseDoors = useExpenseDoors(ask, props);
   const { view, controller } = useReports({ stats, products, settings, ai, now }, t.localeName, shown);
   const { period, cards } = view;
   // Cards whose figures have not arrived yet, and the comment while it is written.
@@ -106,12 +116,10 @@ export function ReportsScreen(props: ReportsScreenProps) {
     }
   };
 
-  // The screens behind these tiles are not in the app yet: the tiles stand and open nothing.
-  const notYet = () => undefined;
   const entries: AppEntry[] = [
-    { icon: 'truck', label: t.receiveStock, onTap: notYet },
-    { icon: 'wallet', label: t.expensesTitle, onTap: notYet },
-    { icon: 'damage', label: t.expenseDamage, onTap: notYet },
+    { icon: 'truck', label: t.receiveStock, onTap: () => void openPurchase({ products, purchases: props.purchases, session: props.auth, scanner: props.scanner }).then(() => controller.bump()) },
+    { icon: 'wallet', label: t.expensesTitle, onTap: () => void expenseDoors.openExpenses()?.then(() => controller.bump()) },
+    { icon: 'damage', label: t.expenseDamage, onTap: () => void expenseDoors.openDamage()?.then(() => controller.bump()) },
     {
       icon: 'receipt_long',
       label: t.orderHistory,

@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 467 distinct keys, 28 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(467);
-    expect(FUNCTION_KEYS).toHaveLength(28);
+  test('the key list holds 472 distinct keys, 31 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(472);
+    expect(FUNCTION_KEYS).toHaveLength(31);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {

@@ -80,6 +80,21 @@ describe('ExpenseRepository', () => {
     expect(row!.note).toBe(`damage:${p.id}:${text}`);
   });
 
+  test('0.1 kg written off 0.3 leaves exactly 0.2; deleting the write-off leaves the stock as the write-off left it', async () => {
+    const db = freshDb();
+    const repo = new ExpenseRepository(db);
+    const p = await seedProduct(db, { name: 'Сыр', unit: 'kg', stockQty: 0.3 });
+    await repo.addDamage(5_000, p, 0.1);
+    expect((await productRow(db, p.id)).stockQty).toBe(0.2);
+    const [audit] = await db.customSelect('SELECT qty_before, qty_after FROM stock_adjustments').get();
+    expect(audit).toEqual({ qty_before: 0.3, qty_after: 0.2 });
+    const [expense] = await db.customSelect('SELECT id FROM expenses').get();
+    await repo.remove(String(expense!.id));
+    expect((await productRow(db, p.id)).stockQty).toBe(0.2);
+    const [gone] = await db.customSelect('SELECT deleted_at IS NOT NULL AS removed FROM expenses').get();
+    expect(gone).toEqual({ removed: 1 });
+  });
+
   test('a write-off of a product that is gone writes nothing', async () => {
     const db = freshDb();
     const repo = new ExpenseRepository(db);
