@@ -46,6 +46,9 @@ import { createWebDownloads } from './downloads/web';
 import { createFakeDownloads, type FakeDownloads } from './downloads/fake';
 import { createWebContacts } from './contacts/web';
 import { createFakeContacts, type FakeContactSource } from './contacts/fake';
+import type { TimePicker } from './time-picker/types';
+import { createWebTimePicker } from './time-picker/web';
+import { createFakeTimePicker, type FakeTimePicker } from './time-picker/fake';
 import type { Clipboard } from './clipboard/types';
 import { createWebClipboard } from './clipboard/web';
 import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
@@ -65,6 +68,7 @@ export interface Platform {
   share: ShareSheet;
   urlLauncher: UrlLauncher;
   contacts: ContactSource;
+  timePicker: TimePicker;
   /** The phone's public Downloads folder. */
   downloads: DownloadsChannel;
   clipboard: Clipboard;
@@ -102,6 +106,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: createWebShare(),
     urlLauncher: createWebUrlLauncher(),
     contacts: createWebContacts(),
+    timePicker: createWebTimePicker(),
     downloads: createWebDownloads(files.temporary),
     clipboard: createWebClipboard(),
     storage: createWebStoragePersistence(),
@@ -124,6 +129,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   contacts: FakeContactSource;
+  timePicker: FakeTimePicker;
   downloads: FakeDownloads;
   clipboard: FakeClipboard;
   storage: FakeStoragePersistence;
@@ -146,6 +152,7 @@ export function createFakePlatform(): FakePlatform {
     share: createFakeShareSheet(),
     urlLauncher: createFakeUrlLauncher(),
     contacts: createFakeContacts(),
+    timePicker: createFakeTimePicker(),
     downloads: createFakeDownloads(files.temporary),
     clipboard: createFakeClipboard(),
     storage: createFakeStoragePersistence(),

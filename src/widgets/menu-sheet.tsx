@@ -7,6 +7,8 @@ export interface MenuEntry<W extends string> {
   /** The word the sheet answers when this entry is tapped. */
   answer: W;
   label: string;
+  /** A second line under the label (a device's address). */
+  detail?: string;
   icon: ReactNode;
   /** Destructive: drawn in orange. */
   danger?: boolean;
@@ -56,7 +58,14 @@ function MenuSheet<W extends string>({ spec, onClose }: { spec: MenuSheetSpec<W>
             data-testid={`${spec.testId}-${entry.answer}`}
           >
             <span className="pos-menu-icon">{entry.icon}</span>
-            <span className="pos-menu-label">{entry.label}</span>
+            {entry.detail === undefined ? (
+              <span className="pos-menu-label">{entry.label}</span>
+            ) : (
+              <span className="pos-menu-label pos-menu-two-lines">
+                <span>{entry.label}</span>
+                <span className="pos-menu-detail">{entry.detail}</span>
+              </span>
+            )}
           </button>
         ))}
       </div>

@@ -111,3 +111,50 @@ test('the daily reminder at 20:00 rings on both sides of the offset change, and 
   expect((await shown(page)).length).toBe(1);
   await context.close();
 });
+
+test('the schedule page on the Profile tab sets the reminder: on at 20:00, then 20:30 picked, rings at 20:30', { timeout: 90_000 }, async () => {
+  const { context, page } = await newPage(browser());
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => {
+    const record: Array<Record<string, unknown>> = [];
+    class RecordedNotification {
+      static readonly permission = 'granted';
+      static async requestPermission() {
+        return 'granted';
+      }
+      onclick: unknown = null;
+      constructor(title: string, options: { body?: string; tag?: string; data?: unknown } = {}) {
+        record.push({ title, body: options.body, tag: options.tag, data: options.data, at: Date.now() });
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: RecordedNotification, shownNotifications: record });
+  });
+  await page.clock.install({ time: plus6(29, 19, 10) });
+  await page.goto(inject('baseUrl') + '/tests/harness/fake-layers.html');
+  await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
+  await inPage(page, async (h) => {
+    for (const [key, value] of Object.entries({ ui_locale: 'ru', tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1' })) await h.setSetting(key, value);
+    const debts: Array<[string, string | null, number]> = [['Асель', '+77011234567', 150_000], ['Берик', '+77029876543', 25_050]];
+    for (const [name, phone, minor] of debts) await h.addEntry(await h.addCustomer(name, phone), 'debt', minor);
+  });
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+  expect(await nextRun(page)).toBe(null);
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('row-reminder-schedule').click();
+  await page.getByTestId('schedule-switch').click();
+  await expect.poll(async () => inFirstSecond(await nextRun(page), plus6(29, 20)), { timeout: 20000 }).toBe(true);
+  await page.evaluate(() => (window as unknown as { fakeLayers: { fakes: { timePicker: { answers: unknown[] } } } }).fakeLayers.fakes.timePicker.answers.push({ hour: 20, minute: 30 }));
+  await page.getByTestId('schedule-time').click();
+  await expect.poll(async () => inFirstSecond(await nextRun(page), plus6(29, 20, 30)), { timeout: 20000 }).toBe(true);
+
+  // Nothing at the old time; the reminder at the new one.
+  await page.clock.pauseAt(plus6(29, 20, 1));
+  await page.clock.runFor(30_000);
+  expect(await shown(page)).toEqual([]);
+  const run = (await nextRun(page))!;
+  await page.clock.pauseAt(run);
+  await expect.poll(() => shown(page), { timeout: 20000 }).toEqual([{ ...reminder, at: run }]);
+  await context.close();
+});

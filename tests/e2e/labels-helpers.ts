@@ -13,9 +13,6 @@ export interface LabelsLab {
   category(name: string): Promise<string>;
   rows(sql: string): Promise<Record<string, unknown>[]>;
   setSetting(key: string, value: string): Promise<void>;
-  pullBarcode(id: string, code: string): Promise<unknown>;
-  printerWrites(): number[][];
-  failNextWrites(n: number): void;
   detect(raw: string): void;
   camerasOpened(): number;
   draw(codes: string[]): void;
@@ -31,10 +28,4 @@ export async function openLabelsLab(browser: Browser, lang: 'ru' | 'kk' = 'ru'):
   await page.goto(`${inject('baseUrl')}${LABELS_HARNESS}?lang=${lang}`);
   await page.waitForFunction(() => 'labelsLab' in window, undefined, { timeout: 30000 });
   return { page, close: () => context.close() };
-}
-
-/** The products' barcodes in the database, by id. */
-export async function barcodes(page: Page): Promise<Record<string, string | null>> {
-  const rows = await lab(page, (h) => h.rows('SELECT id, barcode FROM products'));
-  return Object.fromEntries(rows.map((r) => [String(r.id), (r.barcode as string | null) ?? null]));
 }

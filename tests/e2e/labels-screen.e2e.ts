@@ -1,13 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { buildBarcodeLabel } from '../../src/core/printer/escpos';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { barcodes, lab, openLabelsLab } from './labels-helpers';
+import { app, openAppWith, openRow, type OwnerPagesLayers } from './owner-pages-helpers';
 import { closeSnacks, messageShown, settled, snacks } from './sale-helpers';
 import { sharedBrowser } from './shared-browser';
 
-// The barcode label screen on a tab's page stack over the real database, the bundled catalogue and the receipt
-// printer on the fake channel: making a code, giving it to a product, adding one from the catalogue, printing.
+// The barcode label screen on the real app, opened from the printer page of the Profile tab, over the real
+// database, the bundled catalogue and the receipt printer on the fake channel: making a code, giving it to a
+// product, adding one from the catalogue, printing.
 
 const browser = sharedBrowser();
 const TEXTS = { ru: new AppLocalizationsRu(), kk: new AppLocalizationsKk() };
@@ -18,6 +19,20 @@ const SHOP = [
   { name: 'Мёд', unit: 'piece', priceMinor: 250_000, stockQty: 5, barcode: '4870000000017' },
 ];
 
+const lab = <T, A = null>(page: Page, run: (h: OwnerPagesLayers, arg: A) => T | Promise<T>, arg?: A) => app(page, run, arg);
+
+/** The real app with a printer chosen, in `lang`. */
+async function openLabelsLab(browser: Browser, lang: 'ru' | 'kk' = 'ru'): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openAppWith(browser, lang, '', { printer_mac: 'AA:BB:CC:DD:EE:01', printer_name: 'XP-58' });
+  return { page, close: () => context.close() };
+}
+
+/** The products' barcodes in the database, by id. */
+async function barcodes(page: Page): Promise<Record<string, string | null>> {
+  const rows = await lab(page, (h) => h.rows('SELECT id, barcode FROM products'));
+  return Object.fromEntries(rows.map((r) => [String(r.id), (r.barcode as string | null) ?? null]));
+}
+
 /** The shown code, once the card has one. */
 async function shownCode(page: Page): Promise<string> {
   const drawing = page.locator('[data-testid="barcode-label-card"] svg[data-code]');
@@ -25,8 +40,10 @@ async function shownCode(page: Page): Promise<string> {
   return (await drawing.getAttribute('data-code'))!;
 }
 
-/** Opens the screen and answers the order in which the progress and the code card first showed. */
+/** Opens the screen through Profile, the printer page and its barcode row; answers the order in which the progress and the code card first showed. */
 async function openScreen(page: Page): Promise<string[]> {
+  await openRow(page, 'printer', 'printer-screen');
+  await page.locator('[data-testid="printer-screen"][data-loaded]').waitFor();
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenOrder: string[] }).seenOrder = seen;
@@ -37,7 +54,7 @@ async function openScreen(page: Page): Promise<string[]> {
     };
     new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
   });
-  await page.getByTestId('open-labels').click();
+  await page.getByTestId('printer-barcode').click();
   await page.locator('[data-testid="barcode-label-list"][data-state="rows"]').waitFor();
   return page.evaluate(() => (window as unknown as { seenOrder: string[] }).seenOrder);
 }
@@ -50,7 +67,7 @@ describe('the barcode label screen', () => {
     const { page, close } = await openLabelsLab(browser(), lang);
     const ids = await lab(page, (h, list) => h.seed(list), SHOP);
     expect(await openScreen(page)).toEqual(['barcode-label-loading', 'barcode-label-card']);
-    expect(await page.getByTestId('page-title').textContent()).toBe(t.barcodeGenerate);
+    expect(await page.getByTestId('barcode-label-screen').getByTestId('page-title').textContent()).toBe(t.barcodeGenerate);
     expect(await page.getByTestId('barcode-label-hint').textContent()).toBe(t.barcodeAssignTo);
     expect(await page.getByTestId('barcode-label-print').count()).toBe(0);
     const first = await shownCode(page);
@@ -139,7 +156,7 @@ describe('the barcode label screen', () => {
     const print = page.getByTestId('barcode-label-print');
     await print.click();
     await messageShown(page, t.barcodePrinted);
-    const writes = await lab(page, (h) => h.printerWrites());
+    const writes = await lab(page, (h) => h.fakes.bluetoothPrinter.writes.map((w) => Array.from(w)));
     expect(writes).toEqual([Array.from(buildBarcodeLabel(code, 'Печенье домашнее', 32))]);
     const bytes = writes[0]!;
     const at = bytes.findIndex((b, i) => b === 0x1d && bytes[i + 1] === 0x6b && bytes[i + 2] === 0x43 && bytes[i + 3] === 0x0c);
@@ -147,11 +164,11 @@ describe('the barcode label screen', () => {
     await closeSnacks(page);
 
     // The write fails, and so does the one more after a reconnect.
-    await lab(page, (h) => h.failNextWrites(2));
+    await lab(page, (h) => void h.fakes.bluetoothPrinter.next.write.push(false, false));
     await print.click();
     await messageShown(page, t.printerFailed);
     expect(await print.isEnabled()).toBe(true);
-    expect(await lab(page, (h) => h.printerWrites().length)).toBe(3);
+    expect(await lab(page, (h) => h.fakes.bluetoothPrinter.writes.length)).toBe(3);
     await close();
   });
 

@@ -78,6 +78,10 @@ async function main(): Promise<void> {
                 imagePicker: platform.imagePicker,
                 cameraScanner: platform.cameraScanner,
                 clipboard: platform.clipboard,
+                printerChannel: platform.bluetoothPrinter,
+                taskScheduler: platform.taskScheduler,
+                notifications,
+                timePicker: platform.timePicker,
               }}
             />
           </TabPageStack>

@@ -1,6 +1,8 @@
 // The real app, started as index.html starts it, with fake phone facilities laid over the browser's own
 // through startWebApp. The fakes stay on window (`fakeLayers.fakes`) for the browser tests to script and
 // read back; each further fake layer joins `fakes` below. Harness pages are built only in development builds.
+// With ?tasks=fake the background tasks go to the fake scheduler too (the browser's own keeps them otherwise);
+// with ?timePicker=web the browser's own time picker stays in place of the fake.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,7 +11,7 @@ import '../../src/theme/styles';
 import { startWebApp } from '../../src/app/web-start';
 import { bundledTemplateAssets } from '../../src/core/templates/bundled-template-assets';
 import { TemplateImporter } from '../../src/core/templates/template-importer';
-import { CustomerRepository, ExpenseRepository, OrderRepository, ProductRepository } from '../../src/data/repos';
+import { CustomerRepository, ExpenseRepository, OrderRepository, ProductRepository, type NewProduct } from '../../src/data/repos';
 import type { SqlValue } from '../../src/data/db/sql-value';
 import { CartLine } from '../../src/domain/cart-line';
 import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
@@ -19,13 +21,17 @@ import { createFakeDownloads } from '../../src/platform/downloads/fake';
 import { createFakeImagePicker } from '../../src/platform/image-picker/fake';
 import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
+import { createFakeTaskScheduler } from '../../src/platform/task-scheduler/fake';
+import { createFakeTimePicker } from '../../src/platform/time-picker/fake';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 async function main(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const fakeTasks = query.get('tasks') === 'fake';
   // "?fake-downloads" lays the fake Downloads over the browser's own downloads (it reads the same temporary folder).
-  const downloads = new URLSearchParams(location.search).has('fake-downloads') ? createFakeDownloads(createWebFiles().temporary) : undefined;
+  const downloads = query.has('fake-downloads') ? createFakeDownloads(createWebFiles().temporary) : undefined;
   const fakes = {
     bluetoothPrinter: createFakeBluetoothPrinter(),
     share: createFakeShareSheet(),
@@ -34,6 +40,8 @@ async function main(): Promise<void> {
     imagePicker: createFakeImagePicker(),
     clipboard: createFakeClipboard(),
     downloads,
+    timePicker: query.get('timePicker') === 'web' ? undefined : createFakeTimePicker(),
+    taskScheduler: fakeTasks ? createFakeTaskScheduler() : undefined,
   };
   const started = await startWebApp({ platform: fakes });
   const db = started.database;
@@ -100,6 +108,16 @@ async function main(): Promise<void> {
     addProduct(product: { name: string; priceMinor: number; stockQty: number; avgCostMinor?: number; expiryDate?: number | null }): Promise<string> {
       return new ProductRepository(started.database).create({ unit: 'pcs', ...product });
     },
+    /** Products made in the real database; answers their ids by name. */
+    async seed(list: NewProduct[]): Promise<Record<string, string>> {
+      const products = new ProductRepository(db);
+      const ids: Record<string, string> = {};
+      for (const product of list) ids[product.name] = await products.create(product);
+      return ids;
+    },
+    /** A barcode that arrives for a product as a sync pull stores it: the row as the server has it, nothing to push. */
+    pullBarcode: (id: string, code: string) =>
+      db.customWrite('UPDATE products SET barcode = ?, updated_at = ?, is_dirty = 0 WHERE id = ?', [code, Date.now(), id], { updates: ['products'], source: 'sync', keys: [id] }),
     /** A plain read of the database, for what a screen shows to be checked against what it holds. */
     rows(sql: string, args: SqlValue[] = []): Promise<Array<Record<string, SqlValue>>> {
       return started.database.customSelect(sql, args).get();

@@ -1,6 +1,6 @@
-// The barcode label screen and the product picker over the real app's database, settings and receipt printer
-// (on the fake printer channel), the bundled catalogue and a fake camera, in the language of ?lang=. A panel on a
-// tab's page stack opens them, as the screens that will hold their doors do.
+// The product picker over the real app's database and settings, the bundled catalogue and a fake camera, in the
+// language of ?lang=, opened from a panel on a tab's page stack; and EAN-13 drawings for the camera layer's decoder.
+// (The barcode label screen is tested through its own door: Profile, the printer page, its barcode row.)
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,20 +9,14 @@ import '../../src/theme/styles';
 import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { startWebApp } from '../../src/app/web-start';
-import { ApiClient } from '../../src/core/api-client';
-import { builtInApiBaseUrl } from '../../src/core/api-base-url';
-import { bundledTemplateAssets } from '../../src/core/templates/bundled-template-assets';
-import { TemplateImporter } from '../../src/core/templates/template-importer';
 import type { Product } from '../../src/data/db/tables/products';
 import { ProductRepository, type NewProduct } from '../../src/data/repos/product-repository';
-import { pushBarcodeLabelScreen } from '../../src/features/labels/barcode-label-screen';
 import { LocalizationsScope } from '../../src/l10n';
 import { createWebPlatform } from '../../src/platform';
-import { createFakeBluetoothPrinter } from '../../src/platform/bluetooth-printer/fake';
 import { createFakeCameraScanner, fakeCode } from '../../src/platform/camera-scanner/fake';
 import { createWebLifecycle } from '../../src/platform/lifecycle/web';
 import { Ean13Picture } from '../../src/widgets/ean13-barcode';
-import { TabPageStack, usePageStack } from '../../src/widgets/page-stack';
+import { TabPageStack } from '../../src/widgets/page-stack';
 import { showProductPicker } from '../../src/widgets/product-picker';
 import { useSheetHost } from '../../src/widgets/sheet-host';
 
@@ -30,17 +24,15 @@ const params = new URLSearchParams(location.search);
 const lang = params.get('lang') === 'kk' ? 'kk' : 'ru';
 
 async function main(): Promise<void> {
-  const bluetoothPrinter = createFakeBluetoothPrinter();
   const camera = createFakeCameraScanner();
   const lifecycle = createWebLifecycle();
   const web = createWebPlatform();
-  const started = await startWebApp({ platform: { bluetoothPrinter, lifecycle } });
-  const { database, settings, printer } = started;
-  for (const [key, value] of [['ui_locale', lang], ['tour_done', '1'], ['merchant_city_prompt_shown', '1'], ['onboarding_done', '1'], ['printer_mac', 'AA:BB:CC:DD:EE:01']]) {
+  const started = await startWebApp({ platform: { lifecycle } });
+  const { database, settings } = started;
+  for (const [key, value] of [['ui_locale', lang], ['tour_done', '1'], ['merchant_city_prompt_shown', '1'], ['onboarding_done', '1']]) {
     await settings.set(key!, value!);
   }
   const products = new ProductRepository(database);
-  const importer = new TemplateImporter(database, new ApiClient(settings, { defaultBaseUrl: builtInApiBaseUrl() }), settings, { assets: bundledTemplateAssets });
   // The fake camera's frames come from the test; the gallery button still reads pictures with the real decoder.
   const facilities = { scanner: { open: camera.open.bind(camera), analyzeImage: (bytes: Uint8Array) => web.cameraScanner.analyzeImage(bytes) }, imagePicker: web.imagePicker };
   const answers: Array<string | null> = [];
@@ -48,13 +40,9 @@ async function main(): Promise<void> {
   let redraw: (codes: string[]) => void = () => undefined;
 
   function Panel() {
-    const stack = usePageStack();
     const { ask, outlet } = useSheetHost();
     return (
       <div style={{ position: 'absolute', inset: 0, background: '#fff', padding: 8 }}>
-        <button type="button" data-testid="open-labels" onClick={() => void pushBarcodeLabelScreen(stack, { products, printer, importer })}>
-          labels
-        </button>
         <button
           type="button"
           data-testid="open-picker"
@@ -118,13 +106,6 @@ async function main(): Promise<void> {
     },
     rows: (sql: string) => database.customSelect(sql).get() as Promise<Record<string, unknown>[]>,
     setSetting: (key: string, value: string) => settings.set(key, value),
-    /** A barcode that arrives for a product as a sync pull stores it: the row as the server has it, nothing to push. */
-    pullBarcode: (id: string, code: string) =>
-      database.customWrite('UPDATE products SET barcode = ?, updated_at = ?, is_dirty = 0 WHERE id = ?', [code, Date.now(), id], { updates: ['products'], source: 'sync', keys: [id] }),
-    printerWrites: () => bluetoothPrinter.writes.map((w) => Array.from(w)),
-    failNextWrites(n: number): void {
-      for (let i = 0; i < n; i += 1) bluetoothPrinter.next.write.push(false);
-    },
     /** One frame's reading of the fake camera; an EAN-13 is taken once two frames agree. */
     detect: (raw: string) => camera.detect([fakeCode(raw)]),
     camerasOpened: () => camera.opened,

@@ -59,8 +59,12 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, and the exports' Downloads. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard'> & Partial<Pick<Platform, 'downloads'>>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, the printer page's channel, the reminder schedule's task scheduler, notifications and time picker, and the exports' Downloads. */
+export type TabFacilities = Pick<
+  Platform,
+  'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'
+> &
+  Partial<Pick<Platform, 'downloads'>>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
@@ -353,6 +357,10 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
           imagePicker: platform.imagePicker,
           cameraScanner: platform.cameraScanner,
           clipboard: platform.clipboard,
+          printerChannel: platform.bluetoothPrinter,
+          taskScheduler: platform.taskScheduler,
+          notifications: platform.notifications,
+          timePicker: platform.timePicker,
         }}
       />
     );

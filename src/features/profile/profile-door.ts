@@ -9,11 +9,15 @@ import type { ProductRepository } from '../../data/repos/product-repository';
 import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { AppInfo } from '../../platform/app-info/types';
+import type { BluetoothPrinterChannel } from '../../platform/bluetooth-printer/types';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
 import type { Clipboard } from '../../platform/clipboard/types';
 import type { AppFolder } from '../../platform/files/types';
 import type { ImagePicker } from '../../platform/image-picker/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { LocalNotifications } from '../../platform/notifications/types';
+import type { TaskScheduler } from '../../platform/task-scheduler/types';
+import type { TimePicker } from '../../platform/time-picker/types';
 import type { UrlLauncher } from '../../platform/url-launcher/types';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
 
@@ -49,6 +53,12 @@ export interface ProfileFacilities {
   /** The tab's camera: the QR picture's code finder and goods received's scanner. */
   cameraScanner: CameraScanner;
   clipboard: Pick<Clipboard, 'writeText'>;
+  /** The channel every receipt goes through, for the printer page. */
+  printerChannel: BluetoothPrinterChannel;
+  /** The reminder schedule's task registration, permission question and time picker. */
+  taskScheduler: TaskScheduler;
+  notifications: Pick<LocalNotifications, 'requestPermission'>;
+  timePicker: TimePicker;
 }
 
 /** What a row opens its page with. */

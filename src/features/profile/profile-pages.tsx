@@ -13,6 +13,9 @@ import './profile-screen.css';
 const FeatureTourScreen = lazyView(() => import('../onboarding/feature-tour-screen'), (m) => m.FeatureTourScreen);
 const ApprovalsScreen = lazyView(() => import('../approvals/approvals-screen'), (m) => m.ApprovalsScreen);
 const SettingsScreen = lazyView(() => import('../settings/settings-screen'), (m) => m.SettingsScreen);
+const StaffScreen = lazyView(() => import('../settings/staff/staff-screen'), (m) => m.StaffScreen);
+const PrinterScreen = lazyView(() => import('../settings/printer/printer-screen'), (m) => m.PrinterScreen);
+const ReminderScheduleScreen = lazyView(() => import('../settings/reminder-schedule/reminder-schedule-screen'), (m) => m.ReminderScheduleScreen);
 
 /** What a row opens on the tab's page stack; none while its screen does not exist: the row is shown and opens nothing. */
 export type RowPage = (door: ProfileDoor) => PageRender<unknown> | null;
@@ -51,9 +54,19 @@ export const ROW_PAGES: Readonly<Record<ProfileRow, RowPage | null>> = {
     return (close) => <OrderHistoryScreen orders={d.orders} approvals={d.approvals} staffName={d.auth.staffName ?? null} facilities={facilities} close={() => close()} />;
   },
   settings: (d) => (close) => <SettingsScreen settings={d.settings} packs={d.packs} importer={d.importer} auth={d.auth} onBack={() => close()} />,
-  staff: null,
-  printer: null,
-  'reminder-schedule': null,
+  staff: (d) => (close) => <StaffScreen auth={d.auth} onBack={() => close()} />,
+  printer: (d) => (close) => (
+    <PrinterScreen settings={d.settings} channel={d.facilities.printerChannel} products={d.products} importer={d.importer} onBack={() => close()} />
+  ),
+  'reminder-schedule': (d) => (close) => (
+    <ReminderScheduleScreen
+      settings={d.settings}
+      scheduler={d.facilities.taskScheduler}
+      notifications={d.facilities.notifications}
+      timePicker={d.facilities.timePicker}
+      onBack={() => close()}
+    />
+  ),
   fiscal: (d) => fiscalPage({ fiscal: d.fiscal, settings: d.settings, auth: d.auth, facilities: { clipboard: d.facilities.clipboard, urlLauncher: d.facilities.urlLauncher } }),
   kaspi: (d) => kaspiSettingsPage(kaspiDoors(d)),
   'kaspi-link': (d) => kaspiLinkPage(kaspiDoors(d)),

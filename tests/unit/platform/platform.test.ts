@@ -92,6 +92,6 @@ describe('storage persistence', () => {
 describe('platform objects', () => {
   test('the fake platform holds one fake of every facility', () => {
     const platform = createFakePlatform();
-    expect(Object.keys(platform).sort()).toEqual(['appInfo', 'bluetoothPrinter', 'cameraScanner', 'clipboard', 'contacts', 'downloads', 'files', 'googleSignIn', 'imagePicker', 'keyStore', 'lifecycle', 'network', 'notifications', 'share', 'storage', 'taskScheduler', 'urlLauncher']);
+    expect(Object.keys(platform).sort()).toEqual(['appInfo', 'bluetoothPrinter', 'cameraScanner', 'clipboard', 'contacts', 'downloads', 'files', 'googleSignIn', 'imagePicker', 'keyStore', 'lifecycle', 'network', 'notifications', 'share', 'storage', 'taskScheduler', 'timePicker', 'urlLauncher']);
   });
 });
