@@ -15,6 +15,7 @@ import { OrderHistoryScreen } from '../orders/order-history-row';
 import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
+import { CategoryBreakdownCard } from './charts/category-breakdown-card';
 import { InsightCard } from './insight-card';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { rangeText, type PeriodDays } from './report-period';
@@ -153,6 +154,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
             />
           </div>
           <InsightCard entry={view.insight} onRefresh={() => controller.refreshInsight()} />
+          <CategoryBreakdownCard key={cards.cats?.key} stats={cards.cats?.data} />
           <PeakHoursCard key={cards.peak?.key} byHour={cards.peak?.data} />
           <DebtAgingCard key={cards.aging?.key} list={cards.aging?.data} />
           <StockValueCard key={cards.inv?.key} value={cards.inv?.data} />
