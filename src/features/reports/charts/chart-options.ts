@@ -84,6 +84,7 @@ export function lineOption(values: readonly number[], labels: readonly string[])
         itemStyle: { color: AppColors.primary, borderWidth: 0 },
         lineStyle: { color: AppColors.primary, width: 2.6 },
         areaStyle: {
+          opacity: 1,
           color: {
             type: 'linear',
             x: 0,
@@ -163,6 +164,7 @@ const RING_GAP = 2;
  */
 export function ringOption(slices: readonly CatSlice[]): ChartOption {
   const middle = (RING_OUTER + RING_HOLE) / 2;
+  const sections = slices.filter((s) => s.revenueMinor > 0);
   return {
     animation: false,
     series: [
@@ -174,13 +176,13 @@ export function ringOption(slices: readonly CatSlice[]): ChartOption {
         center: ['50%', '50%'],
         startAngle: 90,
         clockwise: true,
-        // The gap measured at the ring's middle.
-        padAngle: (RING_GAP / middle) * (180 / Math.PI),
+        // The gap measured at the ring's middle; a lone section closes the ring.
+        padAngle: sections.length > 1 ? (RING_GAP / middle) * (180 / Math.PI) : 0,
         avoidLabelOverlap: false,
         label: { show: false },
         labelLine: { show: false },
         emphasis: { disabled: true },
-        data: slices.filter((s) => s.revenueMinor > 0).map((s) => ({ value: s.revenueMinor, itemStyle: { color: s.color } })),
+        data: sections.map((s) => ({ value: s.revenueMinor, itemStyle: { color: s.color } })),
       },
     ],
   };

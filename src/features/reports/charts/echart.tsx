@@ -62,7 +62,9 @@ export function EChart({ option, kind }: EChartProps) {
     if (!c || (applied.current?.option === wanted && applied.current.width === width)) return;
     applied.current = { option: wanted, width };
     setDrawn(false);
-    c.setOption(wanted(width));
+    // In the app's font (NotoSans for Kazakh), as the text around the chart.
+    const fontFamily = box.current ? getComputedStyle(box.current).fontFamily : undefined;
+    c.setOption({ ...wanted(width), textStyle: { fontFamily } });
   }, []);
 
   useEffect(() => {
