@@ -111,15 +111,16 @@ describe('chart scales', () => {
   });
 
   test.each([
-    { name: 'sales', values: [0, 150_050, 99, 100], max: 1.3 * 150_050, labels: [null, '1 500.50', '0.99', '1'] },
-    { name: 'nothing but zeros', values: [0, 0], max: 1.3, labels: [null, null] },
-    { name: 'returns only', values: [-5_000, 0], max: 1.3, labels: [null, null] },
-    { name: 'the smallest amounts', values: [0, 1, 2], max: 2.6, labels: [null, '0.01', '0.02'] },
-  ])('bars of $name: the axis tops at 1.3 × max(largest, 1); labels only on bars of 1 or more', ({ values, max, labels: wanted }) => {
+    { name: 'sales', values: [0, 150_050, 99, 100], max: 1.3 * 150_050, step: 150_050 / 3, labels: [null, '1 500.50', '0.99', '1'] },
+    { name: 'nothing but zeros', values: [0, 0], max: 1.3, step: 1 / 3, labels: [null, null] },
+    // The grid's step follows the deepest bar, so the axis holds a few lines, not thousands.
+    { name: 'returns only', values: [-5_000, 0], max: 1.3, step: 5_000 / 3, labels: [null, null] },
+    { name: 'the smallest amounts', values: [0, 1, 2], max: 2.6, step: 2 / 3, labels: [null, '0.01', '0.02'] },
+  ])('bars of $name: the axis tops at 1.3 × max(largest, 1); labels only on bars of 1 or more', ({ values, max, step, labels: wanted }) => {
     const option = barOption(values, labels(values.length), 16, 320);
     const axis = option.yAxis as Axis;
     expect(axis.max).toBeCloseTo(max);
-    expect(axis.interval).toBeCloseTo(Math.max(1, ...values) / 3);
+    expect(axis.interval).toBeCloseTo(step);
     expect(axis.min).toBe(values.some((v) => v < 0) ? undefined : 0);
     const [series] = option.series as Bar[];
     expect(series!.data.map((d) => (d.label.show ? d.label.formatter() : null))).toEqual(wanted);

@@ -15,13 +15,17 @@ const LABEL_GAP = 4;
 const LABEL_SIZE = 10;
 const UPDATE = { animationDuration: 150, animationDurationUpdate: 150, animationEasing: 'linear', animationEasingUpdate: 'linear' } as const;
 
-/** The value axis: nothing drawn on it but the grid lines, one every third of the largest value. */
-function valueAxis(min: number | undefined, max: number, largest: number): ChartOption['yAxis'] {
+/**
+ * The value axis: nothing drawn on it but the grid lines, one every third of the largest value, or of the
+ * deepest one when a day below zero goes further down (a third of 1 ₸ over a loss of thousands would be
+ * thousands of lines, more than the chart draws).
+ */
+function valueAxis(min: number | undefined, max: number, largest: number, lowest: number): ChartOption['yAxis'] {
   return {
     type: 'value',
     min,
     max,
-    interval: largest / 3,
+    interval: Math.max(largest, -lowest) / 3,
     axisLine: { show: false },
     axisTick: { show: false },
     axisLabel: { show: false },
@@ -51,7 +55,7 @@ export function lineOption(values: readonly number[], labels: readonly string[])
     // Labels at the ends need room, so the first and last dots are not cut.
     grid: { left: 16, right: 16, top: 8, bottom: LABEL_SPACE, containLabel: false },
     xAxis: categoryAxis(labels, false),
-    yAxis: valueAxis(lowest, 1.25 * largest, largest),
+    yAxis: valueAxis(lowest, 1.25 * largest, largest, lowest),
     tooltip: {
       trigger: 'axis',
       axisPointer: { type: 'none' },
@@ -121,7 +125,7 @@ export function barOption(values: readonly number[], labels: readonly string[], 
     grid: { left: 4, right: 4, top: 8, bottom: LABEL_SPACE, containLabel: false },
     xAxis: categoryAxis(labels, true),
     // Negative bars (returns only) go down from 0; the bottom then is the chart's own choice.
-    yAxis: valueAxis(lowest < 0 ? undefined : 0, 1.3 * largest, largest),
+    yAxis: valueAxis(lowest < 0 ? undefined : 0, 1.3 * largest, largest, lowest),
     series: [
       {
         type: 'bar',
