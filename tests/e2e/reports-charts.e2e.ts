@@ -167,3 +167,22 @@ test.each(['ru', 'kk'] as const)('%s: seven categories give five coloured sectio
   await screenshot(page, `reports-categories-${lang}`);
   await context.close();
 });
+
+test('a chart whose code cannot be fetched shows the error and its retry; retry draws it once the code is there', async () => {
+  // The worker would answer the chunk from its precache, out of the route's sight.
+  const { context, page, now } = await openShop('ru', await registerOwner(inject('baseUrl')), {}, { serviceWorkers: 'block' });
+  let reachable = false;
+  await page.route(/\/assets\/echarts[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+  await sell(page, dayAt(now, 1, 12), [{ name: 'Чай', unit: 'pcs', qty: 1, priceMinor: 50_000, category: 'Напитки' }]);
+  await openReports(page);
+  const summary = page.getByTestId('summary-card');
+  await summary.getByTestId('chunk-error').waitFor({ timeout: 20_000 });
+  expect(await summary.getByTestId('chart').count()).toBe(0);
+  reachable = true;
+  await summary.getByTestId('chunk-retry').click();
+  await drawn(page, 'line');
+  // The ring's box tried once more too and draws now.
+  await page.getByTestId('category-card').getByTestId('chunk-retry').click();
+  await drawn(page, 'ring');
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import type { TestAccount } from '../../devserver/src/testing';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { newPage } from './browser';
@@ -44,8 +44,8 @@ export const dayAt = (now: Date, daysAgo: number, hours = 0) => new Date(now.get
  * and running from there, with the list of what the page has fetched (the charts' animations run on the clock, so a held clock never finishes them).
  */
 export function openShopWith(browser: () => Browser) {
-  return async (lang: Lang, account: TestAccount, settings: Record<string, string> = {}) => {
-    const { context, page } = await newPage(browser());
+  return async (lang: Lang, account: TestAccount, settings: Record<string, string> = {}, options: BrowserContextOptions = {}) => {
+    const { context, page } = await newPage(browser(), options);
     // Every address the page asks for from its first load on.
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
