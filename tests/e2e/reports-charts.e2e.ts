@@ -178,6 +178,8 @@ test('a chart whose code cannot be fetched shows the error and its retry; retry 
   const summary = page.getByTestId('summary-card');
   await summary.getByTestId('chunk-error').waitFor({ timeout: 20_000 });
   expect(await summary.getByTestId('chart').count()).toBe(0);
+  await summary.scrollIntoViewIfNeeded();
+  await screenshot(page, 'reports-chart-unreachable-ru');
   reachable = true;
   await summary.getByTestId('chunk-retry').click();
   await drawn(page, 'line');

@@ -99,12 +99,14 @@ export function EChart({ option, kind }: EChartProps) {
 
   if (failed) {
     return (
-      <ChunkError
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
+      <div className="report-echart report-echart-error">
+        <ChunkError
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
     );
   }
   return <div ref={box} className="report-echart" data-testid="chart" data-chart={kind} data-drawn={drawn ? '' : undefined} />;
