@@ -15,10 +15,10 @@ import { OrderHistoryScreen } from '../orders/order-history-row';
 import { usePageStack } from '../../widgets/page-stack';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { OrderHistoryFacilities } from '../orders/order-history-fields';
-import { CategoryBreakdownCard } from './charts/category-breakdown-card';
 import { InsightCard } from './insight-card';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { rangeText, type PeriodDays } from './report-period';
+import { CategoryBreakdownCard } from './charts/category-breakdown-card';
 import { useReports } from './use-reports';
 import './reports.css';
 
