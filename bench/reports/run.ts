@@ -154,7 +154,7 @@ async function measureReports(log: (line: string) => void): Promise<PaintFigure[
   for (const [name, s] of Object.entries(samples)) {
     figures.push(figure(`${name}: tap to the profit block's figures`, s.profit));
     figures.push(figure(`${name}: tap to the last card painted, comment included`, s.last, goals[name]));
-    figures.push(figure(`${name}: tap to every chart drawn, its 150 ms animation included`, s.charts));
+    figures.push(figure(`${name}: tap to every chart drawn`, s.charts));
   }
   figures.push(figure("the tab's first visit: tap to every chart drawn, the chart facility fetched (one run)", firstVisit));
   figures.push(figure("range picker's OK to the sheet gone (before the year's load starts; not in its times)", sheetClose));

@@ -13,7 +13,8 @@ const GRID_LINE = '#E3E7ED';
 const LABEL_SPACE = 22;
 const LABEL_GAP = 4;
 const LABEL_SIZE = 10;
-const UPDATE = { animationDuration: 150, animationDurationUpdate: 150, animationEasing: 'linear', animationEasingUpdate: 'linear' } as const;
+// A change of the data animates for 150 ms, linearly; the first drawing stands at once.
+const UPDATE = { animationDuration: 0, animationDurationUpdate: 150, animationEasingUpdate: 'linear' } as const;
 
 /**
  * The value axis: nothing drawn on it but the grid lines, one every third of the largest value, or of the
