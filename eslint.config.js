@@ -80,6 +80,16 @@ export default tseslint.config(
   },
   ...DOORS,
   {
+    // The chart library is reached only through import() of its loader, so it never joins the first screen.
+    files: ['src/**'],
+    ignores: ['src/features/reports/charts/echarts-loader.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['echarts', 'echarts/*', '**/echarts-loader'], allowTypeImports: true, message: 'Load echarts with import() of the charts\' loader.' }],
+      }],
+    },
+  },
+  {
     files: ['src/features/**/*.tsx', 'src/widgets/**/*.tsx'],
     ignores: ['**/*receipt-words*', '**/*notification-texts*', '**/*whatsapp*', '**/*onboarding-texts*'],
     plugins: { 'merkal-l10n': l10nPlugin },

@@ -83,9 +83,10 @@ async function openStocktake(page: Page): Promise<string | void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
-/** The reports on the History tab: the week's figures and the comment on it painted. */
+/** The reports on the History tab: the week's figures, its chart drawn and the comment on it painted. */
 async function showReports(page: Page): Promise<void> {
   await page.getByTestId('profit-block').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="summary-card"] [data-testid="chart"][data-drawn]').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="insight-card"]:not([data-pending])').waitFor({ timeout: 20_000 });
 }
 

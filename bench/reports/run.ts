@@ -1,7 +1,8 @@
 // npm run bench:reports — the History tab's reports on the real app in Chromium (390x844) over the bench:repos
 // shop (100,000 orders), seeded as bench:startup seeds it, signed in as an owner and measured once the first
-// sync has finished: from a tap on a period to the profit block's figures and to the last card painted (the
-// comment included). Every round starts with a refresh (the sales history opened and closed), so no card and no
+// sync has finished: from a tap on a period to the profit block's figures, to the last card painted (the
+// comment included) and to every chart drawn. The first visit of the tab, which fetches the chart facility, is
+// timed apart: from the tab's tap to its charts drawn. Every round starts with a refresh (the sales history opened and closed), so no card and no
 // comment is served from before.
 import type { Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium-path.mjs';
@@ -10,13 +11,16 @@ import { figure, openSignedInShop, printFigures, withServedBuild, type PaintFigu
 
 const ROUNDS = 7;
 
+type Times = { profit: number; last: number; charts: number; tapToStart: number };
+
 /**
  * In the page: from the next click (or, given `fromSelectorGone`, from the moment that element leaves the page)
- * to the first frame that shows the profit block, and to the first frame in which no card waits any more.
+ * to the first frame that shows the profit block, to the first frame in which no card waits any more, and to the
+ * first frame after that in which every chart on the page has finished drawing (its animation included).
  */
 function arm(page: Page, fromSelectorGone: string | null): Promise<void> {
   return page.evaluate((gone) => {
-    const w = window as unknown as { reportTimes?: Promise<{ profit: number; last: number; tapToStart: number }> };
+    const w = window as unknown as { reportTimes?: Promise<Times> };
     w.reportTimes = new Promise((resolveTimes) => {
       let tapped = 0;
       let started = 0;
@@ -24,8 +28,11 @@ function arm(page: Page, fromSelectorGone: string | null): Promise<void> {
       let sawSpinner = false;
       let sawWaiting = false;
       let profit = 0;
+      let last = 0;
+      let charts = 0;
       let done = false;
       const frame = (then: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+      const chartsDrawn = () => [...document.querySelectorAll('[data-testid="chart"]')].every((c) => c.hasAttribute('data-drawn'));
       const check = () => {
         if (done) return;
         if (started === 0) {
@@ -39,11 +46,16 @@ function arm(page: Page, fromSelectorGone: string | null): Promise<void> {
           profit = -1;
           frame((at) => (profit = at - started));
         }
-        if (profit !== 0 && sawWaiting && waiting === '0') {
+        if (last === 0 && profit !== 0 && sawWaiting && waiting === '0') {
+          last = -1;
+          frame((at) => (last = at - started));
+        }
+        if (last !== 0 && chartsDrawn()) {
           done = true;
           observer.disconnect();
           frame((at) => {
-            const finish = () => (profit > 0 ? resolveTimes({ profit, last: at - started, tapToStart: started - tapped }) : setTimeout(finish, 5));
+            charts = at - started;
+            const finish = () => (profit > 0 && last > 0 ? resolveTimes({ profit, last, charts, tapToStart: started - tapped }) : setTimeout(finish, 5));
             finish();
           });
         }
@@ -55,12 +67,12 @@ function arm(page: Page, fromSelectorGone: string | null): Promise<void> {
       };
       document.addEventListener('click', onClick, true);
       const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-waiting'] });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-waiting', 'data-drawn'] });
     });
   }, fromSelectorGone);
 }
 
-const times = (page: Page) => page.evaluate(() => (window as unknown as { reportTimes: Promise<{ profit: number; last: number; tapToStart: number }> }).reportTimes);
+const times = (page: Page) => page.evaluate(() => (window as unknown as { reportTimes: Promise<Times> }).reportTimes);
 const settled = (page: Page) => page.locator('.reports-rows[data-waiting="0"]').waitFor({ timeout: 120_000 });
 
 /** The sales history opened from its tile and left again: the tab refreshes then; answers once every card has its figures again. */
@@ -93,12 +105,14 @@ async function pickLastYear(page: Page, first: boolean): Promise<void> {
 }
 
 async function measureReports(log: (line: string) => void): Promise<PaintFigure[]> {
-  const samples: Record<string, { profit: number[]; last: number[] }> = {};
+  const samples: Record<string, { profit: number[]; last: number[]; charts: number[] }> = {};
   const sheetClose: number[] = [];
-  const add = (name: string, t: { profit: number; last: number }) => {
-    samples[name] ??= { profit: [], last: [] };
+  const firstVisit: number[] = [];
+  const add = (name: string, t: Times) => {
+    samples[name] ??= { profit: [], last: [], charts: [] };
     samples[name].profit.push(t.profit);
     samples[name].last.push(t.last);
+    samples[name].charts.push(t.charts);
   };
   await withServedBuild('development', async (url) => {
     // A real profile, as the installed app has: a private context keeps OPFS in memory behind a much slower path.
@@ -106,8 +120,9 @@ async function measureReports(log: (line: string) => void): Promise<PaintFigure[
     const { context, page } = await profile.open();
     try {
       await openSignedInShop(page, url, log);
+      await arm(page, null);
       await page.getByTestId('tab-reports').click();
-      await page.getByTestId('reports-screen').waitFor({ timeout: 60_000 });
+      firstVisit.push((await times(page)).charts);
       await settled(page);
       for (let round = 0; round < ROUNDS; round += 1) {
         await refreshByHistory(page);
@@ -139,7 +154,9 @@ async function measureReports(log: (line: string) => void): Promise<PaintFigure[
   for (const [name, s] of Object.entries(samples)) {
     figures.push(figure(`${name}: tap to the profit block's figures`, s.profit));
     figures.push(figure(`${name}: tap to the last card painted, comment included`, s.last, goals[name]));
+    figures.push(figure(`${name}: tap to every chart drawn`, s.charts));
   }
+  figures.push(figure("the tab's first visit: tap to every chart drawn, the chart facility fetched (one run)", firstVisit));
   figures.push(figure("range picker's OK to the sheet gone (before the year's load starts; not in its times)", sheetClose));
   return figures;
 }

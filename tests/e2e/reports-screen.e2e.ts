@@ -1,62 +1,14 @@
 import { expect, inject, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { registerOwner, type TestAccount } from '../../devserver/src/testing';
+import type { Page } from 'playwright-core';
+import { registerOwner } from '../../devserver/src/testing';
 import { Money } from '../../src/domain/money';
-import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
-import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { signIn } from './shell-helpers';
+import { amountOf, DAY, dayAt, insightDone, layers, openReports, openShopWith, profitShown, segment, textsOf, type Line } from './reports-helpers';
 import { sharedBrowser } from './shared-browser';
 
 const browser = sharedBrowser();
 
-type Lang = 'ru' | 'kk';
-type Line = { name: string; unit: string; qty: number; priceMinor: number };
-type Row = Record<string, number | string | null>;
-
-interface FakeLayers {
-  setSetting(key: string, value: string): Promise<void>;
-  setting(key: string): Promise<string | null>;
-  sell(at: number, method: string, lines: Line[]): Promise<string>;
-  spend(amountMinor: number, at: number): Promise<void>;
-  addProduct(product: { name: string; priceMinor: number; stockQty: number; expiryDate?: number | null }): Promise<string>;
-  rows(sql: string, args?: unknown[]): Promise<Row[]>;
-  started: { database: { allRows(sql: string, args: unknown[]): Promise<unknown[]> } };
-}
-
-function layers<T, A = null>(page: Page, run: (h: FakeLayers, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.fakeLayers, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
-}
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const textsOf = (lang: Lang) => (lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu());
-
-/** The latest local noon that has passed: the app's clock is held there, so every seeded time is in its past. */
-function lastNoon(): Date {
-  const real = new Date();
-  const noon = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 12);
-  return noon.getTime() <= real.getTime() ? noon : new Date(noon.getTime() - DAY);
-}
-
-/** Local midnight `daysAgo` calendar days before `now`, plus `hours`. */
-const dayAt = (now: Date, daysAgo: number, hours = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() + hours * HOUR;
-
-/** The real app on the fake layers in `lang`, past its first run, signed in, its clock held at the last noon. */
-async function openShop(lang: Lang, account: TestAccount, settings: Record<string, string> = {}) {
-  const { context, page } = await newPage(browser());
-  await page.goto(inject('baseUrl') + '/tests/harness/fake-layers.html');
-  await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
-  const entries = Object.entries({ ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1', ...settings });
-  await layers(page, async (h, list) => {
-    for (const [key, value] of list) await h.setSetting(key, value);
-  }, entries);
-  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
-  await signIn(page, account.phone, account.password);
-  const now = lastNoon();
-  await page.clock.setFixedTime(now);
-  return { context, page, now };
-}
+const openShop = openShopWith(browser);
 
 /** Today two sales, yesterday one on credit, three days ago one, and an expense; before the week one sale, and a credit sale 20 days ago. */
 async function seedShop(page: Page, now: Date) {
@@ -91,20 +43,6 @@ async function figuresInDatabase(page: Page, from: number, to: number) {
     const [debt] = await h.rows("SELECT COALESCE(SUM(CASE WHEN kind = 'debt' THEN amount_minor ELSE -amount_minor END), 0) AS debt FROM credit_entries WHERE deleted_at IS NULL");
     return { revenue: Number(orders!.revenue), gross: Math.round(Number(items!.gross)), expenses: Number(spent!.spent), debt: Number(debt!.debt) };
   }, [from, to]);
-}
-
-const amountOf = (page: Page, card: string) => page.getByTestId(card).getByTestId('stat-amount').textContent();
-const profitShown = (page: Page) => page.getByTestId('profit-block').waitFor();
-const insightDone = (page: Page) => page.locator('[data-testid="insight-card"]:not([data-pending])').waitFor({ timeout: 20_000 });
-
-async function openReports(page: Page): Promise<void> {
-  await page.getByTestId('tab-reports').click();
-  await page.getByTestId('reports-screen').waitFor();
-  await profitShown(page);
-}
-
-async function segment(page: Page, label: string): Promise<Locator> {
-  return page.getByTestId('period-picker').locator('.app-seg', { hasText: label });
 }
 
 test.each(['ru', 'kk'] as const)('%s: the week against the database, a day by hours, and the comment', async (lang) => {

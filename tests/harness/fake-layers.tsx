@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   const customers = new CustomerRepository(db);
   let releaseHold: (() => void) | null = null;
   let releaseSaves: (() => void) | null = null;
+  const categoryIds = new Map<string, string>();
   const harness = {
     fakes,
     started,
@@ -81,14 +82,20 @@ async function main(): Promise<void> {
     },
     /**
      * A sale stamped `at` (as the tour's seeding writes them) of new products, each line's name, unit, quantity
-     * and price; a credit sale goes to a new customer. Answers the order's id.
+     * and price, in the line's category when it names one (made on first use); a credit sale goes to a new
+     * customer. Answers the order's id.
      */
-    async sell(at: number, method: string, lines: Array<{ name: string; unit: string; qty: number; priceMinor: number }>): Promise<string> {
+    async sell(at: number, method: string, lines: Array<{ name: string; unit: string; qty: number; priceMinor: number; category?: string }>): Promise<string> {
       const clock = { now: () => at };
       const products = new ProductRepository(started.database).withClock(clock);
       const cart: CartLine[] = [];
       for (const line of lines) {
-        const id = await products.create({ name: line.name, unit: line.unit, priceMinor: line.priceMinor, stockQty: 100 });
+        let categoryId: string | null = null;
+        if (line.category !== undefined) {
+          categoryId = categoryIds.get(line.category) ?? (await products.createCategory(line.category));
+          categoryIds.set(line.category, categoryId);
+        }
+        const id = await products.create({ name: line.name, unit: line.unit, priceMinor: line.priceMinor, stockQty: 100, categoryId });
         cart.push(new CartLine((await products.byId(id))!, line.qty, line.priceMinor));
       }
       const customer = method === 'credit' ? await new CustomerRepository(started.database).withClock(clock).create('Айгуль', '+77011234567') : null;

@@ -1,11 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { analyticsOutline, barChartOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { Product } from '../../data/db/tables/products';
 import type { DebtAging, InventoryValue } from '../../data/repos/stats-types';
 import { Money } from '../../domain/money';
 import { formatDate, useAppLocalizations } from '../../l10n';
 import { AppColors, AppIcon } from '../../theme';
 import { ExpiryBadge, ExpiryStatus, expiryStatusOf } from '../../widgets/expiry-badge';
+import { DailyChart, HourlyChart, RevenueLineChart } from './charts/report-charts';
 import { averageCheck, changePercent, firstRows, hourRange, itemsSoldText, peakRows } from './report-figures';
 import type { DailyCardData, ProfitBlockData } from './reports-controller';
 import { StatCard } from './stat-card';
@@ -51,9 +53,13 @@ function MiniStat({ value, label, testId }: { value: string; label: string; test
   );
 }
 
-/** The place of a chart: 190 high; the charts draw into it. */
-function ChartBox({ kind }: { kind: string }) {
-  return <div className="reports-chart-box" data-testid="chart-box" data-chart={kind} />;
+/** The place of a chart: 190 high; the chart fills it. */
+function ChartBox({ kind, children }: { kind: string; children: ReactNode }) {
+  return (
+    <div className="reports-chart-box" data-testid="chart-box" data-chart={kind}>
+      {children}
+    </div>
+  );
 }
 
 /** The period's revenue with its orders, items and average check over the daily chart; nothing for a period without orders. */
@@ -80,7 +86,13 @@ export function SummaryCard({ data, style, onToggle }: { data: DailyCardData | u
         <div className="reports-stat-divider" />
         <MiniStat value={Money.formatBare(averageCheck(profit.revenueMinor, profit.orders))} label={t.statAvgCheck} testId="summary-average" />
       </div>
-      <ChartBox kind={line ? 'line' : 'bar'} />
+      <ChartBox kind={line ? 'line' : 'bar'}>
+        {line ? (
+          <RevenueLineChart byDay={data.byDay} days={data.days} firstDay={data.from} />
+        ) : (
+          <DailyChart byDay={data.byDay} days={data.days} firstDay={data.from} />
+        )}
+      </ChartBox>
     </section>
   );
 }
@@ -92,7 +104,9 @@ export function HourlyCard({ byHour }: { byHour: ReadonlyMap<number, number> | u
   return (
     <section className="reports-card" data-testid="hourly-card">
       <h3 className="reports-card-title">{t.hourlySales}</h3>
-      <ChartBox kind="hourly" />
+      <ChartBox kind="hourly">
+        <HourlyChart byHour={byHour} />
+      </ChartBox>
     </section>
   );
 }

@@ -26,8 +26,9 @@ export interface ProfitBlockData {
 export interface DailyCardData {
   readonly byDay: ReadonlyMap<number, number>;
   readonly profit: ProfitStats;
-  /** The period's first day, where the day list of the charts begins. */
+  /** The period's first day, where the day list of the charts begins, and its number of days. */
   readonly from: number;
+  readonly days: number;
 }
 
 /** What each card is drawn from. */
@@ -199,7 +200,7 @@ export class ReportsController {
     const previous = reads.prevProfit();
     deliver('profit', Promise.all([current, spark, previous]).then(([c, s, p]) => ({ current: c, previous: p, spark: sparkSeries(s) })));
     if (days === 1) deliver('hourlyChart', reads.hourly());
-    else deliver('daily', Promise.all([reads.daily(), current]).then(([byDay, profit]) => ({ byDay, profit, from: bounds.from })));
+    else deliver('daily', Promise.all([reads.daily(), current]).then(([byDay, profit]) => ({ byDay, profit, from: bounds.from, days })));
     deliver('peak', reads.hourly());
     deliver('cats', this.deps.stats.categoryBreakdown(bounds.from, bounds.to));
     deliver('expiring', this.deps.products.expiring());

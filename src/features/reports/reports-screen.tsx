@@ -25,6 +25,7 @@ import { ExportPreviewScreen } from './export-preview-row';
 import { collectReportExport } from './report-export';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { boundsOf, rangeText, type PeriodDays } from './report-period';
+import { CategoryBreakdownCard } from './charts/category-breakdown-card';
 import { useReports } from './use-reports';
 import { usePurchaseDoor } from './purchase/purchase-door';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
@@ -194,6 +195,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
             />
           </div>
           <InsightCard entry={view.insight} onRefresh={() => controller.refreshInsight()} />
+          <CategoryBreakdownCard key={cards.cats?.key} stats={cards.cats?.data} />
           <PeakHoursCard key={cards.peak?.key} byHour={cards.peak?.data} />
           <DebtAgingCard key={cards.aging?.key} list={cards.aging?.data} />
           <StockValueCard key={cards.inv?.key} value={cards.inv?.data} />

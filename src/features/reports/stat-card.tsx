@@ -14,11 +14,12 @@ export interface StatCardProps {
 }
 
 const AMOUNT_SIZE = 26;
+const MIN_AMOUNT_SIZE = 10;
 
 /** One figure of a period: its label with the change badge, the amount, and a spark line of the period's buckets. */
 export function StatCard({ label, amountMinor, color = AppColors.ink, changePercent = null, spark = [], testId }: StatCardProps) {
   const amount = Money.format(amountMinor);
-  const [ref, { size }] = useFittedFontSize(amount, AMOUNT_SIZE, 10);
+  const [ref, { size, oneLine }] = useFittedFontSize(amount, AMOUNT_SIZE, MIN_AMOUNT_SIZE);
   const badge = changePercent === null ? null : changeBadge(changePercent);
   return (
     <div className="stat-card" data-testid={testId}>
@@ -30,7 +31,8 @@ export function StatCard({ label, amountMinor, color = AppColors.ink, changePerc
           </span>
         )}
       </div>
-      <div ref={ref} className="stat-card-amount-box">
+      {/* An amount too long even at the smallest size wraps rather than lose digits. */}
+      <div ref={ref} className={oneLine ? 'stat-card-amount-box' : 'stat-card-amount-box stat-card-amount-wrap'}>
         <span className="stat-card-amount" data-testid="stat-amount" style={{ color, fontSize: size }}>
           {amount}
         </span>
