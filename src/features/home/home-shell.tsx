@@ -59,8 +59,8 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, and the exports' Downloads. */
-export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard'> & Partial<Pick<Platform, 'downloads'>>;
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, the exports' Downloads, and the stocktake reminder's notifications and scheduler. */
+export type TabFacilities = Pick<Platform, 'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard'> & Partial<Pick<Platform, 'downloads' | 'notifications' | 'taskScheduler'>>;
 
 type Ask<T> = { resolve: (value: T) => void } | null;
 
