@@ -107,6 +107,8 @@ for (const lang of ['ru', 'kk'] as const) {
     await page.getByTestId('stocktake-export').click();
     const menu = page.getByTestId('stocktake-export-menu');
     await menu.getByTestId('stocktake-export-menu-save').waitFor();
+    // The sheet fully risen: its last entry inside the screen.
+    await expect.poll(async () => { const box = await menu.getByTestId('stocktake-export-menu-save').boundingBox(); return box !== null && box.y + box.height <= 844; }, SLOW).toBe(true);
     await still(page);
     await screenshot(page, `stocktake-export-choice-${lang}`);
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), menu.getByTestId('stocktake-export-menu-save').click()]);
