@@ -1,10 +1,11 @@
 import type { TaskDispatcher } from '../platform/task-scheduler/types';
-import { STOCKTAKE_REMINDER_TASK, pendingReminderTasks, runDebtReminderTask, type ReminderTaskContext, type ReminderTasks } from './debt-reminder-task';
+import { StocktakeReminder } from './stocktake/stocktake-reminder';
+import { STOCKTAKE_REMINDER_TASK, runDebtReminderTask, type ReminderTaskContext, type ReminderTasks } from './debt-reminder-task';
 
-/** The bodies a run reaches: the debt reminder, and the stocktake reminder's slot. */
+/** The bodies a run reaches: the debt reminder and the monthly stocktake reminder. */
 export const reminderTasks: ReminderTasks = {
   debtReminder: runDebtReminderTask,
-  stocktakeReminder: pendingReminderTasks.stocktakeReminder,
+  stocktakeReminder: (context) => StocktakeReminder.runTask(context),
 };
 
 /**

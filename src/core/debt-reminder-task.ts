@@ -38,11 +38,6 @@ export interface ReminderTasks {
   stocktakeReminder: ReminderTask;
 }
 
-/** Task bodies still to come: the monthly stocktake reminder finds nothing to remind of until it is built. */
-export const pendingReminderTasks: Pick<ReminderTasks, 'stocktakeReminder'> = {
-  stocktakeReminder: async () => undefined,
-};
-
 interface ReminderTexts {
   title: string;
   body: string;

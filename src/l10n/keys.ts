@@ -89,6 +89,7 @@ export const FUNCTION_KEYS = [
   'languageToDownload',
   'deleteNamedQ', 'expenseDamageOf',
   'paperWidthMm',
+  'stocktakeMatchOf', 'stocktakeSurplusOf', 'stocktakeShortageOf',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

@@ -223,7 +223,7 @@ test('left and reopened the count is restored; the draft view takes a line back;
   expect(await text(page, 'stocktake-finish-shortage')).toBe('Недостача-1');
   expect(await text(page, 'stocktake-finish-shortage-value')).toBe('-1');
   expect(await text(page, 'stocktake-finish-loss-value')).toBe(Money.format(301));
-  expect(await page.getByTestId('stocktake-export').isDisabled()).toBe(true);
+  expect(await page.getByTestId('stocktake-export').isDisabled()).toBe(false);
   await risen(page, 'stocktake-finish-cancel');
   await screenshot(page, 'stocktake-finish-ru');
   // Cancelled, nothing changes.

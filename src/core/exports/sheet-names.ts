@@ -17,13 +17,14 @@ function tidy(name: string): string {
 
 /**
  * Sheet names Excel accepts for `wanted`, in order: refused characters turned into blanks, cut to 31 letters,
- * never empty ("Sheet1", …) and never repeated (Excel compares them ignoring case; a repeat gets " (2)", …).
+ * never empty (the caller's fallback, else "Sheet1", …) and never repeated (Excel compares them ignoring case; a repeat gets " (2)", …).
  * "History" is reserved by Excel and is treated as taken.
  */
-export function safeSheetNames(wanted: readonly string[]): string[] {
+export function safeSheetNames(wanted: readonly string[], fallbacks?: readonly string[]): string[] {
   const taken = new Set<string>(['history']);
   return wanted.map((raw, index) => {
-    const base = cut(tidy(raw), SHEET_NAME_MAX) || `Sheet${String(index + 1)}`;
+    const fallback = cut(tidy(fallbacks?.[index] ?? ''), SHEET_NAME_MAX);
+    const base = cut(tidy(raw), SHEET_NAME_MAX) || fallback || `Sheet${String(index + 1)}`;
     let name = base;
     for (let n = 2; taken.has(name.toLocaleLowerCase('en')); n += 1) {
       const suffix = ` (${String(n)})`;

@@ -39,6 +39,14 @@ export function xmlText(text: string): string {
   return text.replace(NOT_XML, '').replace(/[&<>"]/g, (c) => ESCAPES[c]);
 }
 
+// Readers turn "_xHHHH_" in a cell's text into that character; a literal one keeps its underscore escaped.
+const ESCAPE_LIKE = /_(?=x[0-9A-Fa-f]{4}_)/g;
+
+/** A cell's text: XML-safe, and a literal "_xHHHH_" kept literal. */
+function cellText(text: string): string {
+  return xmlText(text).replace(ESCAPE_LIKE, '_x005F_');
+}
+
 /** "A", "B", …, "Z", "AA", … for a zero-based column. */
 function columnName(index: number): string {
   let name = '';
@@ -52,7 +60,7 @@ function cellXml(cell: XlsxCell, ref: string): string {
     return `<c r="${ref}"><v>${String(cell)}</v></c>`;
   }
   const text = cell ?? '';
-  return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${xmlText(text)}</t></is></c>`;
+  return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${cellText(text)}</t></is></c>`;
 }
 
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
@@ -98,13 +106,13 @@ function staticParts(names: readonly string[]): Record<string, string> {
 
 /**
  * Opens a streaming workbook with the given sheet names (made safe by `safeSheetNames`), the first sheet the
- * default. Rows are turned into XML and compressed as they are written, so a year of sales never sits in
+ * default; a name left empty once cleaned takes the same place of `fallbackNames`. Rows are turned into XML and compressed as they are written, so a year of sales never sits in
  * memory as cells: only the compressed bytes gather until `finish`.
  */
-export async function openXlsxWriter(wantedNames: readonly string[]): Promise<XlsxWriter> {
+export async function openXlsxWriter(wantedNames: readonly string[], fallbackNames?: readonly string[]): Promise<XlsxWriter> {
   if (wantedNames.length === 0) throw new RangeError('a workbook needs a sheet');
   const { Zip, ZipDeflate, strToU8 } = await loadFflate();
-  const names = safeSheetNames(wantedNames);
+  const names = safeSheetNames(wantedNames, fallbackNames);
   const out: Uint8Array[] = [];
   let failure: Error | null = null;
   let ended = false;

@@ -59,7 +59,7 @@ export interface HomeShellProps {
   steadyClock?: () => number;
 }
 
-/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, the printer page's channel, the reminder schedule's task scheduler, notifications and time picker, and the exports' Downloads. */
+/** What of the platform the shell hands its tabs: the sale tab's camera and gallery, its receipts' files, sharing and links, the folder of the owner's photos, the debt book's phone book, the app's version for the problem report, the settings' clipboard, the printer page's channel, the reminder schedule's and the stocktake reminder's task scheduler and notifications, the schedule's time picker, and the exports' Downloads. */
 export type TabFacilities = Pick<
   Platform,
   'cameraScanner' | 'imagePicker' | 'files' | 'share' | 'urlLauncher' | 'contacts' | 'appInfo' | 'clipboard' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import type { AuthService } from '../../core/auth-service';
+import { DownloadsSaver } from '../../core/downloads-saver';
 import { StocktakeService } from '../../core/stocktake';
 import type { TemplateImporter } from '../../core/templates/template-importer';
 import type { LiveQuery } from '../../data/db/live-query';
@@ -29,6 +30,9 @@ import { ProductRows } from './product-list-rows';
 import { useProductList } from './use-product-list';
 import './product-list.css';
 
+// Without a share sheet a share fails, and the export reports "try again".
+const NO_SHARE = { shareFile: () => Promise.reject(new Error('no share sheet')) };
+
 export interface ProductListScreenProps {
   products: ProductRepository;
   auth: AuthService;
@@ -37,7 +41,7 @@ export interface ProductListScreenProps {
   approvals: ApprovalServicePort;
   expenses: ExpenseRepository;
   /** The camera and gallery for scanning, and the files the product form keeps its pictures in. */
-  facilities: Pick<TabFacilities, 'cameraScanner' | 'imagePicker' | 'files'>;
+  facilities: Pick<TabFacilities, 'cameraScanner' | 'imagePicker' | 'files'> & Partial<Pick<TabFacilities, 'share' | 'downloads' | 'notifications' | 'taskScheduler'>>;
   /** The long press's timers. */
   timers?: PosTimers;
   /** The clock of the expiry badges. */
@@ -83,7 +87,19 @@ export function ProductListScreen(props: ProductListScreenProps) {
   // Each visit counts with a service of its own; the draft it keeps outlives the page.
   const openStocktake = () => {
     const service = new StocktakeService(products, props.expenses, settings);
-    pushStocktake(stack, { products, service, scanner: facilities.cameraScanner, messages });
+    pushStocktake(stack, {
+      products,
+      service,
+      scanner: facilities.cameraScanner,
+      messages,
+      facilities: {
+        temporary: facilities.files.temporary,
+        share: facilities.share ?? NO_SHARE,
+        downloads: facilities.downloads ? new DownloadsSaver(facilities.downloads) : null,
+        notifications: facilities.notifications,
+        scheduler: facilities.taskScheduler,
+      },
+    });
   };
 
   const scan = async () => {

@@ -1,19 +1,27 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline, receiptOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
-import type { StocktakeService } from '../../core/stocktake';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { DownloadsSaver } from '../../core/downloads-saver';
+import { StocktakeExport, type StocktakeService } from '../../core/stocktake';
+import { SaleGuard } from '../../core/sale-guard';
 import type { ProductRepository } from '../../data/repos/product-repository';
 import { Money } from '../../domain/money';
 import { useAppLocalizations } from '../../l10n';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
+import type { AppFolder } from '../../platform/files/types';
+import type { LocalNotifications } from '../../platform/notifications/types';
+import type { ShareSheet } from '../../platform/share/types';
+import type { TaskScheduler } from '../../platform/task-scheduler/types';
 import { AppIcon, AppScanButton, MoneyText } from '../../theme';
 import { PageBar } from '../../widgets/page-bar';
-import type { PageStack } from '../../widgets/page-stack';
+import { usePageStack, type PageStack } from '../../widgets/page-stack';
 import { SYSTEM_POS_TIMERS, type PosTimers } from '../../widgets/pos-timers';
 import { SearchField } from '../../widgets/search-field';
 import { useSheetHost } from '../../widgets/sheet-host';
 import type { MessageArea } from '../../widgets/use-message-area';
 import { EmbeddedScanner } from '../pos/scanner';
+import { exportStocktake } from './stocktake-export-step';
+import { pushStocktakeHistory } from './stocktake-history-screen';
 import { StocktakeRows } from './stocktake-rows';
 import { countedOf, showDraftSheet, showFinishSheet } from './stocktake-sheets';
 import { useStocktake } from './use-stocktake';
@@ -26,7 +34,22 @@ export interface StocktakeScreenProps {
   /** The product list's message area: the finish's message stays after the page has closed. */
   messages: MessageArea;
   timers?: Pick<PosTimers, 'setTimeout' | 'clearTimeout'>;
+  /** Where the workbook goes, and what the history's monthly reminder needs. */
+  facilities: StocktakeFacilities;
 }
+
+export interface StocktakeFacilities {
+  temporary: AppFolder;
+  share: Pick<ShareSheet, 'shareFile'>;
+  /** None where the platform has no Downloads: a save then reports "try again". */
+  downloads: Pick<DownloadsSaver, 'save'> | null;
+  notifications?: Pick<LocalNotifications, 'requestPermission'>;
+  scheduler?: TaskScheduler;
+  /** The export's clock. */
+  now?: () => number;
+}
+
+const NO_DOWNLOADS: Pick<DownloadsSaver, 'save'> = { save: () => Promise.resolve(null) };
 
 /** Pushes the stocktake on a tab's page stack; it closes itself after a finish and answers nothing. */
 export function pushStocktake(stack: PageStack, props: StocktakeScreenProps): void {
@@ -35,11 +58,36 @@ export function pushStocktake(stack: PageStack, props: StocktakeScreenProps): vo
 
 /** The recount of the stock: find each product by search or camera, type what is there, finish. */
 export function StocktakeScreen(props: StocktakeScreenProps & { close: () => void }) {
-  const { products, service, scanner, messages, close, timers = SYSTEM_POS_TIMERS } = props;
+  const { products, service, scanner, messages, close, facilities, timers = SYSTEM_POS_TIMERS } = props;
   const t = useAppLocalizations();
+  const stack = usePageStack();
   const { ask, outlet } = useSheetHost();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const exporter = useMemo(
+    () => new StocktakeExport({ temporary: facilities.temporary, share: facilities.share, downloads: facilities.downloads ?? NO_DOWNLOADS, now: facilities.now }),
+    [facilities],
+  );
+  const latest = useRef({ t, messages });
+  latest.current = { t, messages };
+  // One export at a time: a second tap while one asks or writes does nothing.
+  const exportGuard = useRef(new SaleGuard());
+  const exportLines = useCallback(
+    (lines: Parameters<typeof showFinishSheet>[1]) => {
+      if (!exportGuard.current.tryEnter()) return;
+      const deps = { ask, t: latest.current.t, messages: latest.current.messages, settings: service.settings, exporter, isShown: () => shown.current };
+      void exportStocktake(deps, lines).finally(() => exportGuard.current.leave());
+    },
+    [ask, service, exporter],
+  );
   const showDraft = useCallback((lines: Parameters<typeof showDraftSheet>[1], total: number, remove: (id: string) => void) => showDraftSheet(ask, lines, total, remove), [ask]);
-  const confirmFinish = useCallback((lines: Parameters<typeof showFinishSheet>[1]) => showFinishSheet(ask, lines), [ask]);
+  const confirmFinish = useCallback((lines: Parameters<typeof showFinishSheet>[1]) => showFinishSheet(ask, lines, exportLines), [ask, exportLines]);
+  const openHistory = () => pushStocktakeHistory(stack, { service, notifications: facilities.notifications, scheduler: facilities.scheduler });
   const st = useStocktake({ products, service, ask, messages, t, close, timers, showDraft, confirmFinish });
   const total = st.all?.length ?? 0;
   const counted = st.counts.size;
@@ -79,8 +127,7 @@ export function StocktakeScreen(props: StocktakeScreenProps & { close: () => voi
           <AppIcon name="trash" size={24} />
         </button>
       )}
-      {/* The history of past stocktakes comes with the export; until then the button stands disabled. */}
-      <button type="button" className="stocktake-action" title={t.stocktakeHistoryTitle} aria-label={t.stocktakeHistoryTitle} disabled data-testid="stocktake-history">
+      <button type="button" className="stocktake-action" title={t.stocktakeHistoryTitle} aria-label={t.stocktakeHistoryTitle} onClick={openHistory} data-testid="stocktake-history">
         <AppIcon name="history" size={24} />
       </button>
     </>

@@ -78,11 +78,11 @@ function DraftSheet({ initial, total, remove, onClose }: { initial: StocktakeLin
 }
 
 /** The finish sheet: the totals of the count; true to apply it to the stock. */
-export function showFinishSheet(ask: Ask, lines: StocktakeLine[]): Promise<boolean> {
-  return ask<boolean>((done) => <FinishSheet summary={new StocktakeSummary(lines)} onClose={done} />);
+export function showFinishSheet(ask: Ask, lines: StocktakeLine[], onExport: (lines: StocktakeLine[]) => void): Promise<boolean> {
+  return ask<boolean>((done) => <FinishSheet summary={new StocktakeSummary(lines)} onExport={() => onExport(lines)} onClose={done} />);
 }
 
-function FinishSheet({ summary, onClose }: { summary: StocktakeSummary; onClose: (apply: boolean) => void }) {
+function FinishSheet({ summary, onExport, onClose }: { summary: StocktakeSummary; onExport: () => void; onClose: (apply: boolean) => void }) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const answer = useRef(false);
@@ -109,8 +109,7 @@ function FinishSheet({ summary, onClose }: { summary: StocktakeSummary; onClose:
         <button type="button" className="stocktake-apply" onClick={() => finish(true)} data-testid="stocktake-apply">
           {t.stocktakeApply}
         </button>
-        {/* The workbook of the count comes with the export; until then the button stands disabled. */}
-        <button type="button" className="stocktake-export" disabled data-testid="stocktake-export">
+        <button type="button" className="stocktake-export" onClick={onExport} data-testid="stocktake-export">
           <AppIcon name="excel" size={20} />
           <span>{t.exportExcel}</span>
         </button>

@@ -104,7 +104,7 @@ describe('the dispatcher', () => {
     expect(ran).toEqual(['stocktake', 'debt', 'debt']);
   });
 
-  test('the landed bodies: an unknown name runs the debt reminder, the empty stocktake slot shows nothing', async () => {
+  test('the landed bodies: an unknown name runs the debt reminder, the stocktake reminder (off by default) shows nothing', async () => {
     const notifications = createFakeNotifications();
     const db = createTestDatabase();
     const customers = new CustomerRepository(db);

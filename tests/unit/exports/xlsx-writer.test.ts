@@ -17,6 +17,14 @@ describe('sheet names', () => {
   ])('%s', (_, wanted, names) => {
     expect(safeSheetNames(wanted)).toEqual(names);
   });
+
+  test.each([
+    ['a name left empty takes the caller\'s default', ['[]', ''], ['Stocktake', 'Sheet2'], ['Stocktake', 'Sheet2']],
+    ['a default that is also refused falls back to the number', ['?'], ['*'], ['Sheet1']],
+    ['a given name wins over the default', ['Пересчёт'], ['Stocktake'], ['Пересчёт']],
+  ])('%s', (_, wanted, fallbacks, names) => {
+    expect(safeSheetNames(wanted, fallbacks)).toEqual(names);
+  });
 });
 
 describe('streaming workbook', () => {
@@ -40,6 +48,20 @@ describe('streaming workbook', () => {
     expect(rows[1]).toEqual([]);
     expect(rows[2]).toEqual(['Қазақ әғқңөұүһі ₸', 2.5]);
     expect(read.sheets.get('Лист (2)')).toEqual([['второй']]);
+  });
+
+  test('a literal "_xHHHH_" is written with its underscore escaped; -0 is written 0', async () => {
+    const book = await openXlsxWriter(['A']);
+    book.nextSheet().row(['_x0041_', 'a_x00e9_b_x12', -0, '&<>\u0007']);
+    const bytes = await book.finish();
+    // exceljs decodes these escapes only in shared strings, so the text is checked in the file itself.
+    const xml = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml']);
+    expect(xml).toContain('<t xml:space="preserve">_x005F_x0041_</t>');
+    expect(xml).toContain('<t xml:space="preserve">a_x005F_x00e9_b_x12</t>');
+    expect(xml).toContain('<c r="C1"><v>0</v></c>');
+    const row = (await readWorkbook(bytes)).sheets.get('A')![0];
+    expect(row.slice(2)).toEqual([0, '&<>']);
+    expect(Object.is(row[2], -0)).toBe(false);
   });
 
   test('a sheet never started is written empty; a number that is not finite fails', async () => {
