@@ -36,6 +36,45 @@ export async function newPage(browser: Browser, options: BrowserContextOptions =
   return { context, page };
 }
 
+/**
+ * A phone's browser has no save picker (desktop Chromium does): with it taken away the Downloads layer hands a
+ * file over as a browser download, as on the phone.
+ */
+export async function withoutSavePicker(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+  });
+}
+
+/**
+ * A save picker that answers `chosenName` and keeps what is written through it in `window.savedThroughPicker`
+ * (name, type offered, size), as a desktop browser's picker would after the user chose a file.
+ */
+export async function withRecordingSavePicker(context: BrowserContext, chosenName: string): Promise<void> {
+  await context.addInitScript((chosen) => {
+    const saved: Array<{ suggested: string; types: unknown; size: number }> = [];
+    Object.assign(window, { savedThroughPicker: saved });
+    const picker = (options: { suggestedName: string; types: unknown }) =>
+      Promise.resolve({
+        name: chosen,
+        createWritable: () => {
+          let size = 0;
+          return Promise.resolve({
+            write: (data: Blob) => {
+              size += data.size;
+              return Promise.resolve();
+            },
+            close: () => {
+              saved.push({ suggested: options.suggestedName, types: options.types, size });
+              return Promise.resolve();
+            },
+          });
+        },
+      });
+    Object.defineProperty(window, 'showSaveFilePicker', { value: picker, configurable: true });
+  }, chosenName);
+}
+
 /** A browser profile kept on disk, so storage survives closing and relaunching the browser. */
 export class PersistentProfile {
   readonly dir = mkdtempSync(join(tmpdir(), 'merkal-profile-'));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { registerOwner } from '../../devserver/src/testing';
 import { localIsoDate } from '../../src/features/home/expiry-alert';
 import type { SeedProduct } from '../harness/sale-screen';
-import { launchBrowser, newPage } from './browser';
+import { launchBrowser, newPage, withoutSavePicker } from './browser';
 import { screenshot } from './scan-helpers';
 import { sale, seed, snacks, startShell, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
@@ -84,6 +84,7 @@ async function readBook(bytes: Buffer): Promise<unknown[][]> {
 for (const lang of ['ru', 'kk'] as const) {
   test(`${lang}: export saved, the history shows the applied stocktake, the reminder on the 15th rings at 10:00`, { timeout: 180_000 }, async () => {
     const { context, page } = await newPage(browser);
+    await withoutSavePicker(context);
     await page.clock.install({ time: almaty(2, 14, 9) });
     const t = TEXTS[lang];
     const ids = await openProducts(page, [

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { registerOwner, type TestAccount } from '../../devserver/src/testing';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
-import { newPage } from './browser';
+import { newPage, withoutSavePicker, withRecordingSavePicker } from './browser';
 import { messageShown } from './sale-helpers';
 import { screenshot } from './scan-helpers';
 import { signIn } from './shell-helpers';
@@ -56,8 +56,10 @@ function lastNoon(): Date {
 const dayAt = (now: Date, daysAgo: number, hours = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() + hours * HOUR;
 
 /** The real app on the fake layers in `lang` (with the fake Downloads when asked), signed in, its clock held at the last noon. */
-async function openShop(lang: Lang, account: TestAccount, fakeDownloads = false) {
+async function openShop(lang: Lang, account: TestAccount, fakeDownloads = false, savePicker: string | null = null) {
   const { context, page } = await newPage(browser(), { acceptDownloads: true });
+  if (savePicker === null) await withoutSavePicker(context);
+  else await withRecordingSavePicker(context, savePicker);
   await page.goto(`${inject('baseUrl')}/tests/harness/fake-layers.html${fakeDownloads ? '?fake-downloads' : ''}`);
   await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
   const entries = Object.entries({ ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1' });
@@ -216,6 +218,25 @@ test.each(['ru', 'kk'] as const)('%s: today\u2019s sales: one table, the total, 
     [`${dayText(now.getTime())} 09:00`, 'Сыр қазақы', '0.50', 4000, 2000, t.cash],
     [`${dayText(now.getTime())} 10:30`, '绿茶', '1', 1235, 1235, 'Kaspi'],
   ]);
+  await context.close();
+});
+
+test('where the browser has a save picker the workbook is written to the file chosen there, and the snack names it', async () => {
+  const t = textsOf('ru');
+  const owner = await registerOwner(inject('baseUrl'));
+  const { context, page, now } = await openShop('ru', owner, false, 'Отчёт за неделю.xlsx');
+  await seedSales(page, now);
+  await page.getByTestId('tab-reports').click();
+  await page.getByTestId('reports-screen').waitFor();
+  await page.getByRole('button', { name: t.exportExcel }).click();
+  await preview(page).getByTestId('export-table-title').nth(4).waitFor();
+  await page.getByTestId('export-save-excel').click();
+  await messageShown(page, t.savedToDownloadsAt('Отчёт за неделю.xlsx'));
+  const saved = await page.evaluate(() => (window as unknown as { savedThroughPicker: Array<{ suggested: string; types: unknown; size: number }> }).savedThroughPicker);
+  expect(saved.map((s) => [s.suggested, s.types])).toEqual([
+    [`merkal_${fileDay(dayAt(now, 6))}_${fileDay(now.getTime())}.xlsx`, [{ description: `merkal_${fileDay(dayAt(now, 6))}_${fileDay(now.getTime())}.xlsx`, accept: { [XLSX]: ['.xlsx'] } }]],
+  ]);
+  expect(saved[0]!.size).toBeGreaterThan(1000);
   await context.close();
 });
 
