@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { cellularOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { KaspiApiProvider, KaspiService } from '../../../core/kaspi/kaspi-service';
 import type { SecretStore } from '../../../core/secret-store';
 import { useAppLocalizations } from '../../../l10n';
 import { AppIcon } from '../../../theme';
+import { FormField } from '../../../widgets/form-field';
 import { PageBar } from '../../../widgets/page-bar';
 import { useMessageArea } from '../../../widgets/use-message-area';
 import { loadKaspi, saveKaspi, testText, type KaspiFields } from './kaspi-form';
@@ -78,28 +79,10 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
             <IonToggle checked={fields.enabled} onIonChange={(e) => edit({ enabled: e.detail.checked })} aria-label={t.kaspiEnable} data-testid="kaspi-enabled" />
           </div>
           <div className="kaspi-divider" />
-          <IonInput
+          <FormField className="kaspi-field" label={t.kaspiMerchantId} value={fields.merchantId} onValue={(merchantId) => edit({ merchantId })} data-testid="kaspi-merchant-id" />
+          <FormField className="kaspi-field" label={t.kaspiStoreId} value={fields.storeId} onValue={(storeId) => edit({ storeId })} data-testid="kaspi-store-id" />
+          <FormField
             className="kaspi-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label={t.kaspiMerchantId}
-            value={fields.merchantId}
-            onIonInput={(e) => edit({ merchantId: String(e.detail.value ?? '') })}
-            data-testid="kaspi-merchant-id"
-          />
-          <IonInput
-            className="kaspi-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label={t.kaspiStoreId}
-            value={fields.storeId}
-            onIonInput={(e) => edit({ storeId: String(e.detail.value ?? '') })}
-            data-testid="kaspi-store-id"
-          />
-          <IonInput
-            className="kaspi-field"
-            fill="outline"
-            labelPlacement="stacked"
             label={t.kaspiApiToken}
             type="password"
             autocomplete="off"
@@ -107,7 +90,7 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
             autocapitalize="off"
             spellcheck={false}
             value={fields.apiToken}
-            onIonInput={(e) => edit({ apiToken: String(e.detail.value ?? '') })}
+            onValue={(apiToken) => edit({ apiToken })}
             data-testid="kaspi-api-token"
           />
           <div className="kaspi-buttons">
