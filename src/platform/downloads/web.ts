@@ -1,4 +1,5 @@
 import type { AppFolder } from '../files/types';
+import { downloadBlob } from '../web/download-blob';
 import type { DownloadsChannel } from './types';
 
 export interface WebDownloadsEnv {
@@ -19,17 +20,7 @@ export function createWebDownloads(temporary: AppFolder, env?: WebDownloadsEnv):
     requestStoragePermission: () => Promise.resolve('granted'),
     async saveFile({ path, name, mime }) {
       const bytes = await temporary.readBytes(path);
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
-      const link = doc().createElement('a');
-      link.href = url;
-      link.download = name;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      doc().body.appendChild(link);
-      link.click();
-      link.remove();
-      // Revoked a little later: the download reads the object URL after the click has returned.
-      setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+      downloadBlob(doc(), new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), name, revokeAfterMs);
       return name;
     },
   };
