@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { registerOwner, registerStaff, serverRows, type TestAccount } from '../../devserver/src/testing';
 import { VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
 import { Money } from '../../src/domain/money';
 import type { NewProduct } from '../../src/data/repos';
 import { localIsoDate } from '../../src/features/home/expiry-alert';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
-import { fakeCameraArgs, launchBrowser, newPage } from './browser';
-import { makeVideo, screenshot } from './scan-helpers';
+import { newPage } from './browser';
+import { fakeCameraBrowser } from './shared-browser';
+import { screenshot } from './scan-helpers';
 import { closeSnacks, messageShown, settled, snacks, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
 
 // Chromium's fake camera loops an 18 s video: the EAN-13 from 1 s to 4.5 s, the QR code from 7 s to 10 s.
-let browser: Browser;
-let video: ReturnType<typeof makeVideo>;
-beforeAll(async () => {
-  video = makeVideo();
-  browser = await launchBrowser(fakeCameraArgs(video.file));
-});
-afterAll(async () => {
-  await browser?.close();
-  video?.dispose();
-});
+const browser = fakeCameraBrowser();
 
 type Lang = 'ru' | 'kk';
 type Row = Record<string, unknown>;
@@ -43,7 +35,7 @@ const nudgeSync = (page: Page) => h(page, (x) => x.setSetting('probe_sync', Stri
 
 /** The real app past its first run in `lang`, `list` in its database, signed in as `account`. */
 async function openShop(lang: Lang, account: TestAccount, list: NewProduct[] = []) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.goto(inject('baseUrl') + '/tests/harness/purchase.html');
   await page.waitForFunction(() => 'purchaseHarness' in window, undefined, { timeout: 30_000 });
   // Today's expiry alert counts as shown: it would cover the tab.
