@@ -162,7 +162,8 @@ test('a long press deletes an own category and falls back to rent; a name alread
   await page.getByTestId('confirm-dialog-delete').click();
   await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
   await expect.poll(() => page.locator('[data-testid^="entry-chip-custom-"]').allTextContents(), SLOW).toEqual(['Хлеб']);
-  expect(await page.getByTestId('entry-chip-rent').getAttribute('aria-pressed')).toBe('true');
+  // The chip goes at once; the selection falls back once the list is stored.
+  await expect.poll(() => page.getByTestId('entry-chip-rent').getAttribute('aria-pressed'), SLOW).toBe('true');
   expect(await rows(page, "SELECT value FROM settings WHERE key = 'expense_custom_cats'")).toEqual([{ value: '["Хлеб"]' }]);
   await context.close();
 });
