@@ -9,6 +9,7 @@ import { newPage } from './browser';
 import { fakeCameraBrowser } from './shared-browser';
 import { screenshot } from './scan-helpers';
 import { closeSnacks, messageShown, settled, snacks, text } from './sale-helpers';
+import { approveOnOwnerPhone } from './approval-helpers';
 import { signIn } from './shell-helpers';
 import { shopHarness } from './shop-helpers';
 
@@ -196,14 +197,7 @@ test('a staff member’s receipt goes to the owner, whose phone approves it and 
   });
   expect(await rows(b.page, 'SELECT COUNT(*) AS n FROM purchases')).toEqual([{ n: 0 }]);
 
-  await expect.poll(async () => (await serverRows(baseUrl, owner)).approval_requests?.map((r) => r.id), { timeout: 30_000 }).toEqual([req!.id]);
-  await nudgeSync(a.page);
-  await expect.poll(() => rows(a.page, 'SELECT id FROM approval_requests'), { timeout: 30_000 }).toEqual([{ id: req!.id }]);
-  await a.page.getByTestId('tab-profile').click();
-  await a.page.getByTestId('row-approvals').click();
-  const card = a.page.locator(`[data-testid="approval-card"][data-id="${String(req!.id)}"]`);
-  await card.getByTestId('approval-approve').click();
-  await expect.poll(() => card.getByTestId('approval-status').textContent(), SLOW).toBe(t.approvalApproved);
+  await approveOnOwnerPhone({ page: a.page, rows, nudgeSync }, owner, req!.id);
   expect(await rows(a.page, 'SELECT stock_qty, avg_cost_minor FROM products')).toEqual([{ stock_qty: 12, avg_cost_minor: 40_000 }]);
   expect(await rows(a.page, 'SELECT total_cost_minor FROM purchases')).toEqual([{ total_cost_minor: 80_000 }]);
   await a.context.close();
