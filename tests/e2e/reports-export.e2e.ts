@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { registerOwner, type TestAccount } from '../../devserver/src/testing';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
+import { newPage } from './browser';
 import { messageShown } from './sale-helpers';
 import { screenshot } from './scan-helpers';
-import { dayAt, openReportsShop } from './reports-helpers';
+import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
 const browser = sharedBrowser();
@@ -32,6 +33,8 @@ function layers<T, A = null>(page: Page, run: (h: FakeLayers, arg: A) => T | Pro
   return page.evaluate(`(${run.toString()})(window.fakeLayers, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const textsOf = (lang: Lang) => (lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu());
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -44,10 +47,29 @@ const fileDay = (ms: number) => {
   return `${String(d.getFullYear())}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
 };
 
+/** The latest local noon that has passed: the app's clock is held there, so every seeded time is in its past. */
+function lastNoon(): Date {
+  const real = new Date();
+  const noon = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 12);
+  return noon.getTime() <= real.getTime() ? noon : new Date(noon.getTime() - DAY);
+}
+const dayAt = (now: Date, daysAgo: number, hours = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() + hours * HOUR;
 
 /** The real app on the fake layers in `lang` (with the fake Downloads when asked), signed in, its clock held at the last noon. */
-const openShop = (lang: Lang, account: TestAccount, fakeDownloads = false) =>
-  openReportsShop(browser(), lang, account, { query: fakeDownloads ? '?fake-downloads' : '', page: { acceptDownloads: true } });
+async function openShop(lang: Lang, account: TestAccount, fakeDownloads = false) {
+  const { context, page } = await newPage(browser(), { acceptDownloads: true });
+  await page.goto(`${inject('baseUrl')}/tests/harness/fake-layers.html${fakeDownloads ? '?fake-downloads' : ''}`);
+  await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
+  const entries = Object.entries({ ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1' });
+  await layers(page, async (h, list) => {
+    for (const [key, value] of list) await h.setSetting(key, value);
+  }, entries);
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+  await signIn(page, account.phone, account.password);
+  const now = lastNoon();
+  await page.clock.setFixedTime(now);
+  return { context, page, now };
+}
 
 /** Today: a cash sale at 09:00 (bread and cheese) and a Kaspi sale at 10:30; two days ago a sale of tea on credit. */
 async function seedSales(page: Page, now: Date) {

@@ -3,8 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import { registerOwner, type TestAccount } from '../../devserver/src/testing';
 import { Money } from '../../src/domain/money';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
+import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { dayAt, DAY, openReportsShop } from './reports-helpers';
+import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
 const browser = sharedBrowser();
@@ -27,11 +28,35 @@ function layers<T, A = null>(page: Page, run: (h: FakeLayers, arg: A) => T | Pro
   return page.evaluate(`(${run.toString()})(window.fakeLayers, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const textsOf = (lang: Lang) => (lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu());
 
+/** The latest local noon that has passed: the app's clock is held there, so every seeded time is in its past. */
+function lastNoon(): Date {
+  const real = new Date();
+  const noon = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 12);
+  return noon.getTime() <= real.getTime() ? noon : new Date(noon.getTime() - DAY);
+}
+
+/** Local midnight `daysAgo` calendar days before `now`, plus `hours`. */
+const dayAt = (now: Date, daysAgo: number, hours = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() + hours * HOUR;
 
 /** The real app on the fake layers in `lang`, past its first run, signed in, its clock held at the last noon. */
-const openShop = (lang: Lang, account: TestAccount, settings: Record<string, string> = {}) => openReportsShop(browser(), lang, account, { settings });
+async function openShop(lang: Lang, account: TestAccount, settings: Record<string, string> = {}) {
+  const { context, page } = await newPage(browser());
+  await page.goto(inject('baseUrl') + '/tests/harness/fake-layers.html');
+  await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
+  const entries = Object.entries({ ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1', ...settings });
+  await layers(page, async (h, list) => {
+    for (const [key, value] of list) await h.setSetting(key, value);
+  }, entries);
+  await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+  await signIn(page, account.phone, account.password);
+  const now = lastNoon();
+  await page.clock.setFixedTime(now);
+  return { context, page, now };
+}
 
 /** Today two sales, yesterday one on credit, three days ago one, and an expense; before the week one sale, and a credit sale 20 days ago. */
 async function seedShop(page: Page, now: Date) {
