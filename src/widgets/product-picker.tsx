@@ -1,6 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { closeCircle } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../data/db/tables/products';
 import type { ProductRepository } from '../data/repos/product-repository';
@@ -12,14 +11,14 @@ import { fmtQty } from '../features/products/product-row-text';
 import { useAppLocalizations } from '../l10n';
 import type { CameraScanner } from '../platform/camera-scanner/types';
 import type { ImagePicker } from '../platform/image-picker/types';
-import { AppFieldIcon, AppScanButton } from '../theme';
+import { AppScanButton } from '../theme';
 import { CategoryIconThumb } from './category-icon-thumb';
 import { categoryIconStyleOf, type CategoryIconStyle } from './category-icons';
 import { usePageStack } from './page-stack';
+import { SearchField } from './search-field';
 import { ProductThumb } from './product-thumb';
 import type { Ask } from './sheet-host';
 import { useLive } from './use-live';
-import './search-field.css';
 import './product-picker.css';
 
 export type PickerProducts = Pick<ProductRepository, 'db' | 'watchSearch' | 'watchGrid' | 'watchCategories'>;
@@ -131,23 +130,7 @@ function PickerBody({ products, facilities, onScanning, onPick }: PickerBodyProp
   return (
     <div className="product-picker-body">
       <div className="product-picker-search-row">
-        <label className="search-field product-picker-search">
-          <AppFieldIcon name="search" />
-          <input
-            className="search-field-input"
-            value={query}
-            placeholder={t.searchHint}
-            onChange={(event) => setQuery(event.target.value)}
-            enterKeyHint="search"
-            autoComplete="off"
-            data-testid="product-picker-search"
-          />
-          {query !== '' && (
-            <button type="button" className="search-field-clear" onClick={() => setQuery('')} aria-label={t.close} data-testid="product-picker-search-clear">
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </label>
+        <SearchField className="product-picker-search" value={query} onChange={setQuery} placeholder={t.searchHint} clearLabel={t.close} testId="product-picker-search" />
         <span data-testid="product-picker-scan">
           <AppScanButton onTap={() => void scan()} tooltip={t.scan} />
         </span>

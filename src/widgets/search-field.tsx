@@ -11,7 +11,8 @@ export function SearchField(props: {
   value: string;
   onChange: (value: string) => void;
   placeholder: string;
-  clearLabel: string;
+  /** The clear button's name; a field without one has no clear button. */
+  clearLabel?: string;
   testId: string;
   inputRef?: Ref<HTMLInputElement>;
   autoFocus?: boolean;
@@ -31,7 +32,7 @@ export function SearchField(props: {
         autoComplete="off"
         data-testid={testId}
       />
-      {value !== '' && (
+      {clearLabel !== undefined && value !== '' && (
         <button type="button" className="search-field-clear" onClick={() => onChange('')} aria-label={clearLabel} data-testid={`${testId}-clear`}>
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>

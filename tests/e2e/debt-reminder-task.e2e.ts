@@ -47,28 +47,30 @@ const TITLE = 'Пора напомнить о долгах';
 const BODY = 'Должников: 2, всего 1 750.50 ₸. Откройте Merkal';
 const inFirstSecond = (ms: number | null, minute: number) => ms !== null && ms >= minute && ms < minute + 1000;
 
+/** In the page: its notifications are recorded, with the page's clock, in place of the system's. */
+function recordNotifications() {
+  const record: Array<Record<string, unknown>> = [];
+  class RecordedNotification {
+    static readonly permission = 'granted';
+    static async requestPermission() {
+      return 'granted';
+    }
+    onclick: unknown = null;
+    constructor(title: string, options: { body?: string; tag?: string; data?: unknown } = {}) {
+      record.push({ title, body: options.body, tag: options.tag, data: options.data, at: Date.now() });
+    }
+    close() {}
+  }
+  Object.assign(window, { Notification: RecordedNotification, shownNotifications: record });
+}
+
 const reminder = { title: TITLE, body: BODY, tag: '1001', data: { channel: 'debt_reminders', importance: 'high', priority: 'high' } };
 
 test('the daily reminder at 20:00 rings on both sides of the offset change, and a missed one rings once at the next start', async () => {
   const owner = await registerOwner(inject('baseUrl'));
   const { context, page } = await newPage(browser());
   await context.grantPermissions(['notifications']);
-  // The page's notifications are recorded, with the page's clock, in place of the system's.
-  await context.addInitScript(() => {
-    const record: Array<Record<string, unknown>> = [];
-    class RecordedNotification {
-      static readonly permission = 'granted';
-      static async requestPermission() {
-        return 'granted';
-      }
-      onclick: unknown = null;
-      constructor(title: string, options: { body?: string; tag?: string; data?: unknown } = {}) {
-        record.push({ title, body: options.body, tag: options.tag, data: options.data, at: Date.now() });
-      }
-      close() {}
-    }
-    Object.assign(window, { Notification: RecordedNotification, shownNotifications: record });
-  });
+  await context.addInitScript(recordNotifications);
   await page.clock.install({ time: plus6(29, 19, 58) });
   await page.goto(inject('baseUrl') + '/tests/harness/fake-layers.html');
   await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });
@@ -115,21 +117,7 @@ test('the daily reminder at 20:00 rings on both sides of the offset change, and 
 test('the schedule page on the Profile tab sets the reminder: on at 20:00, then 20:30 picked, rings at 20:30', { timeout: 90_000 }, async () => {
   const { context, page } = await newPage(browser());
   await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    const record: Array<Record<string, unknown>> = [];
-    class RecordedNotification {
-      static readonly permission = 'granted';
-      static async requestPermission() {
-        return 'granted';
-      }
-      onclick: unknown = null;
-      constructor(title: string, options: { body?: string; tag?: string; data?: unknown } = {}) {
-        record.push({ title, body: options.body, tag: options.tag, data: options.data, at: Date.now() });
-      }
-      close() {}
-    }
-    Object.assign(window, { Notification: RecordedNotification, shownNotifications: record });
-  });
+  await context.addInitScript(recordNotifications);
   await page.clock.install({ time: plus6(29, 19, 10) });
   await page.goto(inject('baseUrl') + '/tests/harness/fake-layers.html');
   await page.waitForFunction(() => 'fakeLayers' in window, undefined, { timeout: 30000 });

@@ -5,6 +5,7 @@ import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
 import { messageShown, snacks } from './sale-helpers';
+import { approveOnOwnerPhone } from './approval-helpers';
 import { signIn } from './shell-helpers';
 import { sharedBrowser } from './shared-browser';
 
@@ -196,14 +197,7 @@ test('a staff member sends the return to the owner, whose phone applies it once 
   // Nothing comes back on the staff phone until the owner approves.
   expect(await rows(b.page, "SELECT id FROM orders WHERE note LIKE 'return:%'")).toEqual([]);
 
-  await expect.poll(async () => (await serverRows(baseUrl, owner)).approval_requests?.map((r) => r.id), { timeout: 30_000 }).toEqual([req!.id]);
-  await nudgeSync(a.page);
-  await expect.poll(() => rows(a.page, 'SELECT id FROM approval_requests'), { timeout: 30_000 }).toEqual([{ id: req!.id }]);
-  await a.page.getByTestId('tab-profile').click();
-  await a.page.getByTestId('row-approvals').click();
-  const card = a.page.locator(`[data-testid="approval-card"][data-id="${String(req!.id)}"]`);
-  await card.getByTestId('approval-approve').click();
-  await expect.poll(() => card.getByTestId('approval-status').textContent()).toBe(t.approvalApproved);
+  await approveOnOwnerPhone({ page: a.page, rows, nudgeSync }, owner, req!.id);
   expect(await rows(a.page, "SELECT total_minor FROM orders WHERE note LIKE 'return:%'")).toEqual([{ total_minor: -70_000 }]);
   expect(await rows(a.page, 'SELECT name, stock_qty FROM products ORDER BY name')).toEqual([
     { name: 'Хлеб', stock_qty: 99 },

@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { registerOwner, type TestAccount } from '../../devserver/src/testing';
 import type { NewProduct } from '../../src/data/repos';
 import { Money } from '../../src/domain/money';
-import { localIsoDate } from '../../src/features/home/expiry-alert';
 import { monthTitle, shiftMonth } from '../../src/features/reports/expenses/expense-rules';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
 import { newPage } from './browser';
 import { screenshot } from './scan-helpers';
 import { pressBack, settled, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
+import { shopHarness } from './shop-helpers';
 import { sharedBrowser } from './shared-browser';
 
 // Expenses and write-offs on the real app, opened by taps on the History tab's strip.
@@ -17,35 +17,17 @@ import { sharedBrowser } from './shared-browser';
 const browser = sharedBrowser();
 
 type Lang = 'ru' | 'kk';
-type Row = Record<string, unknown>;
 const SLOW = { timeout: 20_000 };
 const textsOf = (lang: Lang) => (lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu());
 
-interface ExpensesHarness {
-  setSetting(key: string, value: string): Promise<void>;
-  rows(sql: string): Promise<Row[]>;
-  seed(list: NewProduct[]): Promise<Record<string, string>>;
-}
-
-function h<T, A = null>(page: Page, run: (h: ExpensesHarness, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.expensesHarness, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
-}
-const rows = (page: Page, sql: string) => h(page, (x, q) => x.rows(q), sql);
+const { h, rows, openIn } = shopHarness('expenses');
 
 /** The real app past its first run in `lang`, `list` in its database, signed in as `account`. */
 async function openShop(lang: Lang, account: TestAccount, list: NewProduct[] = [], fakeClock = false) {
   const { context, page } = await newPage(browser());
   // A clock the test may stop and move by hand; until then it runs as the real one.
   if (fakeClock) await page.clock.install();
-  await page.goto(inject('baseUrl') + '/tests/harness/expenses.html');
-  await page.waitForFunction(() => 'expensesHarness' in window, undefined, { timeout: 30_000 });
-  const settings = { ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1', expiry_alert_date: localIsoDate(new Date()) };
-  await h(page, async (x, entries) => {
-    for (const [key, value] of entries) await x.setSetting(key, value);
-  }, Object.entries(settings));
-  await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
-  const ids = await h(page, (x, l) => x.seed(l), list);
-  await signIn(page, account.phone, account.password);
+  const ids = await openIn(page, lang, account, list);
   return { context, page, ids };
 }
 
@@ -180,7 +162,8 @@ test('a long press deletes an own category and falls back to rent; a name alread
   await page.getByTestId('confirm-dialog-delete').click();
   await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
   await expect.poll(() => page.locator('[data-testid^="entry-chip-custom-"]').allTextContents(), SLOW).toEqual(['Хлеб']);
-  expect(await page.getByTestId('entry-chip-rent').getAttribute('aria-pressed')).toBe('true');
+  // The chip goes at once; the selection falls back once the list is stored.
+  await expect.poll(() => page.getByTestId('entry-chip-rent').getAttribute('aria-pressed'), SLOW).toBe('true');
   expect(await rows(page, "SELECT value FROM settings WHERE key = 'expense_custom_cats'")).toEqual([{ value: '["Хлеб"]' }]);
   await context.close();
 });

@@ -1,59 +1,33 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { registerOwner, registerStaff, serverRows, type TestAccount } from '../../devserver/src/testing';
 import { VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
 import { Money } from '../../src/domain/money';
 import type { NewProduct } from '../../src/data/repos';
-import { localIsoDate } from '../../src/features/home/expiry-alert';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n';
-import { fakeCameraArgs, launchBrowser, newPage } from './browser';
-import { makeVideo, screenshot } from './scan-helpers';
+import { newPage } from './browser';
+import { fakeCameraBrowser } from './shared-browser';
+import { screenshot } from './scan-helpers';
 import { closeSnacks, messageShown, settled, snacks, text } from './sale-helpers';
+import { approveOnOwnerPhone } from './approval-helpers';
 import { signIn } from './shell-helpers';
+import { shopHarness } from './shop-helpers';
 
 // Chromium's fake camera loops an 18 s video: the EAN-13 from 1 s to 4.5 s, the QR code from 7 s to 10 s.
-let browser: Browser;
-let video: ReturnType<typeof makeVideo>;
-beforeAll(async () => {
-  video = makeVideo();
-  browser = await launchBrowser(fakeCameraArgs(video.file));
-});
-afterAll(async () => {
-  await browser?.close();
-  video?.dispose();
-});
+const browser = fakeCameraBrowser();
 
 type Lang = 'ru' | 'kk';
-type Row = Record<string, unknown>;
 const SLOW = { timeout: 20_000 };
 const textsOf = (lang: Lang) => (lang === 'kk' ? new AppLocalizationsKk() : new AppLocalizationsRu());
 
-interface PurchaseHarness {
-  setSetting(key: string, value: string): Promise<void>;
-  rows(sql: string): Promise<Row[]>;
-  seed(list: NewProduct[]): Promise<Record<string, string>>;
-}
-
-function h<T, A = null>(page: Page, run: (h: PurchaseHarness, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.purchaseHarness, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
-}
-const rows = (page: Page, sql: string) => h(page, (x, q) => x.rows(q), sql);
+const { h, rows, openIn } = shopHarness('purchase');
 /** A settings write: the app syncs 5 s after it, which pulls what other phones sent. */
 const nudgeSync = (page: Page) => h(page, (x) => x.setSetting('probe_sync', String(Date.now())));
 
 /** The real app past its first run in `lang`, `list` in its database, signed in as `account`. */
 async function openShop(lang: Lang, account: TestAccount, list: NewProduct[] = []) {
-  const { context, page } = await newPage(browser);
-  await page.goto(inject('baseUrl') + '/tests/harness/purchase.html');
-  await page.waitForFunction(() => 'purchaseHarness' in window, undefined, { timeout: 30_000 });
-  // Today's expiry alert counts as shown: it would cover the tab.
-  const settings = { ui_locale: lang, tour_done: '1', merchant_city_prompt_shown: '1', onboarding_done: '1', expiry_alert_date: localIsoDate(new Date()) };
-  await h(page, async (x, entries) => {
-    for (const [key, value] of entries) await x.setSetting(key, value);
-  }, Object.entries(settings));
-  await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
-  const ids = await h(page, (x, l) => x.seed(l), list);
-  await signIn(page, account.phone, account.password);
+  const { context, page } = await newPage(browser());
+  const ids = await openIn(page, lang, account, list);
   return { context, page, ids };
 }
 
@@ -223,14 +197,7 @@ test('a staff member’s receipt goes to the owner, whose phone approves it and 
   });
   expect(await rows(b.page, 'SELECT COUNT(*) AS n FROM purchases')).toEqual([{ n: 0 }]);
 
-  await expect.poll(async () => (await serverRows(baseUrl, owner)).approval_requests?.map((r) => r.id), { timeout: 30_000 }).toEqual([req!.id]);
-  await nudgeSync(a.page);
-  await expect.poll(() => rows(a.page, 'SELECT id FROM approval_requests'), { timeout: 30_000 }).toEqual([{ id: req!.id }]);
-  await a.page.getByTestId('tab-profile').click();
-  await a.page.getByTestId('row-approvals').click();
-  const card = a.page.locator(`[data-testid="approval-card"][data-id="${String(req!.id)}"]`);
-  await card.getByTestId('approval-approve').click();
-  await expect.poll(() => card.getByTestId('approval-status').textContent(), SLOW).toBe(t.approvalApproved);
+  await approveOnOwnerPhone({ page: a.page, rows, nudgeSync }, owner, req!.id);
   expect(await rows(a.page, 'SELECT stock_qty, avg_cost_minor FROM products')).toEqual([{ stock_qty: 12, avg_cost_minor: 40_000 }]);
   expect(await rows(a.page, 'SELECT total_cost_minor FROM purchases')).toEqual([{ total_cost_minor: 80_000 }]);
   await a.context.close();

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { registerOwner } from '../../devserver/src/testing';
 import { VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
-import { fakeCameraArgs, launchBrowser, newPage } from './browser';
-import { makeVideo, screenshot } from './scan-helpers';
+import { newPage } from './browser';
+import { fakeCameraBrowser } from './shared-browser';
+import { screenshot } from './scan-helpers';
 import { answerDialog, savedCart, seed, signInToSale, startShell, text } from './sale-helpers';
 
 // Chromium's fake camera loops an 18 s video: the EAN-13 from 1 s to 4.5 s, the QR code from 7 s to 10 s.
-let browser: Browser;
-let video: ReturnType<typeof makeVideo>;
-beforeAll(async () => {
-  video = makeVideo();
-  browser = await launchBrowser(fakeCameraArgs(video.file));
-});
-afterAll(async () => {
-  await browser?.close();
-  video?.dispose();
-});
+const browser = fakeCameraBrowser();
 
 async function openSaleScanner(page: Page, lang: 'ru' | 'kk'): Promise<Record<string, string>> {
   const owner = await registerOwner(inject('baseUrl'));
@@ -45,7 +37,7 @@ test.each([
   ['ru', `Товар со штрихкодом ${VIDEO_EAN} не найден`],
   ['kk', `${VIDEO_EAN} штрихкоды бар тауар табылмады`],
 ] as const)('an unknown code: the hint names it, the scanner stays open, the cart stays empty (%s)', async (lang, hint) => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openSaleScanner(page, lang);
   await expect.poll(() => hintRuns(page), { timeout: 25000 }).toContain(hint);
   await screenshot(page, `sale-scanner-hint-${lang}`);
@@ -55,7 +47,7 @@ test.each([
 });
 
 test('a code of two products hints their names at every reading; a priced one is added; the panel’s checkout opens the cart sheet', { timeout: 120000 }, async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openSaleScanner(page, 'ru');
   const ids = await seed(page, [
     { name: 'Печенье овсяное', unit: 'piece', priceMinor: 30_000, barcode: VIDEO_EAN },

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { drawQr, VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
 import { grayPng } from '../unit/platform/png-fixture';
-import { fakeCameraArgs, launchBrowser, newPage } from './browser';
-import { makeVideo, openScanHarness, scan, screenshot, type ScanHarness } from './scan-helpers';
+import { launchBrowser, newPage } from './browser';
+import { fakeCameraBrowser } from './shared-browser';
+import { openScanHarness, scan, screenshot, type ScanHarness } from './scan-helpers';
 
 // Chromium's fake camera plays a video of a generated EAN-13, then of a QR code, into the real decoder.
-let browser: Browser;
-let video: ReturnType<typeof makeVideo>;
-beforeAll(async () => {
-  video = makeVideo();
-  browser = await launchBrowser(fakeCameraArgs(video.file));
-});
-afterAll(async () => {
-  await browser?.close();
-  video?.dispose();
-});
+const browser = fakeCameraBrowser();
 
 const results = (page: Page) => scan(page, (h) => h.log.results);
 const codes = (page: Page) => scan(page, (h) => h.log.codes);
@@ -35,7 +27,7 @@ function expectSameOrigin(seen: Request[]): void {
 }
 
 test('plain scanner: closes with the EAN-13 it sees; the decoder loads only then, from our own origin', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const seen = recordRequests(page);
   // The app's own first screen fetches no decoder either.
   await page.goto(`${inject('baseUrl')}/`, { waitUntil: 'networkidle' });
@@ -53,7 +45,7 @@ test('plain scanner: closes with the EAN-13 it sees; the decoder loads only then
 });
 
 test('with onCode and the cart panel: the EAN held in view is handed over once, the QR once, both products in the cart', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const seen = recordRequests(page);
   await openScanHarness(page, inject('baseUrl'));
   await scan(page, (h) => h.seedProducts());
@@ -72,7 +64,7 @@ test('with onCode and the cart panel: the EAN held in view is handed over once, 
 });
 
 test('an onCode answering a text shows it over the camera as a hint', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openScanHarness(page, inject('baseUrl'));
   await scan(page, (h) => h.setAnswer('Этого товара нет в каталоге'));
   await page.getByTestId('open-answering').click();
@@ -83,7 +75,7 @@ test('an onCode answering a text shows it over the camera as a hint', async () =
 });
 
 test('embedded scanner in a box: hands over its code, shows the answer as a hint, torch without a torch does nothing, close runs onClose', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openScanHarness(page, inject('baseUrl'));
   await scan(page, (h) => h.setAnswer('Уже посчитан'));
   await page.getByTestId('show-embedded').click();
@@ -103,7 +95,7 @@ test('embedded scanner in a box: hands over its code, shows the answer as a hint
 });
 
 test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code shows the not-found hint', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
   const choose = async (png: Buffer) => {
     const chooser = page.waitForEvent('filechooser');
@@ -121,7 +113,7 @@ test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code
 
 test('screenshots: the scanner with a hint over the camera and three lines in the panel; the embedded scanner', async () => {
   for (const lang of ['ru', 'kk'] as const) {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     await openScanHarness(page, inject('baseUrl'), { lang });
     await scan(page, async (h) => {
       await h.seedProducts();
@@ -141,7 +133,7 @@ test('screenshots: the scanner with a hint over the camera and three lines in th
     await screenshot(page, `scanner-hint-panel-${lang}`);
     await context.close();
 
-    const embedded = await newPage(browser);
+    const embedded = await newPage(browser());
     await openScanHarness(embedded.page, inject('baseUrl'), { lang });
     await embedded.page.evaluate((text) => (window as unknown as { scanHarness: ScanHarness }).scanHarness.setAnswer(text), lang === 'ru' ? 'Уже посчитан' : 'Саналып қойған');
     await embedded.page.getByTestId('show-embedded').click();
@@ -201,7 +193,7 @@ const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
 
 test('camera life: a stream that arrives after the page was left is stopped at once; the camera stops while the page is hidden and comes back', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.addInitScript(recordStreams, 800);
   await openScanHarness(page, inject('baseUrl'));
   await page.getByTestId('open-plain').click();

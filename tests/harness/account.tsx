@@ -20,6 +20,7 @@ import { createWebPlatform } from '../../src/platform';
 import { createFakeGoogleSignIn } from '../../src/platform/google-sign-in/fake';
 import { createFakeLifecycle } from '../../src/platform/lifecycle/fake';
 import { createFakeNotifications } from '../../src/platform/notifications/fake';
+import { profileFacilitiesOf } from '../../src/features/profile/profile-door';
 import { ProfileScreen } from '../../src/features/profile/profile-screen';
 import { TabPageStack } from '../../src/widgets/page-stack';
 import { ApiClient } from '../../src/core/api-client';
@@ -69,20 +70,7 @@ async function main(): Promise<void> {
               products={services.products}
               fiscal={services.fiscal}
               secrets={services.secrets}
-              facilities={{
-                lifecycle,
-                urlLauncher: platform.urlLauncher,
-                appInfo: platform.appInfo,
-                history: null,
-                documents: platform.files.documents,
-                imagePicker: platform.imagePicker,
-                cameraScanner: platform.cameraScanner,
-                clipboard: platform.clipboard,
-                printerChannel: platform.bluetoothPrinter,
-                taskScheduler: platform.taskScheduler,
-                notifications,
-                timePicker: platform.timePicker,
-              }}
+              facilities={profileFacilitiesOf(platform, lifecycle, null)}
             />
           </TabPageStack>
         </div>

@@ -1,29 +1,4 @@
-// The real app, started as index.html starts it, with handles for the expenses browser tests: a catalogue to
-// seed, the settings and plain reads of the database. Harness pages are built only in development builds.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../../src/theme/styles';
-import { startWebApp } from '../../src/app/web-start';
-import type { SqlValue } from '../../src/data/db/sql-value';
-import { ProductRepository, type NewProduct } from '../../src/data/repos';
+// The real app with handles for the expenses browser tests.
+import { startShopHarness } from './shop-app';
 
-async function main(): Promise<void> {
-  const started = await startWebApp();
-  const db = started.database;
-  const products = new ProductRepository(db);
-  const harness = {
-    setSetting: (key: string, value: string) => started.settings.set(key, value),
-    rows: (sql: string, args: SqlValue[] = []) => db.customSelect(sql, args).get(),
-    /** Makes the products and answers their ids by name. */
-    async seed(list: NewProduct[]): Promise<Record<string, string>> {
-      const ids: Record<string, string> = {};
-      for (const fields of list) ids[fields.name] = await products.create(fields);
-      return ids;
-    },
-  };
-  (window as unknown as { expensesHarness: typeof harness }).expensesHarness = harness;
-}
-
-void main();
+void startShopHarness('expensesHarness');

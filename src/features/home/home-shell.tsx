@@ -29,6 +29,7 @@ import { ImagesFolderProvider } from '../../widgets/category-icons-folder-contex
 import './home-shell.css';
 import { DownloadsSaver } from '../../core/downloads-saver';
 import type { ExportFacilities } from '../reports/export-preview-actions';
+import { profileFacilitiesOf } from '../profile/profile-door';
 
 // Each tab's screen, the city sheet and the expiry dialog load when first shown, not with the shell.
 const CitySheet = lazyView(() => import('./city-sheet'), (m) => m.CitySheet);
@@ -348,20 +349,7 @@ function TabBody({ tab, services, lifecycle, sale, platform, history, exports, s
         products={services.products}
         fiscal={services.fiscal}
         secrets={services.secrets}
-        facilities={{
-          lifecycle,
-          urlLauncher: platform.urlLauncher,
-          appInfo: platform.appInfo,
-          history,
-          documents: platform.files.documents,
-          imagePicker: platform.imagePicker,
-          cameraScanner: platform.cameraScanner,
-          clipboard: platform.clipboard,
-          printerChannel: platform.bluetoothPrinter,
-          taskScheduler: platform.taskScheduler,
-          notifications: platform.notifications,
-          timePicker: platform.timePicker,
-        }}
+        facilities={profileFacilitiesOf(platform, lifecycle, history)}
       />
     );
   }

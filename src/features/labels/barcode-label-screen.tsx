@@ -6,16 +6,16 @@ import type { CatalogItem } from '../../core/templates/catalog-item';
 import type { Product } from '../../data/db/tables/products';
 import { displayName } from '../../domain/variants';
 import { useAppLocalizations } from '../../l10n';
-import { AppFieldIcon, AppIcon } from '../../theme';
+import { AppIcon } from '../../theme';
 import { Ean13Barcode } from '../../widgets/ean13-barcode';
 import { PageBar } from '../../widgets/page-bar';
 import type { PageStack } from '../../widgets/page-stack';
 import { ProductThumb } from '../../widgets/product-thumb';
+import { SearchField } from '../../widgets/search-field';
 import { useSheetHost } from '../../widgets/sheet-host';
 import { useLive } from '../../widgets/use-live';
 import { useMessageArea } from '../../widgets/use-message-area';
 import { catalogItemName, useBarcodeLabel, type LabelCatalog, type LabelPrinter, type LabelProducts } from './use-barcode-label';
-import '../../widgets/search-field.css';
 import './barcode-label.css';
 
 /** A row with its 1-point divider. */
@@ -106,18 +106,7 @@ export function BarcodeLabelScreen({ products, printer, importer, close }: Barco
               </>
             )}
           </section>
-          <label className="search-field barcode-label-search">
-            <AppFieldIcon name="search" />
-            <input
-              className="search-field-input"
-              value={query}
-              placeholder={t.searchHint}
-              onChange={(event) => setQuery(event.target.value)}
-              enterKeyHint="search"
-              autoComplete="off"
-              data-testid="barcode-label-search"
-            />
-          </label>
+          <SearchField className="barcode-label-search" value={query} onChange={setQuery} placeholder={t.searchHint} testId="barcode-label-search" />
           <LabelList products={products} importer={importer} query={query} assignedId={label.assigned?.id ?? null} onOwn={label.assign} onCatalog={label.pickCatalog} />
         </>
       )}

@@ -8,6 +8,7 @@ import type { OrderRepository } from '../../data/repos/order-repository';
 import type { ProductRepository } from '../../data/repos/product-repository';
 import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
+import type { Platform } from '../../platform';
 import type { AppInfo } from '../../platform/app-info/types';
 import type { BluetoothPrinterChannel } from '../../platform/bluetooth-printer/types';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
@@ -59,6 +60,28 @@ export interface ProfileFacilities {
   taskScheduler: TaskScheduler;
   notifications: Pick<LocalNotifications, 'requestPermission'>;
   timePicker: TimePicker;
+}
+
+/** The tab's facilities, taken from the phone's. */
+export function profileFacilitiesOf(
+  platform: Pick<Platform, 'urlLauncher' | 'appInfo' | 'files' | 'imagePicker' | 'cameraScanner' | 'clipboard' | 'bluetoothPrinter' | 'taskScheduler' | 'notifications' | 'timePicker'>,
+  lifecycle: ProfileFacilities['lifecycle'],
+  history: OrderHistoryFacilities | null,
+): ProfileFacilities {
+  return {
+    lifecycle,
+    urlLauncher: platform.urlLauncher,
+    appInfo: platform.appInfo,
+    history,
+    documents: platform.files.documents,
+    imagePicker: platform.imagePicker,
+    cameraScanner: platform.cameraScanner,
+    clipboard: platform.clipboard,
+    printerChannel: platform.bluetoothPrinter,
+    taskScheduler: platform.taskScheduler,
+    notifications: platform.notifications,
+    timePicker: platform.timePicker,
+  };
 }
 
 /** What a row opens its page with. */

@@ -1,4 +1,5 @@
 import type { AppFolder } from '../files/types';
+import { downloadBlob } from '../web/download-blob';
 import type { DownloadsChannel } from './types';
 
 /** The part of a file handle that the save picker answers and the save writes through. */
@@ -42,21 +43,6 @@ export function createWebDownloads(temporary: AppFolder, env?: WebDownloadsEnv):
   const revokeAfterMs = env?.revokeAfterMs ?? 10_000;
   const picker = env?.savePicker === undefined ? browserSavePicker() : env.savePicker;
 
-  const download = (blob: Blob, name: string): string => {
-    const url = URL.createObjectURL(blob);
-    const link = doc().createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    doc().body.appendChild(link);
-    link.click();
-    link.remove();
-    // Revoked a little later: the download reads the object URL after the click has returned.
-    setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
-    return name;
-  };
-
   return {
     sdkInt: () => Promise.resolve(null),
     requestStoragePermission: () => Promise.resolve('granted'),
@@ -79,7 +65,8 @@ export function createWebDownloads(temporary: AppFolder, env?: WebDownloadsEnv):
           return handle.name;
         }
       }
-      return download(blob, name);
+      downloadBlob(doc(), blob, name, revokeAfterMs);
+      return name;
     },
   };
 }

@@ -1,3 +1,4 @@
+import { downloadBlob } from '../web/download-blob';
 import { ShareFailedError, type SharedFile, type ShareOutcome, type ShareSheet, type ShareTextOptions } from './types';
 
 /** What the web share sheet needs of the browser; the page's own by default. */
@@ -23,17 +24,7 @@ export function createWebShare(env?: WebShareEnv): ShareSheet {
 
   const download = (blob: Blob, fileName: string): ShareOutcome => {
     try {
-      const url = URL.createObjectURL(blob);
-      const link = doc().createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      doc().body.appendChild(link);
-      link.click();
-      link.remove();
-      // Revoked a little later: the download reads the object URL after the click has returned.
-      setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+      downloadBlob(doc(), blob, fileName, revokeAfterMs);
       return 'downloaded';
     } catch (error) {
       throw new ShareFailedError(`download failed: ${errorName(error) || 'error'}`, { cause: error });

@@ -1,13 +1,12 @@
-import { IonModal } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { accountDraftsOf, type SessionSource } from '../../../core/account-drafts';
 import type { ExpenseRepository } from '../../../data/repos/expense-repository';
 import { useAppLocalizations } from '../../../l10n';
 import { showProductPicker, type PickerProducts, type PickerScanFacilities } from '../../../widgets/product-picker';
 import type { Ask } from '../../../widgets/sheet-host';
-import { useKeyboardOffset } from '../../../widgets/use-keyboard-offset';
 import { DAMAGE_DRAFT, EntryController, type DamageDraft, type EntryTimers } from './entry-controller';
-import { AmountField, ConfirmLine, ProductSelector, QtyField, SaveButton, SheetHeader, useEntryState } from './entry-fields';
+import { AmountField, ProductSelector, QtyField, useEntryState } from './entry-fields';
+import { EntrySheetFrame } from './entry-sheet-frame';
 import './expenses.css';
 
 export interface EntrySheetDeps {
@@ -44,8 +43,6 @@ export function showDamageSheet(ask: Ask, deps: DamageSheetDeps): Promise<void> 
 
 function DamageSheet({ ask, deps, onClosed }: { ask: Ask; deps: DamageSheetDeps; onClosed: () => void }) {
   const t = useAppLocalizations();
-  const [open, setOpen] = useState(true);
-  const keyboard = useKeyboardOffset();
   const [controller] = useState(
     () =>
       new EntryController({
@@ -65,25 +62,10 @@ function DamageSheet({ ask, deps, onClosed }: { ask: Ask; deps: DamageSheetDeps;
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      className="entry-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      onDidDismiss={() => {
-        controller.dispose();
-        onClosed();
-      }}
-      data-testid="damage-sheet"
-    >
-      <div className="entry-body" style={{ '--keyboard-offset': `${String(keyboard)}px` } as CSSProperties}>
-        <SheetHeader title={t.expenseDamage} onClose={() => setOpen(false)} />
-        <ProductSelector product={state.product} onTap={() => void pick()} />
-        <QtyField product={state.product} value={state.qty} onChange={(text) => controller.setQty(text)} selectOnTap />
-        <AmountField value={state.amount} onChange={(text) => controller.setAmount(text)} onEnter={() => void controller.save()} selectOnTap />
-        <ConfirmLine shown={state.confirmed} />
-        <SaveButton disabled={state.saving} onSave={() => void controller.save()} />
-      </div>
-    </IonModal>
+    <EntrySheetFrame title={t.expenseDamage} controller={controller} onClosed={onClosed} testId="damage-sheet">
+      <ProductSelector product={state.product} onTap={() => void pick()} />
+      <QtyField product={state.product} value={state.qty} onChange={(text) => controller.setQty(text)} selectOnTap />
+      <AmountField value={state.amount} onChange={(text) => controller.setAmount(text)} onEnter={() => void controller.save()} selectOnTap />
+    </EntrySheetFrame>
   );
 }

@@ -1,17 +1,17 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import { confirmDelete } from '../../../widgets/confirm-dialog';
 import { askName } from '../../../widgets/name-dialog';
 import { SYSTEM_POS_TIMERS } from '../../../widgets/pos-timers';
 import { showProductPicker } from '../../../widgets/product-picker';
 import type { Ask } from '../../../widgets/sheet-host';
-import { useKeyboardOffset } from '../../../widgets/use-keyboard-offset';
 import { useLongPress } from '../../../widgets/use-long-press';
 import { entryTimers, type EntrySheetDeps } from './damage-sheet';
 import { EntryController } from './entry-controller';
-import { AmountField, ConfirmLine, ProductSelector, QtyField, SaveButton, SheetHeader, useEntryState } from './entry-fields';
+import { AmountField, ProductSelector, QtyField, useEntryState } from './entry-fields';
+import { EntrySheetFrame } from './entry-sheet-frame';
 import { categoryLabel, FIXED_CATEGORIES } from './expense-rules';
 import type { ExpensesController } from './expenses-controller';
 import './expenses.css';
@@ -27,8 +27,6 @@ export function showExpenseSheet(ask: Ask, screen: ExpensesController, deps: Ent
 
 function ExpenseSheet({ ask, screen, deps, onClosed }: { ask: Ask; screen: ExpensesController; deps: EntrySheetDeps; onClosed: () => void }) {
   const t = useAppLocalizations();
-  const [open, setOpen] = useState(true);
-  const keyboard = useKeyboardOffset();
   const amountField = useRef<HTMLInputElement>(null);
   const [controller] = useState(() => new EntryController({ expenses: deps.expenses, timers: entryTimers(deps), now: deps.now ?? (() => new Date()), selection: 'rent' }));
   const state = useEntryState(controller);
@@ -82,46 +80,30 @@ function ExpenseSheet({ ask, screen, deps, onClosed }: { ask: Ask; screen: Expen
   );
 
   return (
-    <IonModal
-      isOpen={open}
-      className="entry-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      onDidPresent={() => amountField.current?.focus()}
-      onDidDismiss={() => {
-        controller.dispose();
-        onClosed();
-      }}
-      data-testid="expense-sheet"
-    >
-      <div className="entry-body" style={{ '--keyboard-offset': `${String(keyboard)}px` } as CSSProperties}>
-        <SheetHeader title={t.addExpense} onClose={() => setOpen(false)} />
-        <div className="entry-chips" {...press} data-testid="entry-chips">
-          {FIXED_CATEGORIES.map((key) => chip(key, categoryLabel(t, key, null), state.selection === key, () => controller.choose(key)))}
-          {customCats.map((name, i) =>
-            chip(`custom-${String(i)}`, name, state.selection === 'custom' && state.customName === name, () => controller.choose('custom', name), name),
-          )}
-          <button type="button" className="entry-chip entry-chip-action" onClick={() => void addCategory()} data-testid="entry-chip-add">
-            <IonIcon icon={add} aria-hidden="true" />
-            <span>{t.expenseAddCategory}</span>
-          </button>
-        </div>
-        {state.selection === 'other' && (
-          <label className="entry-outlined entry-name">
-            <span className="entry-outlined-label">{t.expenseCustomName}</span>
-            <input value={state.name} autoComplete="off" onChange={(e) => controller.setName(e.target.value)} data-testid="entry-name" />
-          </label>
+    <EntrySheetFrame title={t.addExpense} controller={controller} onClosed={onClosed} onDidPresent={() => amountField.current?.focus()} testId="expense-sheet">
+      <div className="entry-chips" {...press} data-testid="entry-chips">
+        {FIXED_CATEGORIES.map((key) => chip(key, categoryLabel(t, key, null), state.selection === key, () => controller.choose(key)))}
+        {customCats.map((name, i) =>
+          chip(`custom-${String(i)}`, name, state.selection === 'custom' && state.customName === name, () => controller.choose('custom', name), name),
         )}
-        {state.selection === 'damage' && (
-          <>
-            <ProductSelector product={state.product} onTap={() => void pick()} />
-            <QtyField product={state.product} value={state.qty} onChange={(text) => controller.setQty(text)} selectOnTap={false} />
-          </>
-        )}
-        <AmountField inputRef={amountField} value={state.amount} onChange={(text) => controller.setAmount(text)} onEnter={() => void controller.save()} selectOnTap={false} />
-        <ConfirmLine shown={state.confirmed} />
-        <SaveButton disabled={state.saving} onSave={() => void controller.save()} />
+        <button type="button" className="entry-chip entry-chip-action" onClick={() => void addCategory()} data-testid="entry-chip-add">
+          <IonIcon icon={add} aria-hidden="true" />
+          <span>{t.expenseAddCategory}</span>
+        </button>
       </div>
-    </IonModal>
+      {state.selection === 'other' && (
+        <label className="entry-outlined entry-name">
+          <span className="entry-outlined-label">{t.expenseCustomName}</span>
+          <input value={state.name} autoComplete="off" onChange={(e) => controller.setName(e.target.value)} data-testid="entry-name" />
+        </label>
+      )}
+      {state.selection === 'damage' && (
+        <>
+          <ProductSelector product={state.product} onTap={() => void pick()} />
+          <QtyField product={state.product} value={state.qty} onChange={(text) => controller.setQty(text)} selectOnTap={false} />
+        </>
+      )}
+      <AmountField inputRef={amountField} value={state.amount} onChange={(text) => controller.setAmount(text)} onEnter={() => void controller.save()} selectOnTap={false} />
+    </EntrySheetFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { hammerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { AuthService } from '../../../core/auth-service';
@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../l10n';
 import type { Clipboard } from '../../../platform/clipboard/types';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppColors, AppIcon, ChevronRight } from '../../../theme';
+import { FormField } from '../../../widgets/form-field';
 import { PageBar } from '../../../widgets/page-bar';
 import { usePageStack } from '../../../widgets/page-stack';
 import { useMessageArea } from '../../../widgets/use-message-area';
@@ -115,26 +116,16 @@ export function FiscalScreen({ fiscal, settings, auth, facilities, onBack }: Fis
           </div>
           <div className="fiscal-section-title">{t.fiscalMerchantInfo}</div>
           <div className="fiscal-section-hint">{t.fiscalMerchantHint}</div>
-          <IonInput
+          <FormField
             className="fiscal-field"
-            fill="outline"
-            labelPlacement="stacked"
             label={t.fiscalBin}
             inputmode="numeric"
             maxlength={12}
             value={form.bin}
-            onIonInput={(e) => edit({ bin: String(e.detail.value ?? '') })}
+            onValue={(bin) => edit({ bin })}
             data-testid="fiscal-bin"
           />
-          <IonInput
-            className="fiscal-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label={t.fiscalTaxpayerName}
-            value={form.name}
-            onIonInput={(e) => edit({ name: String(e.detail.value ?? '') })}
-            data-testid="fiscal-name"
-          />
+          <FormField className="fiscal-field" label={t.fiscalTaxpayerName} value={form.name} onValue={(name) => edit({ name })} data-testid="fiscal-name" />
           <button type="button" className="fiscal-entry" onClick={openGuide} data-testid="fiscal-guide-entry">
             <AppIcon name="fiscal" size={28} />
             <span className="fiscal-entry-text">

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AuthService } from '../../../core/auth-service';
@@ -6,6 +6,7 @@ import { RekassaOnboarding } from '../../../core/fiscal/rekassa-onboarding';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import type { Clipboard } from '../../../platform/clipboard/types';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
+import { FormField, type FormFieldProps } from '../../../widgets/form-field';
 import { PageBar } from '../../../widgets/page-bar';
 import type { ClosePage } from '../../../widgets/page-stack';
 import { useMessageArea } from '../../../widgets/use-message-area';
@@ -41,14 +42,12 @@ export function RekassaGuideScreen({ auth, settings, clipboard, urlLauncher, clo
     return () => controller.dispose();
   }, [controller]);
 
-  const field = (name: GuideField, label: string, extra: Partial<Parameters<typeof IonInput>[0]> = {}) => (
-    <IonInput
+  const field = (name: GuideField, label: string, extra: Partial<FormFieldProps> = {}) => (
+    <FormField
       className="fiscal-field"
-      fill="outline"
-      labelPlacement="stacked"
       label={label}
       value={state.fields[name]}
-      onIonInput={(e) => controller.setField(name, String(e.detail.value ?? ''))}
+      onValue={(value) => controller.setField(name, value)}
       data-testid={`rekassa-field-${name}`}
       {...extra}
     />
@@ -83,7 +82,7 @@ export function RekassaGuideScreen({ auth, settings, clipboard, urlLauncher, clo
 interface StepContentProps {
   state: GuideState;
   t: AppLocalizations;
-  field: (name: GuideField, label: string, extra?: Partial<Parameters<typeof IonInput>[0]>) => ReactNode;
+  field: (name: GuideField, label: string, extra?: Partial<FormFieldProps>) => ReactNode;
   copy: (label: string, value: string, testId: string) => ReactNode;
   errorLine: ReactNode;
   urlLauncher: Pick<UrlLauncher, 'openExternal'>;

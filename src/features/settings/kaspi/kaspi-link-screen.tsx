@@ -1,9 +1,9 @@
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../l10n';
-import { AppFieldIcon, AppIcon } from '../../../theme';
-import { PageBar } from '../../../widgets/page-bar';
+import { AppFieldIcon } from '../../../theme';
 import { useMessageArea } from '../../../widgets/use-message-area';
+import { KaspiPage } from './kaspi-page';
 import './kaspi.css';
 
 /** The setting the debt reminders read their payment link from; "" for none. */
@@ -25,7 +25,7 @@ export interface KaspiLinkScreenProps {
 export function KaspiLinkScreen({ settings, onBack }: KaspiLinkScreenProps) {
   const t = useAppLocalizations();
   const messages = useMessageArea();
-  const [link, setLink] = useState<string | null>(null);
+  const [link, setLink] = useState<string | undefined>(undefined);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -54,21 +54,21 @@ export function KaspiLinkScreen({ settings, onBack }: KaspiLinkScreenProps) {
   };
 
   return (
-    <div className="kaspi-page" data-testid="kaspi-link-screen">
-      <PageBar title={t.kaspiLinkSection} onBack={onBack} />
-      {link === null ? (
-        <div className="kaspi-loading" data-testid="kaspi-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      ) : (
-        <div className="kaspi-body">
-          <div className="kaspi-card">
-            <AppIcon name="help_circle" size={24} />
-            <div className="kaspi-card-text">
-              <span>{t.kaspiLinkGuide}</span>
-              <span>{t.kaspiLinkWhy}</span>
-            </div>
-          </div>
+    <KaspiPage
+      title={t.kaspiLinkSection}
+      onBack={onBack}
+      loaded={link}
+      icon="help_circle"
+      intro={
+        <>
+          <span>{t.kaspiLinkGuide}</span>
+          <span>{t.kaspiLinkWhy}</span>
+        </>
+      }
+      testId="kaspi-link-screen"
+    >
+      {(typed) => (
+        <>
           <IonTextarea
             className="kaspi-field kaspi-link-field"
             fill="outline"
@@ -80,7 +80,7 @@ export function KaspiLinkScreen({ settings, onBack }: KaspiLinkScreenProps) {
             spellcheck={false}
             rows={1}
             autoGrow
-            value={link}
+            value={typed}
             onIonInput={(e) => setLink(String(e.detail.value ?? ''))}
             data-testid="kaspi-link-field"
           >
@@ -91,8 +91,8 @@ export function KaspiLinkScreen({ settings, onBack }: KaspiLinkScreenProps) {
           <IonButton className="kaspi-button" expand="block" onClick={() => void save()} data-testid="kaspi-link-save">
             {t.save}
           </IonButton>
-        </div>
+        </>
       )}
-    </div>
+    </KaspiPage>
   );
 }

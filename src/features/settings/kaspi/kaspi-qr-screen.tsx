@@ -1,15 +1,14 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { imagesOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CameraScanner } from '../../../platform/camera-scanner/types';
 import type { AppFolder } from '../../../platform/files/types';
 import type { ImagePicker } from '../../../platform/image-picker/types';
 import { useAppLocalizations } from '../../../l10n';
-import { AppIcon } from '../../../theme';
-import { PageBar } from '../../../widgets/page-bar';
 import { usePageStack } from '../../../widgets/page-stack';
 import { useMessageArea } from '../../../widgets/use-message-area';
 import { detectQr } from './detect-qr';
+import { KaspiPage } from './kaspi-page';
 import { pickKaspiQr } from './kaspi-qr-pick';
 import { KaspiQrStore, type KaspiQrSettings } from './kaspi-qr-store';
 import { measurePicture } from './picture-codec';
@@ -110,26 +109,25 @@ export function KaspiQrScreen({ settings, documents, imagePicker, scanner, onBac
     }
   };
 
-  const present = picture != null;
   return (
-    <div className="kaspi-page" data-testid="kaspi-qr-screen">
-      <PageBar title={t.kaspiQrSection} onBack={onBack} />
-      {picture === undefined ? (
-        <div className="kaspi-loading" data-testid="kaspi-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      ) : (
-        <div className="kaspi-body">
-          <div className="kaspi-card">
-            <AppIcon name="help_circle" size={24} />
-            <div className="kaspi-card-text">
-              <span>{t.kaspiQrGuide}</span>
-              <span>{t.kaspiQrWhy}</span>
-            </div>
-          </div>
-          {present ? (
+    <KaspiPage
+      title={t.kaspiQrSection}
+      onBack={onBack}
+      loaded={picture}
+      icon="help_circle"
+      intro={
+        <>
+          <span>{t.kaspiQrGuide}</span>
+          <span>{t.kaspiQrWhy}</span>
+        </>
+      }
+      testId="kaspi-qr-screen"
+    >
+      {(current) => (
+        <>
+          {current ? (
             <div className="kaspi-tile" data-testid="kaspi-qr-present">
-              <img key={picture.path} src={picture.url} alt="Kaspi QR" data-testid="kaspi-qr-picture" />
+              <img key={current.path} src={current.url} alt="Kaspi QR" data-testid="kaspi-qr-picture" />
             </div>
           ) : (
             <div className="kaspi-tile kaspi-tile-empty" data-testid="kaspi-qr-absent">
@@ -138,15 +136,15 @@ export function KaspiQrScreen({ settings, documents, imagePicker, scanner, onBac
           )}
           <IonButton className="kaspi-button" expand="block" disabled={busy} onClick={() => void pick()} data-testid="kaspi-qr-pick">
             <IonIcon slot="start" icon={imagesOutline} />
-            {present ? t.kaspiQrReplace : t.kaspiQrPick}
+            {current ? t.kaspiQrReplace : t.kaspiQrPick}
           </IonButton>
-          {present && (
+          {current && (
             <IonButton className="kaspi-button" expand="block" fill="outline" color="danger" disabled={busy} onClick={() => void remove().catch(() => shown.current && messages.show(t.errorTryAgain))} data-testid="kaspi-qr-delete">
               {t.delete}
             </IonButton>
           )}
-        </div>
+        </>
       )}
-    </div>
+    </KaspiPage>
   );
 }

@@ -1,13 +1,13 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { cellularOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { KaspiApiProvider, KaspiService } from '../../../core/kaspi/kaspi-service';
 import type { SecretStore } from '../../../core/secret-store';
 import { useAppLocalizations } from '../../../l10n';
-import { AppIcon } from '../../../theme';
-import { PageBar } from '../../../widgets/page-bar';
+import { FormField } from '../../../widgets/form-field';
 import { useMessageArea } from '../../../widgets/use-message-area';
 import { loadKaspi, saveKaspi, testText, type KaspiFields } from './kaspi-form';
+import { KaspiPage } from './kaspi-page';
 import './kaspi.css';
 
 export interface KaspiScreenProps {
@@ -23,7 +23,7 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
   const t = useAppLocalizations();
   const messages = useMessageArea();
   const [kaspi] = useState(() => new KaspiService(settings, new KaspiApiProvider(), secrets));
-  const [fields, setFields] = useState<KaspiFields | null>(null);
+  const [fields, setFields] = useState<KaspiFields | undefined>(undefined);
   const shown = useRef(true);
   const current = useRef<KaspiFields>(EMPTY);
   current.current = fields ?? EMPTY;
@@ -58,56 +58,29 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
   const run = (action: () => Promise<void>) => () => void action().catch(() => shown.current && messages.show(t.errorTryAgain));
 
   return (
-    <div className="kaspi-page" data-testid="kaspi-screen">
-      <PageBar title={t.kaspiSection} onBack={onBack} />
-      {fields === null ? (
-        <div className="kaspi-loading" data-testid="kaspi-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      ) : (
-        <div className="kaspi-body">
-          <div className="kaspi-card">
-            <AppIcon name="link" size={24} />
-            <div className="kaspi-card-text">{t.kaspiIntro}</div>
-          </div>
+    <KaspiPage title={t.kaspiSection} onBack={onBack} loaded={fields} icon="link" intro={t.kaspiIntro} testId="kaspi-screen">
+      {(form) => (
+        <>
           <div className="kaspi-switch-row">
             <div className="kaspi-switch-text">
               <span className="kaspi-switch-title">{t.kaspiEnable}</span>
               <span className="kaspi-switch-hint">{t.kaspiEnableHint}</span>
             </div>
-            <IonToggle checked={fields.enabled} onIonChange={(e) => edit({ enabled: e.detail.checked })} aria-label={t.kaspiEnable} data-testid="kaspi-enabled" />
+            <IonToggle checked={form.enabled} onIonChange={(e) => edit({ enabled: e.detail.checked })} aria-label={t.kaspiEnable} data-testid="kaspi-enabled" />
           </div>
           <div className="kaspi-divider" />
-          <IonInput
+          <FormField className="kaspi-field" label={t.kaspiMerchantId} value={form.merchantId} onValue={(merchantId) => edit({ merchantId })} data-testid="kaspi-merchant-id" />
+          <FormField className="kaspi-field" label={t.kaspiStoreId} value={form.storeId} onValue={(storeId) => edit({ storeId })} data-testid="kaspi-store-id" />
+          <FormField
             className="kaspi-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label={t.kaspiMerchantId}
-            value={fields.merchantId}
-            onIonInput={(e) => edit({ merchantId: String(e.detail.value ?? '') })}
-            data-testid="kaspi-merchant-id"
-          />
-          <IonInput
-            className="kaspi-field"
-            fill="outline"
-            labelPlacement="stacked"
-            label={t.kaspiStoreId}
-            value={fields.storeId}
-            onIonInput={(e) => edit({ storeId: String(e.detail.value ?? '') })}
-            data-testid="kaspi-store-id"
-          />
-          <IonInput
-            className="kaspi-field"
-            fill="outline"
-            labelPlacement="stacked"
             label={t.kaspiApiToken}
             type="password"
             autocomplete="off"
             autocorrect={false}
             autocapitalize="off"
             spellcheck={false}
-            value={fields.apiToken}
-            onIonInput={(e) => edit({ apiToken: String(e.detail.value ?? '') })}
+            value={form.apiToken}
+            onValue={(apiToken) => edit({ apiToken })}
             data-testid="kaspi-api-token"
           />
           <div className="kaspi-buttons">
@@ -119,8 +92,8 @@ export function KaspiScreen({ settings, secrets, onBack }: KaspiScreenProps) {
               {t.save}
             </IonButton>
           </div>
-        </div>
+        </>
       )}
-    </div>
+    </KaspiPage>
   );
 }
