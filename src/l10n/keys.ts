@@ -88,6 +88,7 @@ export const FUNCTION_KEYS = [
   'confirmReceiveTotal',
   'languageToDownload',
   'deleteNamedQ', 'expenseDamageOf',
+  'fiscalReceiptNo',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 471 distinct keys, 30 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(471);
-    expect(FUNCTION_KEYS).toHaveLength(30);
+  test('the key list holds 472 distinct keys, 31 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(472);
+    expect(FUNCTION_KEYS).toHaveLength(31);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {

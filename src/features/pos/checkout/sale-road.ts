@@ -4,6 +4,7 @@ import type { FiscalService, FiscalTicket, SalePosition } from '../../../core/fi
 import { paymentLabel } from '../../../core/payment-label';
 import { ReceiptLine } from '../../../core/printer/receipt-line';
 import type { ReceiptPrinter } from '../../../core/printer/receipt-printer';
+import type { ReceiptFooter } from '../../../core/printer/receipt-words';
 import type { SaleGuard } from '../../../core/sale-guard';
 import type { CartLine } from '../../../domain/cart-line';
 import { displayName } from '../../../domain/variants';
@@ -184,10 +185,11 @@ async function finishSale(
   } catch {
     ticket = null; // the sale stands as an internal document
   }
-  const footer = ticket ? `${texts.fiscalReceiptTitle} № ${ticket.checkNumber}` : texts.fiscalInternalReceipt;
+  // Worded by the printer in the receipt's language, which may differ from the app's.
+  const footer: ReceiptFooter = ticket ? { kind: 'fiscal', checkNumber: ticket.checkNumber } : { kind: 'internal' };
   const shopName = await early.shopName;
   const receiptLines = receiptLinesOf(lines);
-  const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footerNote: footer }).catch(() => false);
+  const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footer }).catch(() => false);
   void printInBackground(orderId, print, printer, messages, texts);
   const shownFor = { durationMs: CONFIRMATION_MS, tag: saleTag(orderId), replaces: anotherSale(orderId) };
 
