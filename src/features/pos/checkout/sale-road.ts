@@ -5,6 +5,7 @@ import { paymentLabel } from '../../../core/payment-label';
 import { ReceiptLine } from '../../../core/printer/receipt-line';
 import type { ReceiptPrinter } from '../../../core/printer/receipt-printer';
 import type { ReceiptFooter } from '../../../core/printer/receipt-words';
+import { paperName } from '../../../core/printer/paper-name';
 import type { SaleGuard } from '../../../core/sale-guard';
 import type { CartLine } from '../../../domain/cart-line';
 import { displayName } from '../../../domain/variants';
@@ -60,6 +61,11 @@ export type SaleOutcome =
 /** The lines as the printer and the receipt sheet show them; line totals from the cart's own helper. */
 export function receiptLinesOf(lines: readonly CartLine[]): ReceiptLine[] {
   return lines.map((l) => new ReceiptLine(displayName(l.product), l.qty, l.isWeight, l.unitPriceMinor, l.lineTotalMinor));
+}
+
+/** The lines as the printer gets them: names it cannot print whole become the pack's Russian names. */
+export function paperLinesOf(lines: readonly CartLine[]): ReceiptLine[] {
+  return lines.map((l) => new ReceiptLine(paperName(l.product), l.qty, l.isWeight, l.unitPriceMinor, l.lineTotalMinor));
 }
 
 export function fiscalPositionsOf(lines: readonly CartLine[]): SalePosition[] {
@@ -189,7 +195,8 @@ async function finishSale(
   const footer: ReceiptFooter = ticket ? { kind: 'fiscal', checkNumber: ticket.checkNumber } : { kind: 'internal' };
   const shopName = await early.shopName;
   const receiptLines = receiptLinesOf(lines);
-  const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footer }).catch(() => false);
+  const paperLines = paperLinesOf(lines);
+  const print = () => printer.printReceipt(paperLines, method, shopName, totalMinor, { footer }).catch(() => false);
   void printInBackground(orderId, print, printer, messages, texts);
   const shownFor = { durationMs: CONFIRMATION_MS, tag: saleTag(orderId), replaces: anotherSale(orderId) };
 
