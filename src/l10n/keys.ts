@@ -74,6 +74,7 @@ export const PLAIN_KEYS = [
   'ownerOnlyReminder',
   'aiChatSend',
   'kaspiLinkWhy', 'kaspiQrWhy',
+  'nameListSeparator', 'sharePdf',
 ] as const;
 
 export const FUNCTION_KEYS = [
@@ -89,6 +90,8 @@ export const FUNCTION_KEYS = [
   'languageToDownload',
   'deleteNamedQ', 'expenseDamageOf',
   'fiscalReceiptNo',
+  'changeDueLine', 'changeShortLine', 'weightOf', 'cartCount', 'receiptTotalLine', 'receiptNo', 'fiscalCheckNo',
+  'quoted', 'labelled',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

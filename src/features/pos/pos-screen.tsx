@@ -147,7 +147,7 @@ export function PosScreen(props: PosScreenProps) {
     (product: Product) =>
       ask<number | null>((done) => (
         <PromptDialog
-          title={`${product.name} — ${t.enterWeight}`}
+          title={t.weightOf(product.name)}
           placeholder="0.000"
           inputMode="decimal"
           suffix={t.kg}
@@ -211,7 +211,7 @@ export function PosScreen(props: PosScreenProps) {
           try {
             product = await products.findByBarcode(code);
           } catch (error) {
-            if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(', '));
+            if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(t.nameListSeparator));
             throw error;
           }
           if (!product) return t.barcodeNotFound(code);

@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 472 distinct keys, 31 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(472);
-    expect(FUNCTION_KEYS).toHaveLength(31);
+  test('the key list holds 483 distinct keys, 40 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(483);
+    expect(FUNCTION_KEYS).toHaveLength(40);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {

@@ -143,7 +143,7 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
       if (error instanceof DeletedProductsException) {
         cart.purgeProducts(error.ids);
         if (view.isShown()) view.close();
-        messages.show(texts.cartDeadRemoved(error.names.join(', ')));
+        messages.show(texts.cartDeadRemoved(error.names.join(texts.nameListSeparator)));
         return { kind: 'refused' };
       }
       messages.show(texts.errorTryAgain);

@@ -49,7 +49,7 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
       <div className="receipt-sheet-body" data-presented={presented || undefined} style={{ paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))' }}>
         <h2 className="receipt-sheet-title">{t.fiscalReceiptTitle}</h2>
         <div style={{ height: 4 }} />
-        <div className="fiscal-sheet-number" data-testid="fiscal-number">{`№ ${ticket.checkNumber}`}</div>
+        <div className="fiscal-sheet-number" data-testid="fiscal-number">{t.fiscalCheckNo(ticket.checkNumber)}</div>
         <div style={{ height: 16 }} />
         {code !== null && (
           <>

@@ -90,7 +90,7 @@ function ReceiptSheetView({ values, facilities, onClosed }: ReceiptSheetProps) {
         <div style={{ height: 14 }} />
         <IonButton expand="block" disabled={busy} onClick={() => void sharePdf()} data-testid="receipt-share">
           <IonIcon icon={shareOutline} slot="start" />
-          {`${t.shareAction} PDF`}
+          {t.sharePdf}
         </IonButton>
         <div style={{ height: 10 }} />
         <IonButton expand="block" fill="outline" onClick={() => runIgnoringAnswer(values.onPrint)} data-testid="receipt-print">
