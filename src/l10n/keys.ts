@@ -75,6 +75,7 @@ export const PLAIN_KEYS = [
   'aiChatSend',
   'kaspiLinkWhy', 'kaspiQrWhy',
   'nameListSeparator', 'sharePdf',
+  'galleryNoBarcode',
 ] as const;
 
 export const FUNCTION_KEYS = [

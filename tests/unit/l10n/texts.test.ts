@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 483 distinct keys, 40 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(483);
+  test('the key list holds 484 distinct keys, 40 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(484);
     expect(FUNCTION_KEYS).toHaveLength(40);
   });
 

@@ -43,7 +43,7 @@ export function ScannerScreen({ onCode, panel, close, scanner, imagePicker }: Sc
     void flow.pickFromGallery({
       pick: async () => (await imagePicker.pick({ source: 'gallery' }))?.bytes ?? null,
       analyze: (bytes) => scanner.analyzeImage(bytes),
-      notFound: t.barcodeNotFound('—'),
+      notFound: t.galleryNoBarcode,
       failed: t.errorTryAgain,
     });
 
