@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../l10n';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppIcon } from '../../../theme/app-icon';
 import { FiscalQr, useQrModules } from './fiscal-qr';
+import { FISCAL_SHEET_MESSAGE_ANCHOR } from './message-anchors';
 import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
 import type { SheetHost } from '../../../widgets/sheet-host';
 import './receipt-sheet.css';
@@ -61,6 +62,7 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
             <div style={{ height: 18 }} />
           </>
         )}
+        <div id={FISCAL_SHEET_MESSAGE_ANCHOR} />
         <IonButton expand="block" onClick={shareWhatsApp} data-testid="fiscal-whatsapp">
           <IonIcon icon={shareOutline} slot="start" />
           {t.fiscalSendWhatsApp}

@@ -7,6 +7,7 @@ import { AppIcon } from '../../../theme/app-icon';
 import { receiptShareText } from './receipt-format';
 import { receiptFontCss } from './receipt-fonts';
 import { ReceiptPaper } from './receipt-paper';
+import { RECEIPT_SHEET_MESSAGE_ANCHOR } from './message-anchors';
 import { loadReceiptPdfLibraries, shareReceiptPdfFromKey, type ReceiptPdfFacilities } from './receipt-pdf';
 import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
 import type { SheetHost } from '../../../widgets/sheet-host';
@@ -87,7 +88,7 @@ function ReceiptSheetView({ values, facilities, onClosed }: ReceiptSheetProps) {
             orderNo={values.orderNo}
           />
         </div>
-        <div style={{ height: 14 }} />
+        <div style={{ height: 14 }} id={RECEIPT_SHEET_MESSAGE_ANCHOR} />
         <IonButton expand="block" disabled={busy} onClick={() => void sharePdf()} data-testid="receipt-share">
           <IonIcon icon={shareOutline} slot="start" />
           {t.sharePdf}
