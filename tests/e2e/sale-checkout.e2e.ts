@@ -570,7 +570,11 @@ describe('a sale under faults', () => {
 });
 
 /** Every running animation (sheets sliding, fades) finished: the screen as the user sees it at rest. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+const settled = (page: Page) =>
+  page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 })
+    // Only the picture waits on it: an animation that never settles leaves it as it is.
+    .catch(() => undefined);
 
 describe('the point of sale in Chinese', () => {
   test('chosen by taps in general settings, the sale screens read Chinese, the weight unit fits its line; screenshots', { timeout: 150_000 }, async () => {
