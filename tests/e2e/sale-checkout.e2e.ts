@@ -628,6 +628,9 @@ describe('the point of sale in Chinese', () => {
 
       const sheet = page.getByTestId('receipt-sheet');
       await sheet.getByTestId('receipt-done').waitFor();
+      // The cash and checkout sheets gone, so the picture holds the receipt sheet alone.
+      await page.getByTestId('cash-done').waitFor({ state: 'detached' });
+      await page.getByTestId('checkout-sheet').waitFor({ state: 'detached' });
       expect(await sheet.textContent()).toContain('小票号：');
       expect(await sheet.getByTestId('receipt-share').textContent()).toContain(zhPack.strings.sharePdf);
       await settled(page);
