@@ -89,9 +89,11 @@ export class LanguagePackManager {
   async loadCached(): Promise<void> {
     try {
       await this.loadRussianFallback();
-      if (!(await this.documents.exists(PACK_CACHE_FOLDER))) return;
-      await this.loadCacheFolder();
+      const cached = await this.documents.exists(PACK_CACHE_FOLDER);
+      if (cached) await this.loadCacheFolder();
+      // Also without a cache folder (never stored, or removed): a language shipped with the app is still there.
       await this.activateChosenAssetLocale();
+      if (!cached && this.packs.size === 0) return;
       await this.upgradeAssetPacks();
       this.notify();
     } catch {

@@ -8,6 +8,8 @@ export interface CartProduct extends VariantNamed {
   readonly unit: string;
   readonly priceMinor: number | null;
   readonly avgCostMinor: number;
+  /** The catalogue pack's names (JSON by language) of a product that came from one; the receipt printer reads it. */
+  readonly templateNames?: string | null;
 }
 
 /**

@@ -74,6 +74,8 @@ export const PLAIN_KEYS = [
   'ownerOnlyReminder',
   'aiChatSend',
   'kaspiLinkWhy', 'kaspiQrWhy',
+  'nameListSeparator', 'sharePdf',
+  'galleryNoBarcode',
 ] as const;
 
 export const FUNCTION_KEYS = [
@@ -90,6 +92,9 @@ export const FUNCTION_KEYS = [
   'deleteNamedQ', 'expenseDamageOf',
   'paperWidthMm',
   'stocktakeMatchOf', 'stocktakeSurplusOf', 'stocktakeShortageOf',
+  'fiscalReceiptNo',
+  'changeDueLine', 'changeShortLine', 'weightOf', 'cartCount', 'receiptTotalLine', 'receiptNo', 'fiscalCheckNo',
+  'quoted', 'labelled',
 ] as const;
 
 export type PlainKey = (typeof PLAIN_KEYS)[number];

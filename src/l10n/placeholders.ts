@@ -25,3 +25,15 @@ export function fillPlaceholders(text: string, values: readonly unknown[]): stri
 export function placeholdersOf(text: string): string[] {
   return text.match(ALL_PLACEHOLDERS) ?? [];
 }
+
+/**
+ * A one-value text split around its value, so a view can style the value apart and still take the words and
+ * punctuation around it from the text: `[before, after]`. A text without its placeholder gives the whole text
+ * before the value.
+ */
+export function aroundValue(text: (value: string) => string): [string, string] {
+  const MARK = '\u0000';
+  const filled = text(MARK);
+  const at = filled.indexOf(MARK);
+  return at < 0 ? [filled, ''] : [filled.slice(0, at), filled.slice(at + MARK.length)];
+}

@@ -36,11 +36,13 @@ type Message = { text: string; options: MessageOptions | undefined };
  * message). A message may name the ones it replaces: a new sale's confirmation takes the place of an earlier
  * sale's print failure rather than waiting behind it until it is swiped.
  */
-export function useMessageArea(anchorId?: string): MessageArea {
+export function useMessageArea(anchorIds?: string | readonly string[]): MessageArea {
   const [present, dismiss] = useIonToast();
+  const anchorKey = typeof anchorIds === 'string' ? anchorIds : (anchorIds ?? []).join(' ');
   const queue = useRef<Message[]>([]);
   const showing = useRef<Message | null>(null);
   return useMemo<MessageArea>(() => {
+    const anchors = anchorKey === '' ? [] : anchorKey.split(' ');
     const next = () => {
       const message = queue.current.shift();
       if (!message) {
@@ -53,7 +55,8 @@ export function useMessageArea(anchorId?: string): MessageArea {
         message: message.text,
         duration: durationMs,
         position: 'bottom',
-        positionAnchor: [anchorId, TAB_BAR_ID].find((id) => id !== undefined && (document.getElementById(id)?.getClientRects().length ?? 0) > 0),
+        // The first anchor on screen: a sheet's own line before the screen's, so its buttons stay uncovered.
+        positionAnchor: [...anchors, TAB_BAR_ID].find((id) => (document.getElementById(id)?.getClientRects().length ?? 0) > 0),
         swipeGesture: 'vertical',
         cssClass: 'checkout-snack',
         buttons: action ? [{ text: action.label, role: 'cancel', handler: () => action.run() }] : undefined,
@@ -76,5 +79,5 @@ export function useMessageArea(anchorId?: string): MessageArea {
       },
       withdraw,
     };
-  }, [present, dismiss, anchorId]);
+  }, [present, dismiss, anchorKey]);
 }

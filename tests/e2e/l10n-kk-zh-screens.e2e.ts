@@ -94,6 +94,41 @@ test('a phone that cached the first Chinese pack shows the new texts after a res
   }
 });
 
+test('Chinese chosen and no pack folder in the documents: the restart comes up in Chinese from the shipped pack', { timeout: 90_000 }, async () => {
+  const profile = new PersistentProfile();
+  try {
+    let { context, page } = await profile.open();
+    await openHarness(page, inject('baseUrl'));
+    await harness(page, async (h) => {
+      await h.setSetting('tour_done', '1');
+      await h.setSetting('merchant_city_prompt_shown', '1');
+      await h.setSetting('onboarding_done', '1');
+      await h.setSetting('ui_locale', 'zh');
+    });
+    // A phone whose pack folder is gone (or was never written): only the setting says Chinese.
+    await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('app-documents', { create: true });
+      await documents.removeEntry('merkal', { recursive: true }).catch(() => undefined);
+    });
+    expect(await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('app-documents');
+      for await (const name of documents.keys()) if (name === 'merkal') return true;
+      return false;
+    })).toBe(false);
+    await context.close();
+
+    ({ context, page } = await profile.open());
+    await openHarness(page, inject('baseUrl'));
+    await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+    await expect.poll(() => page.getByTestId('tab-sale').textContent(), { timeout: 15000 }).toBe('销售');
+    // Stored again, so the start after this one reads it from the cache.
+    await expect.poll(async () => JSON.parse((await documentsFile(page, 'merkal/lang/zh.json')) ?? '{}').version, { timeout: 10000 }).toBe(zhPack.version);
+    await context.close();
+  } finally {
+    profile.dispose();
+  }
+});
+
 test('the Kazakh sign-in prompt and Profile tab read as the terms have them', async () => {
   const { context, page } = await newPage(browser);
   await openIn(page, 'kk');

@@ -307,7 +307,7 @@ test.each<Lang>(['ru', 'kk'])('%s: selecting mode: long press, toggles down to "
 
   // Cancelled: nothing changes and the mode stays.
   await page.getByTestId('selecting-delete').click();
-  expect(await page.getByTestId('confirm-dialog').locator('.pos-dialog-title').textContent()).toBe(lang === 'kk' ? 'Таңдалған тауарларды (2) жоясыз ба?' : 'Удалить выбранные товары (2)?');
+  expect(await page.getByTestId('confirm-dialog').locator('.pos-dialog-title').textContent()).toBe(lang === 'kk' ? 'Таңдалған 2 тауарды жоясыз ба?' : 'Удалить выбранные товары (2)?');
   await confirm(page, false);
   expect(await count()).toBe('2');
   expect((await productRows(page)).filter((r) => r.deleted_at !== null)).toEqual([]);

@@ -1,3 +1,4 @@
+import zhPack from '../../assets/lang/zh.json';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { callApi, registerOwner, serverRows, setDevSwitches, type TestAccount } from '../../devserver/src/testing';
@@ -98,7 +99,8 @@ describe('paying on the sale screen', () => {
   test('cash with change: the receipt, the printed bytes, the confirmation after closing; one order, its items, stock and the saved empty cart; screenshots', async () => {
     for (const lang of ['ru', 'kk'] as const) {
       const t = TEXTS[lang];
-      const { context, page, ids } = await openShop(lang);
+      // The receipt language is the shop's, as the app's language is: the printed footer follows the receipt words.
+      const { context, page, ids } = await openShop(lang, { reminder_locale: lang });
       try {
         await addToCart(page, ids['Хлеб']!, 2);
         await addToCart(page, ids['Молоко']!);
@@ -136,6 +138,7 @@ describe('paying on the sale screen', () => {
         ]);
         await expect.poll(() => wasPrinted(page, '750')).toBe(true);
         expect(await wasPrinted(page, t.fiscalInternalReceipt)).toBe(true);
+        expect(await wasPrinted(page, lang === 'kk' ? 'Сатып алғаныңызға рақмет!' : 'Спасибо за покупку!')).toBe(true);
 
         await closeReceipt(page);
         await expect.poll(() => snacks(page)).toContain(t.paymentDone);
@@ -298,6 +301,39 @@ describe('paying on the sale screen', () => {
       await page.waitForTimeout(1000);
       expect(await snacks(page)).toEqual([]);
       expect(await orders(page)).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the print failure over the receipt sheet', () => {
+  test.each(['ru', 'kk'] as const)('%s: the message sits above the share and print buttons, which stay tappable', async (lang) => {
+    const { context, page, ids } = await openShop(lang);
+    try {
+      await h(page, (x) => x.failNextWrites(2));
+      await addToCart(page, ids['Хлеб']!);
+      await openCheckout(page);
+      await page.getByTestId('pay-kaspi').click();
+      const sheet = page.getByTestId('receipt-sheet');
+      await sheet.getByTestId('receipt-done').waitFor();
+      const wrapper = page.locator('ion-toast.checkout-snack .toast-wrapper');
+      await wrapper.waitFor();
+      const share = sheet.getByTestId('receipt-share');
+      // Waits out the toast's slide-in: settled, its whole box ends above the share button.
+      await expect
+        .poll(async () => {
+          const [toast, button] = [await wrapper.boundingBox(), await share.boundingBox()];
+          return toast !== null && button !== null && toast.y + toast.height <= button.y + 1 && toast.y >= 0;
+        }, { timeout: 10000 })
+        .toBe(true);
+      await page.screenshot({ path: `test-output/sale-print-failed-over-sheet-${lang}.png` });
+      // The topmost element at the buttons' centres is the button itself, not the message.
+      for (const id of ['receipt-share', 'receipt-print']) {
+        const box = (await sheet.getByTestId(id).boundingBox())!;
+        const hit = await page.evaluate(([x, y, testId]) => document.elementFromPoint(x, y)?.closest(`[data-testid="${testId}"]`) !== null, [box.x + box.width / 2, box.y + box.height / 2, id] as [number, number, string]);
+        expect(hit, id).toBe(true);
+      }
     } finally {
       await context.close();
     }
@@ -527,6 +563,99 @@ describe('a sale under faults', () => {
       await page.screenshot({ path: 'test-output/sale-stale-print-replaced-ru.png' });
       await expect.poll(() => snacks(page), { timeout: 20000 }).toEqual([]);
       expect(await orders(page)).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Every running animation (sheets sliding, fades) finished: the screen as the user sees it at rest. */
+const settled = (page: Page) =>
+  page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 })
+    // Only the picture waits on it: an animation that never settles leaves it as it is.
+    .catch(() => undefined);
+
+describe('the point of sale in Chinese', () => {
+  test('chosen by taps in general settings, the sale screens read Chinese, the weight unit fits its line; screenshots', { timeout: 150_000 }, async () => {
+    const { context, page, ids } = await openShop('ru');
+    try {
+      const cheese = (await h(page, (x, list) => x.seed(list), [{ name: 'Сыр', unit: 'kg', priceMinor: 350_000, stockQty: 10 }] as NewProduct[]))['Сыр']!;
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('row-settings').click();
+      await page.getByTestId('settings-account').waitFor({ timeout: 20000 });
+      await page.getByTestId('settings-language-control').locator('.app-useg').filter({ hasText: '中文' }).click();
+      await expect.poll(() => h(page, (x) => x.setting('ui_locale')), { timeout: 20000 }).toBe('zh');
+      await expect.poll(() => page.getByTestId('tab-sale').textContent(), { timeout: 20000 }).toContain(zhPack.strings.navSale);
+      await page.getByTestId('page-back').last().click();
+      await page.getByTestId('tab-sale').click();
+      await page.getByTestId(`product-tile-${cheese}`).waitFor();
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-sale.png' });
+
+      await page.getByTestId(`product-tile-${cheese}`).click();
+      const dialog = page.getByTestId('weight-dialog');
+      await dialog.getByTestId('weight-dialog-field').waitFor();
+      expect(await dialog.locator('.scan-dialog-title').textContent()).toBe('Сыр的重量');
+      await settled(page);
+      const unit = (await dialog.locator('.scan-dialog-suffix').boundingBox())!;
+      const field = (await dialog.getByTestId('weight-dialog-field').boundingBox())!;
+      const unitSize = await dialog.locator('.scan-dialog-suffix').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      // "公斤" on one line beside the field, inside the dialog.
+      expect(unit.height).toBeLessThan(unitSize * 1.8);
+      expect(unit.x).toBeGreaterThanOrEqual(field.x + field.width - 1);
+      expect(unit.x + unit.width).toBeLessThanOrEqual(390);
+      await page.screenshot({ path: 'test-output/zh-weight-dialog.png' });
+      await dialog.getByTestId('weight-dialog-field').fill('0.5');
+      await dialog.getByTestId('weight-dialog-ok').click();
+      await addToCart(page, ids['Хлеб']!, 2);
+
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-sheet-pay').waitFor();
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-cart-sheet.png' });
+      await page.getByTestId('cart-sheet-pay').click();
+      await page.getByTestId('checkout-sheet').getByTestId('pay-cash').waitFor();
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-checkout.png' });
+
+      await page.getByTestId('pay-cash').click();
+      await page.locator('[data-testid^="cash-note-"]').last().click();
+      expect(await page.getByTestId('cash-change').textContent()).toMatch(/^找零：/);
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-cash-sheet.png' });
+      await page.getByTestId('cash-done').click();
+
+      const sheet = page.getByTestId('receipt-sheet');
+      await sheet.getByTestId('receipt-done').waitFor();
+      // The cash and checkout sheets gone, so the picture holds the receipt sheet alone.
+      await page.getByTestId('cash-done').waitFor({ state: 'detached' });
+      await page.getByTestId('checkout-sheet').waitFor({ state: 'detached' });
+      expect(await sheet.textContent()).toContain('小票号：');
+      expect(await sheet.getByTestId('receipt-share').textContent()).toContain(zhPack.strings.sharePdf);
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-receipt-sheet.png' });
+      await sheet.getByTestId('receipt-done').click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await addToCart(page, ids['Молоко']!);
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-sheet-pay').click();
+      await page.getByTestId('checkout-sheet').getByTestId('pay-credit').click();
+      await page.getByTestId('picker-search').waitFor();
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-customer-picker.png' });
+      await page.getByTestId('picker-search').fill('Айгерим');
+      await page.getByTestId('picker-new').click();
+      await page.getByTestId('new-customer-save').click();
+      await page.getByTestId('receipt-sheet').getByTestId('receipt-done').click();
+      await page.getByTestId('receipt-sheet').waitFor({ state: 'detached' });
+
+      await page.locator('.pos-top .app-scan-button [role="button"]').click();
+      await page.getByTestId('scanner-screen').waitFor();
+      await expect.poll(() => page.getByTestId('scan-cart-title').textContent()).toBe('购物车（0）');
+      await settled(page);
+      await page.screenshot({ path: 'test-output/zh-scanner.png' });
     } finally {
       await context.close();
     }

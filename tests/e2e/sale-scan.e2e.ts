@@ -2,7 +2,7 @@ import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { registerOwner } from '../../devserver/src/testing';
 import { VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
-import { newPage } from './browser';
+import { launchBrowser, newPage } from './browser';
 import { fakeCameraBrowser } from './shared-browser';
 import { screenshot } from './scan-helpers';
 import { answerDialog, savedCart, seed, signInToSale, startShell, text } from './sale-helpers';
@@ -76,4 +76,26 @@ test('a code of two products hints their names at every reading; a priced one is
   await page.getByTestId('cart-sheet').waitFor();
   expect(await page.getByTestId(`cart-row-${ids['Чай']!}`).count()).toBe(1);
   await context.close();
+});
+
+test('a refused camera on the sale scanner: the manual-entry button stands above the cart panel, in ru and kk', async () => {
+  // No fake permission prompt in this browser: the camera request is refused.
+  const refusing = await launchBrowser(['--use-fake-device-for-media-stream']);
+  try {
+    for (const lang of ['ru', 'kk'] as const) {
+      const { context, page } = await newPage(refusing);
+      await openSaleScanner(page, lang);
+      await page.getByTestId('scanner-error').waitFor({ timeout: 15000 });
+      const button = (await page.getByTestId('scanner-error-manual').boundingBox())!;
+      const panel = (await page.getByTestId('scan-cart-title').locator('xpath=ancestor::div[contains(@class,"scanner-panel")]').boundingBox())!;
+      expect(button.y + button.height).toBeLessThanOrEqual(panel.y);
+      expect(button.y).toBeGreaterThan(0);
+      await screenshot(page, `sale-scanner-camera-error-${lang}`);
+      await page.getByTestId('scanner-error-manual').click();
+      await page.getByTestId('scan-manual').waitFor();
+      await context.close();
+    }
+  } finally {
+    await refusing.close();
+  }
 });

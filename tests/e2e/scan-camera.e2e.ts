@@ -94,7 +94,7 @@ test('embedded scanner in a box: hands over its code, shows the answer as a hint
   await context.close();
 });
 
-test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code shows the not-found hint', async () => {
+test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code says no barcode was found in it', async () => {
   const { context, page } = await newPage(browser());
   await openScanHarness(page, inject('baseUrl'), { camera: 'fake' });
   const choose = async (png: Buffer) => {
@@ -105,7 +105,7 @@ test('gallery: a PNG of the QR is read by the real decoder; a PNG without a code
   await page.getByTestId('open-plain').click();
   await choose(grayPng({ width: 300, height: 300, pixels: new Uint8Array(300 * 300).fill(255) }));
   await page.getByTestId('scanner-hint').waitFor({ timeout: 15000 });
-  expect(await page.getByTestId('scanner-hint').textContent()).toBe('Товар со штрихкодом — не найден');
+  expect(await page.getByTestId('scanner-hint').textContent()).toBe('На фото не найден штрихкод');
   await choose(grayPng(drawQr(VIDEO_QR, 400, 400)));
   await expect.poll(() => results(page), { timeout: 15000 }).toEqual([{ page: 'plain', result: VIDEO_QR }]);
   await context.close();

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     const values: ReceiptSheetValues = {
       note: texts.receiptNotFiscalHint,
       lines,
-      onPrint: () => started.printer.printReceipt(lines, 'cash', shopName, total, { footerNote: texts.fiscalInternalReceipt }),
+      onPrint: () => started.printer.printReceipt(lines, 'cash', shopName, total, { footer: { kind: 'internal' } }),
       orderNo: orderNoOf(ORDER_ID),
       paymentLabel: texts.cash,
       shopName,
@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   };
   const openFiscal = (kind: keyof typeof tickets) => {
     const lines = fixtures.short;
-    const onPrint = () => started.printer.printReceipt(lines, 'cash', SHOP, totalOf(lines), { footerNote: `${texts.fiscalReceiptTitle} № ${tickets[kind]!.checkNumber}` });
+    const onPrint = () => started.printer.printReceipt(lines, 'cash', SHOP, totalOf(lines), { footer: { kind: 'fiscal', checkNumber: tickets[kind]!.checkNumber } });
     void FiscalReceiptSheet.show(host!, tickets[kind]!, onPrint, { urlLauncher: fakes.urlLauncher }).then(() => closed.push('fiscal'));
   };
 

@@ -6,7 +6,7 @@ interface NoticeTexts {
 
 const TEXTS: Readonly<Record<string, NoticeTexts>> = {
   ru: { title: 'Запрос на подтверждение', body: 'Ожидают решения: {n}. Откройте Merkal' },
-  kk: { title: 'Растау сұрауы', body: 'Шешім күтуде: {n}. Merkal ашыңыз' },
+  kk: { title: 'Растау сұрауы', body: 'Шешім күтетін сұраулар: {n}. Merkal-ды ашыңыз' },
   zh: { title: '员工申请待审批', body: '有 {n} 条申请等您批准，点开 Merkal 处理' },
 };
 

@@ -71,3 +71,13 @@ export function enc(text: string): number[] {
   }
   return out;
 }
+
+/** True when every character of the text has a place in the code page (nothing of it prints as "?" by need). */
+export function printsWhole(text: string): boolean {
+  const map = cp866Table();
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x20 || unit === 0x7f || (unit > 0x7f && !map.has(text[i]!))) return false;
+  }
+  return true;
+}

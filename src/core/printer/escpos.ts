@@ -15,6 +15,7 @@ const LEFT = [0x1b, 0x61, 0x00];
 const BOLD_ON = [0x1b, 0x45, 0x01];
 const BOLD_OFF = [0x1b, 0x45, 0x00];
 const DOUBLE_SIZE = [0x1d, 0x21, 0x11];
+const DOUBLE_HEIGHT = [0x1d, 0x21, 0x01];
 const NORMAL_SIZE = [0x1d, 0x21, 0x00];
 const PRINT_AND_FEED_4 = [0x1b, 0x64, 0x04];
 const DIGITS_BELOW_BARS = [0x1d, 0x48, 0x02];
@@ -54,6 +55,16 @@ export interface ReceiptInput {
   now: Date;
 }
 
+/**
+ * The total, double width and double height when it fits half the columns (double-width letters take two
+ * each); else double height only over the full width, so a long word or amount never breaks the line.
+ */
+function totalLine(out: ByteList, word: string, amount: string, columns: number): void {
+  const half = Math.floor(columns / 2);
+  if (word.length + 1 + amount.length <= half) out.command(DOUBLE_SIZE).line(leftRight(word, amount, half));
+  else out.command(DOUBLE_HEIGHT).line(leftRight(word, amount, columns));
+}
+
 /** The receipt's bytes: header, lines, total, payment, thanks, the footer when there is one, the brand, then feed. */
 export function buildReceipt({ lines, words, paymentLabel, shopName, totalMinor, footerNote, columns, now }: ReceiptInput): Uint8Array {
   const rule = '-'.repeat(columns);
@@ -65,9 +76,8 @@ export function buildReceipt({ lines, words, paymentLabel, shopName, totalMinor,
     const left = `${quantityText(line.qty, line.isWeight)} x ${Money.formatBare(line.unitPriceMinor)} \u20b8`;
     out.line(leftRight(left, `${Money.formatBare(line.lineTotalMinor)} \u20b8`, columns));
   }
-  out.line(rule).command(BOLD_ON).command(DOUBLE_SIZE);
-  // Double-width letters take two columns each.
-  out.line(leftRight(`${words.total}:`, Money.format(totalMinor), Math.floor(columns / 2)));
+  out.line(rule).command(BOLD_ON);
+  totalLine(out, `${words.total}:`, Money.format(totalMinor), columns);
   out.command(NORMAL_SIZE).command(BOLD_OFF).line(paymentLabel).command(CENTRE).line(words.thanks);
   if (footerNote) {
     out.line(rule);

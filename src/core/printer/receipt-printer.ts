@@ -3,7 +3,7 @@ import type { BluetoothPrinterChannel, PrinterOps } from '../../platform/bluetoo
 import { buildBarcodeLabel, buildReceipt } from './escpos';
 import { ReceiptLine } from './receipt-line';
 import { columnsFor } from './receipt-text';
-import { paymentLabelOf, receiptWordsFor } from './receipt-words';
+import { footerTextOf, paymentLabelOf, receiptWordsFor, type ReceiptFooter } from './receipt-words';
 
 export type PrinterSettings = Pick<SettingsRepository, 'get' | 'set'>;
 
@@ -14,8 +14,8 @@ export interface PairedPrinter {
 }
 
 export interface PrintOptions {
-  /** The fiscal line or the non-fiscal notice, printed under a rule at the foot. */
-  footerNote?: string | null;
+  /** The fiscal line or the internal-document notice, printed under a rule at the foot in the receipt's language. */
+  footer?: ReceiptFooter | null;
 }
 
 const TEST_LINE = new ReceiptLine('Merkal test', 1, false, 100_000, 100_000);
@@ -75,9 +75,10 @@ export class ReceiptPrinter {
     await this.settings.set('printer_name', name);
   }
 
-  async printReceipt(lines: readonly ReceiptLine[], method: string, shopName: string, totalMinor: number, { footerNote }: PrintOptions = {}): Promise<boolean> {
+  async printReceipt(lines: readonly ReceiptLine[], method: string, shopName: string, totalMinor: number, { footer }: PrintOptions = {}): Promise<boolean> {
     return this.print(async () => {
       const words = receiptWordsFor(await this.settings.get('reminder_locale'));
+      const footerNote = footer ? footerTextOf(words, footer) : null;
       const columns = await this.columns();
       return buildReceipt({ lines, words, paymentLabel: paymentLabelOf(words, method), shopName, totalMinor, footerNote, columns, now: this.now() });
     });

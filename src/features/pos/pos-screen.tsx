@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { Cart } from '../../core/cart';
 import type { FiscalService } from '../../core/fiscal/fiscal-service';
 import type { ReceiptPrinter } from '../../core/printer/receipt-printer';
+import { FISCAL_SHEET_MESSAGE_ANCHOR, RECEIPT_SHEET_MESSAGE_ANCHOR } from './receipt/message-anchors';
 import type { Product } from '../../data/db/tables/products';
 import type { CustomerRepository } from '../../data/repos/customer-repository';
 import type { OrderRepository } from '../../data/repos/order-repository';
@@ -71,6 +72,8 @@ export interface PosScreenProps {
 }
 
 const MESSAGE_ANCHOR_ID = 'pos-message-anchor';
+// A print failure while a receipt sheet is open sits above the sheet's buttons, not over them.
+const MESSAGE_ANCHORS = [RECEIPT_SHEET_MESSAGE_ANCHOR, FISCAL_SHEET_MESSAGE_ANCHOR, MESSAGE_ANCHOR_ID];
 
 /** The Sale tab: the catalogue by category, by search or by camera, filling the shared cart. */
 export function PosScreen(props: PosScreenProps) {
@@ -80,7 +83,7 @@ export function PosScreen(props: PosScreenProps) {
   const [presentToast] = useIonToast();
   const { outlet: sheets, ask, host } = useSheetHost();
   // Above the cart bar's place: a message that stays (a print failure) must leave the bar free to tap.
-  const messages = useMessageArea(MESSAGE_ANCHOR_ID);
+  const messages = useMessageArea(MESSAGE_ANCHORS);
   const [query, setQuery] = useState('');
   const [openCategory, setOpenCategory] = useState<OpenCategory | null>(null);
   const selection = useSelecting({ ask, t, products, cart });
@@ -147,7 +150,7 @@ export function PosScreen(props: PosScreenProps) {
     (product: Product) =>
       ask<number | null>((done) => (
         <PromptDialog
-          title={`${product.name} — ${t.enterWeight}`}
+          title={t.weightOf(product.name)}
           placeholder="0.000"
           inputMode="decimal"
           suffix={t.kg}
@@ -211,7 +214,7 @@ export function PosScreen(props: PosScreenProps) {
           try {
             product = await products.findByBarcode(code);
           } catch (error) {
-            if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(', '));
+            if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(t.nameListSeparator));
             throw error;
           }
           if (!product) return t.barcodeNotFound(code);

@@ -24,7 +24,7 @@ export function ScanCartPanel({ cart, onCheckout }: ScanCartPanelProps) {
     <section className="scan-cart" data-testid="scan-cart-panel">
       <div className="scan-cart-grab" aria-hidden="true" />
       <header className="scan-cart-header">
-        <h2 className="scan-cart-title" data-testid="scan-cart-title">{`${t.cart} (${lines.length})`}</h2>
+        <h2 className="scan-cart-title" data-testid="scan-cart-title">{t.cartCount(lines.length)}</h2>
         {hasLines && (
           <button type="button" className="scan-cart-clear" onClick={() => cart.clear()} data-testid="scan-cart-clear">
             {t.clearCart}

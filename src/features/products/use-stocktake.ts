@@ -171,7 +171,7 @@ export function useStocktake(options: StocktakeOptions) {
     try {
       product = await repo.findByBarcode(code);
     } catch (error) {
-      if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(', '));
+      if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(t.nameListSeparator));
       throw error;
     }
     if (!product) return t.barcodeNotFound(code);

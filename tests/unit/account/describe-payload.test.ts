@@ -2,9 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { describePayload } from '../../../src/features/approvals/describe-payload';
 import { kindLabel } from '../../../src/features/approvals/kind-label';
 import { statusLook } from '../../../src/features/approvals/status-chip';
+import zhPack from '../../../assets/lang/zh.json';
 import { AppLocalizationsRu } from '../../../src/l10n';
+import { TextTableLocalizations } from '../../../src/l10n/app-localizations';
 
 const t = new AppLocalizationsRu();
+const zh = new TextTableLocalizations('zh', (key) => zhPack.strings[key as keyof typeof zhPack.strings]);
 const json = (value: unknown) => JSON.stringify(value);
 
 describe('a request described in one line', () => {
@@ -12,7 +15,9 @@ describe('a request described in one line', () => {
     ['price_change', json({ name: 'Хлеб', old_price_minor: 15000, new_price_minor: 17000 }), '«Хлеб»: 150 ₸ → 170 ₸'],
     ['price_change', json({ name: 'Хлеб', old_price_minor: null, new_price_minor: 17099.9 }), '«Хлеб»: — → 170.99 ₸'],
     ['price_change', json({ old_price_minor: 100 }), '«»: 1 ₸ → —'],
-    ['product_edit', json({ name: 'Сок', changes: { price_minor: 50000, barcode: null, unit: 'kg' } }), '«Сок» · Цена: 500 ₸, barcode: —, unit: kg'],
+    ['product_edit', json({ name: 'Сок', changes: { price_minor: 50000, barcode: null, unit: 'kg' } }), '«Сок» · Цена: 500 ₸, Штрихкод: —, кг'],
+    ['product_edit', json({ name: 'Сок', changes: { name: 'Сок яблочный', sku: 'A-1', category_id: 'c1', location: null, unit: 'piece' } }), '«Сок» · Название: Сок яблочный, Артикул / код товара: A-1, Категория, Место (полка): —, шт'],
+    ['product_edit', json({ name: 'Сок', changes: { expiry_date: new Date(2027, 2, 9, 12).getTime() } }), '«Сок» · Срок годности: 09.03.2027'],
     ['product_edit', json({ name: 'Сок' }), '«Сок» · '],
     ['product_add', json({ name: 'Чай', price_minor: 120000 }), '«Чай» · 1 200 ₸'],
     ['product_add', json({ name: 'Чай', price_minor: null }), '«Чай»'],
@@ -34,6 +39,14 @@ describe('a request described in one line', () => {
   ])('%s %s', (kind, payload, line) => {
     expect(describePayload(t, kind, payload)).toBe(line);
   });
+});
+
+test.each([
+  ['price_change', json({ name: '面包', old_price_minor: 15000, new_price_minor: 17000 }), '“面包”：150 ₸ → 170 ₸'],
+  ['product_edit', json({ name: '果汁', changes: { price_minor: 50000, barcode: '4870001', unit: 'kg' } }), '“果汁” · 价格：500 ₸、条码：4870001、公斤'],
+  ['category_edit', json({ old_name: '果汁', new_name: '饮料' }), '“果汁” → “饮料”'],
+])('in Chinese, %s takes its own quotes, colon and list mark', (kind, payload, line) => {
+  expect(describePayload(zh, kind, payload)).toBe(line);
 });
 
 test('kind labels and status chips', () => {

@@ -36,7 +36,7 @@ describe('notifyIfNewPending', () => {
   });
 
   test.each([
-    ['kk', 'Растау сұрауы', 'Шешім күтуде: 1. Merkal ашыңыз'],
+    ['kk', 'Растау сұрауы', 'Шешім күтетін сұраулар: 1. Merkal-ды ашыңыз'],
     ['zh', '员工申请待审批', '有 1 条申请等您批准，点开 Merkal 处理'],
     ['en', 'Запрос на подтверждение', 'Ожидают решения: 1. Откройте Merkal'],
   ])('"ui_locale" %s gives its texts', async (locale, title, body) => {

@@ -8,6 +8,7 @@ import { createFakeKeyStore } from '../../../src/platform/key-store/fake';
 import { RecordingFetch, startTestServer, type TestServer } from '../sync/sync-fixture';
 import { Cart } from '../../../src/core/cart';
 import { CartDraft } from '../../../src/core/cart-draft';
+import type { ReceiptFooter } from '../../../src/core/printer/receipt-words';
 import type { FiscalTicket, SalePosition } from '../../../src/core/fiscal/fiscal-service';
 import type { ReceiptLine } from '../../../src/core/printer/receipt-line';
 import { SaleGuard } from '../../../src/core/sale-guard';
@@ -52,7 +53,7 @@ async function shop(
   await settings.set('shop_name', 'Магазин Береке');
   const events: string[] = [];
   const shown: Shown[] = [];
-  const printed: { lines: readonly ReceiptLine[]; method: string; shopName: string; total: number; footer: string | null | undefined }[] = [];
+  const printed: { lines: readonly ReceiptLine[]; method: string; shopName: string; total: number; footer: ReceiptFooter | null | undefined }[] = [];
   const receipts: ReceiptSheetValues[] = [];
   const fiscalReceipts: FiscalTicket[] = [];
   const issued: { method: string; positions: readonly SalePosition[]; total: number }[] = [];
@@ -81,7 +82,7 @@ async function shop(
     printer: {
       configured: async () => true,
       printReceipt: async (lines, method, shopName, total, options) => {
-        printed.push({ lines, method, shopName, total, footer: options?.footerNote });
+        printed.push({ lines, method, shopName, total, footer: options?.footer });
         return true;
       },
       ...over.printer,
@@ -155,7 +156,7 @@ describe('a sale that goes through', () => {
       ['Хлеб', 2, false, 150_000, 300_000],
       ['Сыр', 0.35, true, 90_100, 31_535],
     ]);
-    expect(s.printed).toEqual([{ lines: receipt!.lines, method: 'cash', shopName: 'Магазин Береке', total: TOTAL, footer: ru.fiscalInternalReceipt }]);
+    expect(s.printed).toEqual([{ lines: receipt!.lines, method: 'cash', shopName: 'Магазин Береке', total: TOTAL, footer: { kind: 'internal' } }]);
     expect(s.guard.busy).toBe(false);
   });
 
@@ -187,7 +188,7 @@ describe('a sale that goes through', () => {
     ]);
     expect(s.fiscalReceipts).toEqual([ticket]);
     expect(s.receipts).toEqual([]);
-    expect(s.printed.map((p) => p.footer)).toEqual(['Фискальный чек № 1234']);
+    expect(s.printed.map((p) => p.footer)).toEqual([{ kind: 'fiscal', checkNumber: '1234' }]);
   });
 
   test('fiscal on and refused: the internal document on paper and on screen', async () => {
@@ -196,7 +197,7 @@ describe('a sale that goes through', () => {
     await flush();
     expect(s.issued).toHaveLength(1);
     expect(s.receipts[0]!.note).toBe(ru.fiscalInternalReceipt);
-    expect(s.printed[0]!.footer).toBe(ru.fiscalInternalReceipt);
+    expect(s.printed[0]!.footer).toEqual({ kind: 'internal' });
   });
 
   test('a sheet closed while the order is written: the sale completes with the confirmation and no receipt sheet', async () => {
@@ -539,7 +540,7 @@ describe('the sale holds until its receipt, with the real fiscal service and loc
     expect(s.net.calls.map((c) => c.path)).toEqual(['/api/v1/fiscal/receipt', '/api/v1/fiscal/receipt']);
     const [ticket] = s.fiscalReceipts;
     expect(outcome).toMatchObject({ kind: 'done', ticket });
-    expect(s.printed.map((p) => p.footer)).toEqual([`Фискальный чек № ${ticket!.checkNumber}`]);
+    expect(s.printed.map((p) => p.footer)).toEqual([{ kind: 'fiscal', checkNumber: ticket!.checkNumber }]);
     expect(s.receipts).toEqual([]);
     expect(ticket!.checkNumber).toBe('000001'); // the shop's first receipt, not its second
   });

@@ -23,13 +23,23 @@ async function storedPack(documents: FakeFolder, code: string): Promise<unknown>
 }
 
 describe('loadCached', () => {
-  test('without a cache folder it loads only the Russian fallback and tells nobody', async () => {
-    const { manager, notifications } = makeManager({ settings: { ui_locale: 'zh' } });
+  test.each([
+    ['ru', false, 0],
+    ['kk', false, 0],
+    ['zh', true, 1],
+  ])('without a cache folder, ui_locale %s: the Russian fallback, and the shipped pack only when chosen', async (locale, zh, told) => {
+    const documents = new FakeFolder('documents');
+    const { manager, notifications } = makeManager({
+      documents,
+      settings: { ui_locale: locale },
+      assets: { 'lib/l10n/app_ru.arb': RUSSIAN_SOURCE, [ZH_ASSET]: JSON.stringify(pack('zh', 2, { cancel: '取消' })) },
+    });
     await manager.loadCached();
     expect(manager.russianFallback.get('save')).toBe('Сохранить');
     expect(manager.russianFallback.has('@debtorsCount')).toBe(false);
-    expect(manager.isDownloaded('zh')).toBe(false);
-    expect(notifications()).toBe(0);
+    expect([manager.stringsFor('zh')?.get('cancel'), notifications()]).toEqual([zh ? '取消' : undefined, told]);
+    // Stored, so the next start finds it in the cache.
+    expect(await documents.exists('merkal/lang/zh.json')).toBe(zh);
   });
 
   test('loads every readable cached pack and skips damaged ones', async () => {
@@ -207,7 +217,7 @@ describe('with the app\'s own assets', () => {
     const documents = new FakeFolder('documents');
     const manager = new LanguagePackManager(new FakePackApi(), { get: async () => 'zh' }, { documents, assets: bundledAssets });
     await manager.loadCached();
-    expect(manager.russianFallback.size).toBe(475);
+    expect(manager.russianFallback.size).toBe(488);
     await manager.download('zh');
     expect(manager.stringsFor('zh')?.get('navSale')).toBe('销售');
     await expect(bundledAssets.readText('assets/lang/../../secret')).rejects.toThrow('no asset');

@@ -44,7 +44,8 @@ const FORBIDDEN: Record<'kk' | 'zh', readonly Forbidden[]> = {
     { variant: 'ЖСН-ға', why: 'front vowel: ЖСН-ге' },
     { variant: 'ОФД-да', why: 'front vowel: ОФД-де' },
     { variant: 'бір көзқараспен', why: 'a calque: бір қарағанда' },
-    { variant: 'поз.', why: 'a Russian abbreviation: Тауар түрі' },
+    { variant: 'поз.', why: 'a Russian abbreviation: Тауар түрлері' },
+    { variant: 'қосымша', why: 'an app is қолданба' },
     { variant: 'қайта санау', why: 'stocktake is түгендеу' },
     { variant: 'прайс', why: 'a Russian word: белгіленген баға' },
     { variant: 'санақ', why: 'stocktake is түгендеу', except: ['authTooFrequent'] },
@@ -107,6 +108,26 @@ test('the ASCII punctuation rule finds what it should and passes spacing around 
   const rule = FORBIDDEN.zh.at(-1)!.variant as RegExp;
   expect(['打开 Kaspi 应用, 然后', '注意:', '(可选)', '真的吗?', '请填写 ЗНМ 和应用密码!'].filter((t) => !rule.test(t))).toEqual([]);
   expect(['AI 顾问', '{days} 天', 'Merchant ID（卖家编号）', '3–24 个字符：字母、数字、_', '例如 SWK00035783。'].filter((t) => rule.test(t))).toEqual([]);
+});
+
+// Texts that carry the punctuation a view used to put around them: the Chinese ones take full-width marks.
+describe('punctuation inside the texts', () => {
+  const zh = new Map(Object.entries(zhPack.strings));
+  const kk = textsOfSource(kkSource);
+  test.each([
+    ['changeDueLine', '找零：{amount}', 'Қайтарым: {amount}'],
+    ['changeShortLine', '还差：{amount}', 'Жетпейді: {amount}'],
+    ['cartCount', '购物车（{count}）', 'Себет ({count})'],
+    ['receiptTotalLine', '合计：{total}', 'Барлығы: {total}'],
+    ['receiptNo', '小票号：{number}', 'Чек № {number}'],
+    ['fiscalCheckNo', '编号：{number}', '№ {number}'],
+    ['nameListSeparator', '、', ', '],
+    ['labelled', '{label}：', '{label}: '],
+    ['quoted', '“{text}”', '«{text}»'],
+    ['sharePdf', '分享 PDF', 'PDF бөлісу'],
+  ])('%s', (key, zhText, kkText) => {
+    expect([zh.get(key), kk.get(key)]).toEqual([zhText, kkText]);
+  });
 });
 
 // Catalogue names that were wrong words, by the Russian name (the entry's identity, never changed).

@@ -16,9 +16,9 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 475 distinct keys, 34 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(475);
-    expect(FUNCTION_KEYS).toHaveLength(34);
+  test('the key list holds 488 distinct keys, 44 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(488);
+    expect(FUNCTION_KEYS).toHaveLength(44);
   });
 
   test.each(Object.entries(languages))('%s has exactly the keys of the app, each non-empty', (_code, texts) => {

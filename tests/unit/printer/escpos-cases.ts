@@ -1,5 +1,6 @@
 import { buildBarcodeLabel, buildReceipt } from '../../../src/core/printer/escpos';
 import { ReceiptLine } from '../../../src/core/printer/receipt-line';
+import { paperName } from '../../../src/core/printer/paper-name';
 import { paymentLabelOf, receiptWordsFor } from '../../../src/core/printer/receipt-words';
 
 /** The fixtures' clock: 01.01.2027 09:05, local time. */
@@ -35,6 +36,18 @@ export const cases: { name: string; fixture: string; bytes: () => Uint8Array }[]
     name: 'a return with a negative total',
     fixture: 'return-negative-32.hex',
     bytes: receipt('ru', 32, 'Береке', [new ReceiptLine('Сок «Дала» 1 л', 1, false, 150_000, -150_000)], 'kaspi', -150_000),
+  },
+  {
+    name: 'a Chinese-named pack product prints its Russian name',
+    fixture: 'receipt-pack-product-zh-name-32.hex',
+    bytes: receipt(
+      'ru',
+      32,
+      'Береке',
+      [new ReceiptLine(paperName({ name: '苹果汁 1升', variantLabel: null, templateNames: JSON.stringify({ ru: 'Сок яблочный 1 л', zh: '苹果汁 1升' }) }), 2, false, 65_000, 130_000)],
+      'kaspi',
+      130_000,
+    ),
   },
   { name: 'a barcode label', fixture: 'label-32.hex', bytes: () => buildBarcodeLabel('2000000000008', 'Сок «Дала» 1 л', 32) },
 ];

@@ -74,6 +74,21 @@ describe('receipt layout', () => {
   });
 
   test.each([
+    ['ru', 32, 99_999_900, '1D 21 11'],
+    ['ru', 32, 100_000_000, '1D 21 01'],
+    ['kk', 32, 999_900, '1D 21 11'],
+    ['kk', 32, 1_000_000, '1D 21 01'],
+    ['kk', 48, 99_999_900, '1D 21 11'],
+  ])('the total in %s at %i columns, %i minor units: size %s', (locale, columns, totalMinor, size) => {
+    const bytes = buildReceipt({ lines: [], words: receiptWordsFor(locale), paymentLabel: 'x', shopName: 's', totalMinor, columns, now: FIXED_NOW });
+    const totalRow = hexLines(bytes).find((line) => line.startsWith('1B 45 01 1D 21'))!;
+    expect(totalRow.slice(9, 17)).toBe(size);
+    // Whatever its size, the line keeps within the paper: double width counts two columns a letter.
+    const shown = totalRow.split(' | ')[1]!.slice(6, -1);
+    expect(shown.length * (size === '1D 21 11' ? 2 : 1)).toBeLessThanOrEqual(columns);
+  });
+
+  test.each([
     ['parts that reach the width exactly', 'abc', 'de', 5, 'abc de'],
     ['parts longer than the width', 'abcdef', 'gh', 5, 'abcdef gh'],
     ['room to spare', 'ab', 'cd', 7, 'ab   cd'],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { enc } from '../../../src/core/printer/cp866';
 import { ReceiptLine } from '../../../src/core/printer/receipt-line';
 import { ReceiptPrinter } from '../../../src/core/printer/receipt-printer';
 import type { AppDatabase } from '../../../src/data/db/app-database';
@@ -10,6 +11,7 @@ import { FIXED_NOW } from './escpos-cases';
 import { fixtureLines, hex, hexLines } from './escpos-hex';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
+const KK_LINES = [new ReceiptLine('Сүт 2,5% 1 л', 3, false, 411_500, 1_234_500)];
 let db: AppDatabase | null = null;
 
 afterEach(async () => {
@@ -164,6 +166,23 @@ describe('settings read at every call', () => {
     if (locale !== null) await repo.set('reminder_locale', locale);
     await printer.testPrint('');
     expect(printed(fake)).toContain(`1D 21 11 ${totalWord}`);
+  });
+
+  test('a Kazakh receipt is Kazakh throughout, its footer too, and a total too wide for double width prints double height only', async () => {
+    const { fake, printer } = await setUp({ printer_mac: MAC, reminder_locale: 'kk' });
+    expect(await printer.printReceipt(KK_LINES, 'cash', 'Береке', 1_234_500, { footer: { kind: 'internal' } })).toBe(true);
+    expect(hexLines(fake.writes[0]!)).toEqual(fixtureLines('receipt-kk-double-height-32.hex'));
+  });
+
+  test.each([
+    ['kk', { kind: 'fiscal', checkNumber: '1234' }, 'Фискалдық чек № 1234'],
+    ['kk', { kind: 'internal' }, 'Ішкі құжат.'],
+    ['ru', { kind: 'fiscal', checkNumber: '1234' }, 'Фискальный чек № 1234'],
+    ['zh', { kind: 'internal' }, 'Внутренний документ.'],
+  ] as const)('reminder_locale %s words the footer %j in the receipt language', async (locale, footer, text) => {
+    const { fake, printer } = await setUp({ printer_mac: MAC, reminder_locale: locale });
+    await printer.printReceipt([], 'cash', '', 0, { footer });
+    expect(printed(fake)).toContain(hex(enc(text)));
   });
 
   test('a change between two prints shows in the second', async () => {

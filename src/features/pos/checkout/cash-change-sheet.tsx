@@ -3,6 +3,7 @@ import { calculatorOutline, cashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Money } from '../../../domain/money';
 import { useAppLocalizations } from '../../../l10n';
+import { aroundValue } from '../../../l10n/placeholders';
 import type { SheetHost } from '../../../widgets/sheet-host';
 import { CALC_MINUS, CalcEngine } from './calc-engine';
 import { _quickNotes, changeOf, receivedTextAfter } from './cash-change';
@@ -72,6 +73,8 @@ function CashChangeView({ totalMinor, onAnswer, onClosed }: CashChangeProps) {
   const keyboard = useKeyboardOffset();
   const notes = _quickNotes(totalMinor);
   const { line, doneEnabled } = changeOf(received, totalMinor);
+  // The words and punctuation around the amount come from the text; the amount is styled apart.
+  const changeWords = line ? aroundValue(line.short ? t.changeShortLine : t.changeDueLine) : ['', ''];
 
   const finish = (confirmed: boolean) => {
     onAnswer(confirmed);
@@ -136,11 +139,11 @@ function CashChangeView({ totalMinor, onAnswer, onClosed }: CashChangeProps) {
             )}
             {line && (
               <div className="cash-change" data-testid="cash-change">
-                <span className="cash-change-label">{line.short ? t.changeShort : t.changeDue}</span>
-                <span className="cash-change-sep">: </span>
+                <span className="cash-change-label">{changeWords[0]}</span>
                 <span className="cash-change-amount" style={{ color: line.short ? '#E8912C' : '#16A06B' }}>
                   {Money.format(line.amountMinor)}
                 </span>
+                {changeWords[1] && <span className="cash-change-label">{changeWords[1]}</span>}
               </div>
             )}
             <IonButton expand="block" disabled={!doneEnabled} onClick={() => finish(true)} data-testid="cash-done">

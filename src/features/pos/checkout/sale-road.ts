@@ -4,6 +4,8 @@ import type { FiscalService, FiscalTicket, SalePosition } from '../../../core/fi
 import { paymentLabel } from '../../../core/payment-label';
 import { ReceiptLine } from '../../../core/printer/receipt-line';
 import type { ReceiptPrinter } from '../../../core/printer/receipt-printer';
+import type { ReceiptFooter } from '../../../core/printer/receipt-words';
+import { paperName } from '../../../core/printer/paper-name';
 import type { SaleGuard } from '../../../core/sale-guard';
 import type { CartLine } from '../../../domain/cart-line';
 import { displayName } from '../../../domain/variants';
@@ -59,6 +61,11 @@ export type SaleOutcome =
 /** The lines as the printer and the receipt sheet show them; line totals from the cart's own helper. */
 export function receiptLinesOf(lines: readonly CartLine[]): ReceiptLine[] {
   return lines.map((l) => new ReceiptLine(displayName(l.product), l.qty, l.isWeight, l.unitPriceMinor, l.lineTotalMinor));
+}
+
+/** The lines as the printer gets them: names it cannot print whole become the pack's Russian names. */
+export function paperLinesOf(lines: readonly CartLine[]): ReceiptLine[] {
+  return lines.map((l) => new ReceiptLine(paperName(l.product), l.qty, l.isWeight, l.unitPriceMinor, l.lineTotalMinor));
 }
 
 export function fiscalPositionsOf(lines: readonly CartLine[]): SalePosition[] {
@@ -136,7 +143,7 @@ export async function runSaleRoad(method: PaymentMethod, services: SaleRoadServi
       if (error instanceof DeletedProductsException) {
         cart.purgeProducts(error.ids);
         if (view.isShown()) view.close();
-        messages.show(texts.cartDeadRemoved(error.names.join(', ')));
+        messages.show(texts.cartDeadRemoved(error.names.join(texts.nameListSeparator)));
         return { kind: 'refused' };
       }
       messages.show(texts.errorTryAgain);
@@ -184,10 +191,12 @@ async function finishSale(
   } catch {
     ticket = null; // the sale stands as an internal document
   }
-  const footer = ticket ? `${texts.fiscalReceiptTitle} № ${ticket.checkNumber}` : texts.fiscalInternalReceipt;
+  // Worded by the printer in the receipt's language, which may differ from the app's.
+  const footer: ReceiptFooter = ticket ? { kind: 'fiscal', checkNumber: ticket.checkNumber } : { kind: 'internal' };
   const shopName = await early.shopName;
   const receiptLines = receiptLinesOf(lines);
-  const print = () => printer.printReceipt(receiptLines, method, shopName, totalMinor, { footerNote: footer }).catch(() => false);
+  const paperLines = paperLinesOf(lines);
+  const print = () => printer.printReceipt(paperLines, method, shopName, totalMinor, { footer }).catch(() => false);
   void printInBackground(orderId, print, printer, messages, texts);
   const shownFor = { durationMs: CONFIRMATION_MS, tag: saleTag(orderId), replaces: anotherSale(orderId) };
 

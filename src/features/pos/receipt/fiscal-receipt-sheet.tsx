@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../l10n';
 import type { UrlLauncher } from '../../../platform/url-launcher/types';
 import { AppIcon } from '../../../theme/app-icon';
 import { FiscalQr, useQrModules } from './fiscal-qr';
+import { FISCAL_SHEET_MESSAGE_ANCHOR } from './message-anchors';
 import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
 import type { SheetHost } from '../../../widgets/sheet-host';
 import './receipt-sheet.css';
@@ -49,7 +50,7 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
       <div className="receipt-sheet-body" data-presented={presented || undefined} style={{ paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))' }}>
         <h2 className="receipt-sheet-title">{t.fiscalReceiptTitle}</h2>
         <div style={{ height: 4 }} />
-        <div className="fiscal-sheet-number" data-testid="fiscal-number">{`№ ${ticket.checkNumber}`}</div>
+        <div className="fiscal-sheet-number" data-testid="fiscal-number">{t.fiscalCheckNo(ticket.checkNumber)}</div>
         <div style={{ height: 16 }} />
         {code !== null && (
           <>
@@ -61,6 +62,7 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
             <div style={{ height: 18 }} />
           </>
         )}
+        <div id={FISCAL_SHEET_MESSAGE_ANCHOR} />
         <IonButton expand="block" onClick={shareWhatsApp} data-testid="fiscal-whatsapp">
           <IonIcon icon={shareOutline} slot="start" />
           {t.fiscalSendWhatsApp}

@@ -43,10 +43,10 @@ export function receiptShareText(
   const out: string[] = [];
   const shop = shopName.trim();
   if (shop.length > 0) out.push(shop);
-  out.push(`${texts.receiptTitle} № ${orderNo}`);
+  out.push(texts.receiptNo(orderNo));
   out.push(`${receiptTimeText(when)} · ${paymentLabel}`);
   for (const line of lines) out.push(`${line.name}  ${lineUnitText(line)} = ${lineTotalText(line)}`);
-  out.push(`${texts.receiptTotal}: ${Money.format(totalMinor)}`);
+  out.push(texts.receiptTotalLine(Money.format(totalMinor)));
   out.push(texts.receiptThanks);
   return out.join('\n');
 }

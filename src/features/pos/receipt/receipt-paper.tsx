@@ -72,7 +72,7 @@ export function ReceiptPaper({ shopName, lines, totalMinor, paymentLabel, note, 
         </>
       )}
       <div style={{ ...centred, color: grey, fontSize: 13, fontWeight: 600, letterSpacing: 0.4 }} data-testid="receipt-number">
-        {`${t.receiptTitle} № ${orderNo}`}
+        {t.receiptNo(orderNo)}
       </div>
       <Gap h={2} />
       <div style={{ ...centred, fontSize: 16, fontWeight: 600 }} data-testid="receipt-time">

@@ -7,6 +7,7 @@ import { AppIcon } from '../../../theme/app-icon';
 import { receiptShareText } from './receipt-format';
 import { receiptFontCss } from './receipt-fonts';
 import { ReceiptPaper } from './receipt-paper';
+import { RECEIPT_SHEET_MESSAGE_ANCHOR } from './message-anchors';
 import { loadReceiptPdfLibraries, shareReceiptPdfFromKey, type ReceiptPdfFacilities } from './receipt-pdf';
 import { errorNameOf, runIgnoringAnswer } from './sheet-actions';
 import type { SheetHost } from '../../../widgets/sheet-host';
@@ -87,10 +88,10 @@ function ReceiptSheetView({ values, facilities, onClosed }: ReceiptSheetProps) {
             orderNo={values.orderNo}
           />
         </div>
-        <div style={{ height: 14 }} />
+        <div style={{ height: 14 }} id={RECEIPT_SHEET_MESSAGE_ANCHOR} />
         <IonButton expand="block" disabled={busy} onClick={() => void sharePdf()} data-testid="receipt-share">
           <IonIcon icon={shareOutline} slot="start" />
-          {`${t.shareAction} PDF`}
+          {t.sharePdf}
         </IonButton>
         <div style={{ height: 10 }} />
         <IonButton expand="block" fill="outline" onClick={() => runIgnoringAnswer(values.onPrint)} data-testid="receipt-print">

@@ -31,6 +31,8 @@ export function ScannerScreen({ onCode, panel, close, scanner, imagePicker }: Sc
   const body = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const box = useMeasuredBox(body);
+  const panelHost = useRef<HTMLDivElement>(null);
+  const panelBox = useMeasuredBox(panelHost);
   const { failed, controller } = useCamera(scanner, host, flow);
   const [torchOn, toggleTorch] = useTorch(controller);
   const [manual, setManual] = useState(false);
@@ -43,7 +45,7 @@ export function ScannerScreen({ onCode, panel, close, scanner, imagePicker }: Sc
     void flow.pickFromGallery({
       pick: async () => (await imagePicker.pick({ source: 'gallery' }))?.bytes ?? null,
       analyze: (bytes) => scanner.analyzeImage(bytes),
-      notFound: t.barcodeNotFound('—'),
+      notFound: t.galleryNoBarcode,
       failed: t.errorTryAgain,
     });
 
@@ -61,7 +63,8 @@ export function ScannerScreen({ onCode, panel, close, scanner, imagePicker }: Sc
       <div className="scanner-body" ref={body}>
         <div className="scan-camera" ref={host} />
         {failed && (
-          <div className="scanner-error" data-testid="scanner-error">
+          // Above the panel, so its manual-entry button is never under the cart.
+          <div className="scanner-error" style={{ bottom: panelBox?.height ?? 0 }} data-testid="scanner-error">
             <div style={{ flex: 3 }} />
             <IonIcon icon={videocamOffOutline} className="scanner-error-icon" aria-hidden="true" />
             <p className="scanner-error-text">{t.cameraUnavailable}</p>
@@ -81,7 +84,11 @@ export function ScannerScreen({ onCode, panel, close, scanner, imagePicker }: Sc
             <RoundButton size="tool" icon={keypadOutline} label={t.scanManual} onClick={() => setManual(true)} testId="scanner-manual" />
           </div>
         )}
-        {panel !== undefined && <div className="scanner-panel">{panel}</div>}
+        {panel !== undefined && (
+          <div className="scanner-panel" ref={panelHost}>
+            {panel}
+          </div>
+        )}
         {state.hint !== null && rect && (
           <div className="scanner-hint" style={{ top: below + 96 }} role="status" data-testid="scanner-hint">
             {state.hint}

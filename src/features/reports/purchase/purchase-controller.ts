@@ -27,7 +27,7 @@ export interface PurchaseDeps {
   /** The lines left unsaved at the last close, of this account. */
   draft: DraftHandle<Lines>;
   timers: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
-  t: Pick<AppLocalizations, 'barcodeNotFound' | 'barcodeDuplicate'>;
+  t: Pick<AppLocalizations, 'barcodeNotFound' | 'barcodeDuplicate' | 'nameListSeparator'>;
 }
 
 /** How a save ended, for the page below to say: received at once, or sent to the owner. */
@@ -143,7 +143,7 @@ export class PurchaseController {
       product = await products.findByBarcode(code);
     } catch (error) {
       // Two products share the code: say so, and the code is read again.
-      if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(', '));
+      if (error instanceof DuplicateBarcodeError) return t.barcodeDuplicate(error.products.map((p) => p.name).join(t.nameListSeparator));
       throw error;
     }
     if (!product) return t.barcodeNotFound(code);
