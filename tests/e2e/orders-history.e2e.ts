@@ -18,7 +18,7 @@ interface FakeLayers {
     bluetoothPrinter: { permission: string };
     share: { shared: Array<{ kind: string; file?: { fileName: string; mimeType: string }; text?: string }> };
   };
-  started: { printer: { printReceipt(lines: unknown[], method: string, shop: string, total: number, options?: { footerNote?: string }): Promise<boolean> } };
+  started: { printer: { printReceipt(lines: unknown[], method: string, shop: string, total: number, options?: { footer?: { kind: 'internal' } }): Promise<boolean> } };
   setSetting(key: string, value: string): Promise<void>;
   printerWrites(): string[];
   sell(at: number, method: string, lines: Line[]): Promise<string>;
@@ -169,7 +169,7 @@ test('reprint prints the receipt without a footer every time, a failing printer 
   // The same receipt as the shop's printer makes it with no footer, and not the one with a footer.
   const [plain, footed] = await layers(page, async (h, lines) => {
     await h.started.printer.printReceipt(lines, 'cash', 'Магазин «Береке»', 145_000);
-    await h.started.printer.printReceipt(lines, 'cash', 'Магазин «Береке»', 145_000, { footerNote: 'footer' });
+    await h.started.printer.printReceipt(lines, 'cash', 'Магазин «Береке»', 145_000, { footer: { kind: 'internal' } });
     return h.printerWrites().slice(1);
   }, BREAD_AND_CHEESE.map((l) => ({ name: l.name, qty: l.qty, isWeight: l.unit === 'kg', unitPriceMinor: l.priceMinor, lineTotalMinor: Math.round(l.qty * l.priceMinor) })));
   expect(reprinted[0]).toBe(plain);

@@ -436,6 +436,30 @@ describe('background printing', () => {
     expect((await written(s.db)).orders).toBe(1);
   });
 
+  test('a print failure quicker than the receipt sheet waits until the sheet stands, so it is placed above its buttons', async () => {
+    let presented: (() => void) | undefined;
+    let closeSheet: () => void = () => undefined;
+    const s = await shop({
+      printer: { printReceipt: async () => false },
+      view: {
+        showReceipt: (values) => {
+          presented = values.onPresented;
+          return new Promise<void>((resolve) => (closeSheet = resolve));
+        },
+      },
+    });
+    const sale = s.pay('cash');
+    await flush();
+    await flush();
+    expect(texts(s.shown)).toEqual([]);
+    presented!();
+    await flush();
+    expect(texts(s.shown)).toEqual([ru.printerFailed]);
+    closeSheet();
+    await sale;
+    expect(texts(s.shown)).toEqual([ru.printerFailed, ru.paymentDone]);
+  });
+
   test("a later sale's confirmation replaces an earlier sale's print failure, never its own", async () => {
     let prints = 0;
     const s = await shop({ printer: { printReceipt: async () => (prints += 1, false) }, view: { isShown: () => true } });

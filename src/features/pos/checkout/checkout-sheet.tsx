@@ -80,7 +80,7 @@ function CheckoutView({ deps, host, onClosed }: CheckoutViewProps) {
       pickCustomer: () => CustomerPicker.show(host, deps.customers),
       close,
       showReceipt: (values) => ReceiptSheet.show(host, values, deps.receiptFacilities),
-      showFiscalReceipt: (ticket, onPrint) => FiscalReceiptSheet.show(host, ticket, onPrint, deps.receiptFacilities),
+      showFiscalReceipt: (ticket, onPrint, onPresented) => FiscalReceiptSheet.show(host, ticket, onPrint, deps.receiptFacilities, onPresented),
     };
     void runSaleRoad(method, deps, view).finally(() => setSaleTotal(null));
   };

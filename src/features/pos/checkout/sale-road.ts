@@ -51,7 +51,7 @@ export interface SaleRoadView {
   /** Closes the checkout sheet. */
   close(): void;
   showReceipt(values: ReceiptSheetValues): Promise<void>;
-  showFiscalReceipt(ticket: FiscalTicket, onPrint: () => Promise<boolean>): Promise<void>;
+  showFiscalReceipt(ticket: FiscalTicket, onPrint: () => Promise<boolean>, onPresented?: () => void): Promise<void>;
 }
 
 export type SaleOutcome =
@@ -98,11 +98,21 @@ export const isSaleMessage = (tag: string): boolean => tag.startsWith('sale:');
  * pressed or swiped away (or a later sale's confirmation takes its place: the receipt sheet and the
  * history still reprint), and comes back on each failed retry. Never fails.
  */
-async function printInBackground(orderId: string, print: () => Promise<boolean>, printer: SaleRoadServices['printer'], messages: MessageArea, texts: AppLocalizations): Promise<void> {
+async function printInBackground(
+  orderId: string,
+  print: () => Promise<boolean>,
+  printer: SaleRoadServices['printer'],
+  messages: MessageArea,
+  texts: AppLocalizations,
+  sheetUp: Promise<void>,
+): Promise<void> {
   const configured = await printer.configured().catch(() => false);
   if (!configured) return;
   const attempt = async (): Promise<void> => {
     if (await print()) return;
+    // A failure quicker than the receipt sheet's opening waits for it: the message is placed above the sheet's
+    // buttons only when the sheet is there to be measured.
+    await sheetUp;
     messages.show(texts.printerFailed, { durationMs: 0, action: { label: texts.retry, run: () => void attempt() }, tag: saleTag(orderId) });
   };
   await attempt();
@@ -197,11 +207,14 @@ async function finishSale(
   const receiptLines = receiptLinesOf(lines);
   const paperLines = paperLinesOf(lines);
   const print = () => printer.printReceipt(paperLines, method, shopName, totalMinor, { footer }).catch(() => false);
-  void printInBackground(orderId, print, printer, messages, texts);
+  let sheetPresented = () => undefined as void;
+  const sheetUp = new Promise<void>((resolve) => (sheetPresented = resolve));
+  void printInBackground(orderId, print, printer, messages, texts, sheetUp);
   const shownFor = { durationMs: CONFIRMATION_MS, tag: saleTag(orderId), replaces: anotherSale(orderId) };
 
   if (!view.isShown()) {
     // Closed while the order was written: no receipt sheet, but the cashier must see the sale went through.
+    sheetPresented();
     messages.show(confirmation, shownFor);
     return { kind: 'done', orderId, ticket };
   }
@@ -209,10 +222,12 @@ async function finishSale(
   const label = paymentLabel(texts, false, method);
   view.close();
   try {
-    if (ticket) await view.showFiscalReceipt(ticket, print);
-    else await view.showReceipt({ note, lines: receiptLines, onPrint: print, orderNo: orderNoOf(orderId), paymentLabel: label, shopName, totalMinor });
+    if (ticket) await view.showFiscalReceipt(ticket, print, sheetPresented);
+    else await view.showReceipt({ note, lines: receiptLines, onPrint: print, orderNo: orderNoOf(orderId), paymentLabel: label, shopName, totalMinor, onPresented: sheetPresented });
   } catch {
     // The sale is recorded; the confirmation below says so.
+  } finally {
+    sheetPresented(); // a sheet that could not be shown, or closed before it stood, keeps no message waiting
   }
   messages.show(confirmation, shownFor);
   return { kind: 'done', orderId, ticket };

@@ -29,9 +29,11 @@ interface FiscalReceiptSheetProps {
   onPrint: () => Promise<boolean>;
   facilities: FiscalReceiptFacilities;
   onClosed: () => void;
+  /** Told once the sheet stands on screen. */
+  onPresented?: () => void;
 }
 
-function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: FiscalReceiptSheetProps) {
+function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed, onPresented }: FiscalReceiptSheetProps) {
   const t = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const [presented, setPresented] = useState(false);
@@ -46,7 +48,16 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
   };
 
   return (
-    <IonModal isOpen={open} onDidPresent={() => setPresented(true)} onDidDismiss={onClosed} className="receipt-sheet fiscal-receipt-sheet" data-testid="fiscal-sheet">
+    <IonModal
+      isOpen={open}
+      onDidPresent={() => {
+        setPresented(true);
+        onPresented?.();
+      }}
+      onDidDismiss={onClosed}
+      className="receipt-sheet fiscal-receipt-sheet"
+      data-testid="fiscal-sheet"
+    >
       <div className="receipt-sheet-body" data-presented={presented || undefined} style={{ paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))' }}>
         <h2 className="receipt-sheet-title">{t.fiscalReceiptTitle}</h2>
         <div style={{ height: 4 }} />
@@ -85,7 +96,7 @@ function FiscalReceiptSheetView({ ticket, onPrint, facilities, onClosed }: Fisca
 
 /** The receipt of a sale registered as a fiscal receipt: its number, the ticket's QR code, WhatsApp, Print and Done. */
 export const FiscalReceiptSheet = {
-  show(host: SheetHost, ticket: FiscalTicket, onPrint: () => Promise<boolean>, facilities: FiscalReceiptFacilities): Promise<void> {
-    return host.present((close) => <FiscalReceiptSheetView ticket={ticket} onPrint={onPrint} facilities={facilities} onClosed={close} />);
+  show(host: SheetHost, ticket: FiscalTicket, onPrint: () => Promise<boolean>, facilities: FiscalReceiptFacilities, onPresented?: () => void): Promise<void> {
+    return host.present((close) => <FiscalReceiptSheetView ticket={ticket} onPrint={onPrint} facilities={facilities} onClosed={close} onPresented={onPresented} />);
   },
 };

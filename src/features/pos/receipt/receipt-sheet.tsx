@@ -22,6 +22,8 @@ export interface ReceiptSheetValues {
   paymentLabel: string;
   shopName: string;
   totalMinor: number;
+  /** Told once the sheet stands on screen (a message placed over it needs its anchor there). */
+  onPresented?: () => void;
 }
 
 export interface ReceiptSheetFacilities extends ReceiptPdfFacilities {
@@ -72,7 +74,16 @@ function ReceiptSheetView({ values, facilities, onClosed }: ReceiptSheetProps) {
   };
 
   return (
-    <IonModal isOpen={open} onDidPresent={() => setPresented(true)} onDidDismiss={onClosed} className="receipt-sheet" data-testid="receipt-sheet">
+    <IonModal
+      isOpen={open}
+      onDidPresent={() => {
+        setPresented(true);
+        values.onPresented?.();
+      }}
+      onDidDismiss={onClosed}
+      className="receipt-sheet"
+      data-testid="receipt-sheet"
+    >
       <div className="receipt-sheet-body" data-presented={presented || undefined}>
         <h2 className="receipt-sheet-title">{t.receiptTitle}</h2>
         <div style={{ height: 12 }} />
