@@ -13,3 +13,13 @@ export function roundQty(value: number): number {
   const rounded = Number(value.toFixed(QTY_DECIMALS));
   return rounded === 0 ? 0 : rounded;
 }
+
+/** Whether a product is sold by weight (kilograms) rather than by the piece. */
+export const isWeighed = (product: { readonly unit: string | null }): boolean => product.unit === 'kg';
+
+/** A quantity as the lists show it: kilograms with two decimals, pieces cut to whole ones. */
+export function fmtQty(weighed: boolean, qty: number): string {
+  if (weighed) return qty.toFixed(2);
+  const whole = Math.trunc(qty);
+  return String(whole === 0 ? 0 : whole);
+}

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { EAN13_GUARD_INDEXES, ean13Modules } from '../core/ean13';
-import { useWidth } from '../features/pos/use-width';
+import { useWidth } from './use-width';
 
 /** The quiet zone on each side of the symbol, in modules. */
 const QUIET = 10;

@@ -6,8 +6,8 @@ import type { ProductRepository } from '../data/repos/product-repository';
 import { SettingsRepository } from '../data/repos/settings-repository';
 import { Money } from '../domain/money';
 import { openScanner } from '../features/pos/scanner';
-import { useWidth } from '../features/pos/use-width';
-import { fmtQty } from '../features/products/product-row-text';
+import { useWidth } from './use-width';
+import { fmtQty, isWeighed } from '../domain/quantity';
 import { useAppLocalizations } from '../l10n';
 import type { CameraScanner } from '../platform/camera-scanner/types';
 import type { ImagePicker } from '../platform/image-picker/types';
@@ -52,7 +52,7 @@ export function pickerColumns(width: number): number {
 /** A tile's second line: the stock (two decimals for "kg", else whole) and the price, or "—" without one. */
 export function pickerTileLine(product: Pick<Product, 'unit' | 'stockQty' | 'priceMinor'>, stockLine: (value: string) => string): string {
   const price = product.priceMinor === null ? '—' : Money.format(product.priceMinor);
-  return `${stockLine(fmtQty(product.unit === 'kg', product.stockQty))} · ${price}`;
+  return `${stockLine(fmtQty(isWeighed(product), product.stockQty))} · ${price}`;
 }
 
 function ProductPickerSheet({ products, facilities, onClose }: { products: PickerProducts; facilities: PickerScanFacilities; onClose: (chosen: Product | null) => void }) {

@@ -5,7 +5,7 @@ import { CategoryIconThumb } from '../../widgets/category-icon-thumb';
 import { CategoryIcons, type CategoryIconStyle } from '../../widgets/category-icons';
 import { type PosMenuTarget } from './pos-menu-hook';
 import { categoryGridColumns } from './pos-grid';
-import { useWidth } from './use-width';
+import { useWidth } from '../../widgets/use-width';
 import type { PosTimers } from '../../widgets/pos-timers';
 import { useLongPress } from '../../widgets/use-long-press';
 

@@ -11,7 +11,7 @@ import { ProductThumb } from '../../widgets/product-thumb';
 import type { PosMenuTarget } from './pos-menu-hook';
 import { GRID_GAP, GRID_MARGIN, productGridGeometry, type GridGeometry } from './pos-grid';
 import { groupMinPrice, mergeVariants, type VariantGroup } from './variant-group';
-import { useWidth } from './use-width';
+import { useWidth } from '../../widgets/use-width';
 import type { PosTimers } from '../../widgets/pos-timers';
 import type { GridDrag } from './selection/use-grid-drag';
 import { useLongPress } from '../../widgets/use-long-press';

@@ -1,12 +1,8 @@
 import type { Product } from '../../data/db/tables/products';
+import { fmtQty } from '../../domain/quantity';
 import type { AppLocalizations } from '../../l10n';
 
-/** A quantity as the lists show it: kilograms with two decimals, pieces cut to whole ones. */
-export function fmtQty(weighed: boolean, qty: number): string {
-  if (weighed) return qty.toFixed(2);
-  const whole = Math.trunc(qty);
-  return String(whole === 0 ? 0 : whole);
-}
+export { fmtQty };
 
 /** The stock as a row shows it, with its unit word. */
 export function stockQuantityText(product: Pick<Product, 'unit' | 'stockQty'>, t: Pick<AppLocalizations, 'kg' | 'pcs'>): string {

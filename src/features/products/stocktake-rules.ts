@@ -5,9 +5,7 @@ import { roundHalfAwayFromZero } from '../../domain/money';
 import { ProductFilter } from '../pos/product-filter';
 import { parseTypedQty } from '../pos/scan-cart-qty';
 
-export { fmtQty } from './product-row-text';
-
-export const isWeighed = (product: Pick<Product, 'unit'>): boolean => product.unit === 'kg';
+export { fmtQty, isWeighed } from '../../domain/quantity';
 
 // A piece count takes digits only; a weight digits with one separator. No sign, typed or pasted.
 const PIECE_TEXT = /^\d*$/;

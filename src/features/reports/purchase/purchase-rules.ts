@@ -15,7 +15,7 @@ export interface Entry {
 /** The lines by product id, in the order they were first added. */
 export type Lines = ReadonlyMap<string, Entry>;
 
-export const isWeighed = (product: Pick<Product, 'unit'>): boolean => product.unit === 'kg';
+export { isWeighed } from '../../../domain/quantity';
 
 /**
  * A typed quantity: every "," read as ".", then a plain decimal number, or null ("Infinity", "1e3", letters and
