@@ -11,7 +11,7 @@ import { sharedBrowser } from './shared-browser';
 const browser = sharedBrowser();
 
 type Lang = 'ru' | 'kk';
-type Line = { name: string; unit: string; qty: number; priceMinor: number };
+type Line = { name: string; unit: string; qty: number; priceMinor: number; productId?: string };
 
 interface FakeLayers {
   fakes: {
@@ -23,6 +23,8 @@ interface FakeLayers {
   printerWrites(): string[];
   sell(at: number, method: string, lines: Line[]): Promise<string>;
   returnAll(orderId: string, at: number): Promise<string>;
+  importTemplate(slug: string, language: string): Promise<void>;
+  rows(sql: string, args?: unknown[]): Promise<Array<Record<string, unknown>>>;
 }
 
 function layers<T, A = null>(page: Page, run: (h: FakeLayers, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
@@ -192,6 +194,34 @@ test('reprint prints the receipt without a footer every time, a failing printer 
   await expect.poll(() => detail(page).getByTestId('order-detail-pdf').getAttribute('aria-disabled')).not.toBe('true');
   const shared = await layers(page, (h) => h.fakes.share.shared.map((s) => [s.kind, s.file?.fileName, s.file?.mimeType]));
   expect(shared).toEqual([['file', `receipt_${times.cash}.pdf`, 'application/pdf']]);
+  await context.close();
+});
+
+test('a reprint of a Chinese-named pack product prints its Russian pack name, as the sale\u2019s receipt did; the screen keeps the sold name', async () => {
+  const owner = await registerOwner(inject('baseUrl'));
+  const { context, page, now } = await openShop('ru', owner);
+  // The produce pack as a Chinese shop imports it: "Курага" is stored as "杏干", which code page 866 cannot print.
+  await layers(page, (h) => h.importTemplate('produce', 'zh'));
+  const [apricots] = await layers(page, (h) => h.rows("SELECT id, name, unit FROM products WHERE json_extract(template_names, '$.ru') = 'Курага'"));
+  expect(apricots).toMatchObject({ name: '杏干', unit: 'kg' });
+  const id = String(apricots!.id);
+  const sold = [{ name: '杏干', unit: 'kg', qty: 0.5, priceMinor: 400_000, productId: id }, BREAD_AND_CHEESE[0]!];
+  const orderId = await layers(page, (h, a) => h.sell(a.at, 'cash', a.lines), { at: midnight(now, 0) + MINUTE, lines: sold });
+  await (await historyDoor(page)).click();
+  await openOrder(page, orderId);
+  const names = await detail(page).getByTestId('receipt-line').evaluateAll((els) => els.map((e) => e.firstElementChild?.textContent));
+  expect(names).toEqual(['杏干', 'Хлеб']);
+
+  await detail(page).getByTestId('order-detail-reprint').click();
+  await messageShown(page, 'Чек напечатан');
+  const [reprinted, stored, russian] = await layers(page, async (h, lines) => {
+    const reprint = h.printerWrites()[0];
+    await h.started.printer.printReceipt(lines, 'cash', 'Магазин «Береке»', 245_000);
+    await h.started.printer.printReceipt(lines.map((l, i) => (i === 0 ? { ...l, name: 'Курага' } : l)), 'cash', 'Магазин «Береке»', 245_000);
+    return [reprint, ...h.printerWrites().slice(1)];
+  }, sold.map((l) => ({ name: l.name, qty: l.qty, isWeight: l.unit === 'kg', unitPriceMinor: l.priceMinor, lineTotalMinor: Math.round(l.qty * l.priceMinor) })));
+  expect(reprinted).toBe(russian);
+  expect(reprinted).not.toBe(stored);
   await context.close();
 });
 

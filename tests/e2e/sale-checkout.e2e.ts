@@ -576,19 +576,46 @@ const settled = (page: Page) =>
     // Only the picture waits on it: an animation that never settles leaves it as it is.
     .catch(() => undefined);
 
+/**
+ * Chinese as a shop picks it: the first run offers the built-in Russian and Kazakh only, so the owner taps
+ * 中文 in general settings. Back on the sale tab afterwards.
+ */
+async function chooseChinese(page: Page): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('row-settings').click();
+  await page.getByTestId('settings-account').waitFor({ timeout: 20000 });
+  await page.getByTestId('settings-language-control').locator('.app-useg').filter({ hasText: '中文' }).click();
+  await expect.poll(() => h(page, (x) => x.setting('ui_locale')), { timeout: 20000 }).toBe('zh');
+  await expect.poll(() => page.getByTestId('tab-sale').textContent(), { timeout: 20000 }).toContain(zhPack.strings.navSale);
+  await page.getByTestId('page-back').last().click();
+  await page.getByTestId('tab-sale').click();
+}
+
+/** From now on, notes each sheet or dialog that has finished opening, by its test id. */
+const notePresented = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { presented: string[] };
+    w.presented = [];
+    document.addEventListener('ionModalDidPresent', (e) => w.presented.push((e.target as HTMLElement).dataset.testid ?? ''));
+  });
+
+/** The sheet or dialog has finished opening since `notePresented`. */
+const presented = (page: Page, testId: string) =>
+  page.waitForFunction((id) => (window as unknown as { presented: string[] }).presented.includes(id), testId, { timeout: 20000 });
+
+/** The element's box lies inside the 390 px wide screen. */
+async function insideScreen(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  expect(box.x, testId).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, testId).toBeLessThanOrEqual(390);
+}
+
 describe('the point of sale in Chinese', () => {
   test('chosen by taps in general settings, the sale screens read Chinese, the weight unit fits its line; screenshots', { timeout: 150_000 }, async () => {
     const { context, page, ids } = await openShop('ru');
     try {
       const cheese = (await h(page, (x, list) => x.seed(list), [{ name: 'Сыр', unit: 'kg', priceMinor: 350_000, stockQty: 10 }] as NewProduct[]))['Сыр']!;
-      await page.getByTestId('tab-profile').click();
-      await page.getByTestId('row-settings').click();
-      await page.getByTestId('settings-account').waitFor({ timeout: 20000 });
-      await page.getByTestId('settings-language-control').locator('.app-useg').filter({ hasText: '中文' }).click();
-      await expect.poll(() => h(page, (x) => x.setting('ui_locale')), { timeout: 20000 }).toBe('zh');
-      await expect.poll(() => page.getByTestId('tab-sale').textContent(), { timeout: 20000 }).toContain(zhPack.strings.navSale);
-      await page.getByTestId('page-back').last().click();
-      await page.getByTestId('tab-sale').click();
+      await chooseChinese(page);
       await page.getByTestId(`product-tile-${cheese}`).waitFor();
       await settled(page);
       await page.screenshot({ path: 'test-output/zh-sale.png' });
@@ -656,6 +683,40 @@ describe('the point of sale in Chinese', () => {
       await expect.poll(() => page.getByTestId('scan-cart-title').textContent()).toBe('购物车（0）');
       await settled(page);
       await page.screenshot({ path: 'test-output/zh-scanner.png' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Kaspi and fiscal receipts in Chinese: the Kaspi dialog and the fiscal sheet fit the screen; screenshots', { timeout: 120_000 }, async () => {
+    const { context, page, ids } = await openShop('ru', { fiscal_enabled: '1' });
+    try {
+      await h(page, (x, png) => x.storeKaspiPicture(png), kaspiPicture());
+      await chooseChinese(page);
+      await addToCart(page, ids['Молоко']!);
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-sheet-pay').click();
+      await notePresented(page);
+      await page.getByTestId('checkout-sheet').getByTestId('pay-kaspi').click();
+
+      await page.getByTestId('kaspi-picture').waitFor();
+      await presented(page, 'kaspi-dialog');
+      expect(await page.getByTestId('kaspi-amount').textContent()).toBe('450 ₸');
+      expect(await page.getByTestId('kaspi-paid').textContent()).toContain(zhPack.strings.kaspiPaidDone);
+      await settled(page);
+      for (const id of ['kaspi-picture', 'kaspi-amount', 'kaspi-paid', 'kaspi-cancel']) await insideScreen(page, id);
+      await page.screenshot({ path: 'test-output/zh-kaspi-dialog.png' });
+      await page.getByTestId('kaspi-paid').click();
+
+      const sheet = page.getByTestId('fiscal-sheet');
+      await sheet.locator('[data-presented]').waitFor();
+      expect(await sheet.getByTestId('fiscal-number').textContent()).toMatch(/^编号：\d+$/);
+      await page.getByTestId('kaspi-picture').waitFor({ state: 'detached' });
+      await page.getByTestId('checkout-sheet').waitFor({ state: 'detached' });
+      await settled(page);
+      for (const id of ['fiscal-number', 'fiscal-whatsapp', 'fiscal-print', 'fiscal-done']) await insideScreen(page, id);
+      await page.screenshot({ path: 'test-output/zh-fiscal-sheet.png' });
+      expect((await orders(page)).map((o) => [o.payment_method, o.total_minor])).toEqual([['kaspi', 45_000]]);
     } finally {
       await context.close();
     }

@@ -1,3 +1,4 @@
+import zhPack from '../../assets/lang/zh.json';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { registerOwner, registerStaff, serverRows, type TestAccount } from '../../devserver/src/testing';
@@ -539,4 +540,94 @@ test.each(['ru', 'kk'] as const)('screenshots of the menus, dialogs and selectin
   await second.page.waitForTimeout(450);
   await screenshot(second.page, `sale-selecting-list-${lang}`);
   await second.context.close();
+});
+
+/** From now on, notes each sheet or dialog that has finished opening, by its test id. */
+const notePresented = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { presented: string[] };
+    w.presented = [];
+    document.addEventListener('ionModalDidPresent', (e) => w.presented.push((e.target as HTMLElement).dataset.testid ?? ''));
+  });
+
+/** The sheet or dialog has finished opening (again) since it was last awaited here: a picture shows it at rest. */
+const presented = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) => {
+      const list = (window as unknown as { presented: string[] }).presented;
+      const at = list.indexOf(id);
+      if (at >= 0) list.splice(at, 1);
+      return at >= 0;
+    },
+    testId,
+    { timeout: 20000 },
+  );
+
+/** A finger held on the target until its menu has opened, then lifted. */
+async function holdForMenu(page: Page, target: Locator, menu: string): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await presented(page, menu);
+  await page.mouse.up();
+}
+
+/** Each entry of the open sheet lies inside the 390 px screen, its label on one line. */
+async function entriesFit(page: Page, menu: string): Promise<void> {
+  const boxes = await page.getByTestId(menu).locator('.pos-menu-entry').evaluateAll((els) =>
+    els.map((e) => {
+      const label = e.querySelector('.pos-menu-label')!;
+      const r = e.getBoundingClientRect();
+      return { id: (e as HTMLElement).dataset.testid, right: r.right, fontSize: parseFloat(getComputedStyle(label).fontSize), height: label.getBoundingClientRect().height };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const b of boxes) {
+    expect(b.right, b.id).toBeLessThanOrEqual(390);
+    expect(b.height, b.id).toBeLessThan(b.fontSize * 2);
+  }
+}
+
+test('the menus in Chinese, chosen by taps in general settings: entries fit the screen; screenshots', { timeout: 90_000 }, async () => {
+  const { context, page } = await newPage(browser);
+  const ids = await ownerShop(page);
+  // The first run offers the built-in Russian and Kazakh only: a Chinese shop picks 中文 in general settings.
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('row-settings').click();
+  await page.getByTestId('settings-account').waitFor({ timeout: 20000 });
+  await page.getByTestId('settings-language-control').locator('.app-useg').filter({ hasText: '中文' }).click();
+  await expect.poll(() => sale(page, (h) => h.setting('ui_locale')), { timeout: 20000 }).toBe('zh');
+  await expect.poll(() => page.getByTestId('tab-sale').textContent(), { timeout: 20000 }).toContain(zhPack.strings.navSale);
+  await page.getByTestId('page-back').last().click();
+  await page.getByTestId('tab-sale').click();
+  await notePresented(page);
+
+  const grid = page.getByTestId('category-grid');
+  await grid.locator('[data-category-id]').first().waitFor();
+  await holdForMenu(page, grid.locator('[data-category-id]').first(), 'category-menu');
+  expect(await page.getByTestId('category-menu-image').textContent()).toBe(zhPack.strings.categoryChangeImage);
+  await entriesFit(page, 'category-menu');
+  await screenshot(page, 'zh-sale-category-menu');
+  await choose(page, 'category-menu', 'image');
+  await presented(page, 'picture-source');
+  await entriesFit(page, 'picture-source');
+  await screenshot(page, 'zh-sale-picture-source');
+  await page.locator('ion-modal[data-testid="picture-source"] ion-backdrop').click({ position: { x: 20, y: 20 }, force: true });
+  await page.getByTestId('picture-source').waitFor({ state: 'detached' });
+
+  await grid.locator('[data-category-id]').first().click();
+  await holdForMenu(page, tile(page, ids['Молоко']!), 'product-menu');
+  expect(await page.getByTestId('product-menu-batch').textContent()).toBe(zhPack.strings.batchSelect);
+  await entriesFit(page, 'product-menu');
+  await screenshot(page, 'zh-sale-product-menu');
+  await choose(page, 'product-menu', 'rename');
+  await presented(page, 'name-dialog');
+  await screenshot(page, 'zh-sale-name-dialog');
+  await nameDialog(page, null);
+  await holdForMenu(page, tile(page, ids['Молоко']!), 'product-menu');
+  await choose(page, 'product-menu', 'delete');
+  await presented(page, 'confirm-dialog');
+  await screenshot(page, 'zh-sale-delete-confirm');
+  await confirm(page, false);
+  await context.close();
 });

@@ -82,14 +82,18 @@ async function main(): Promise<void> {
     },
     /**
      * A sale stamped `at` (as the tour's seeding writes them) of new products, each line's name, unit, quantity
-     * and price, in the line's category when it names one (made on first use); a credit sale goes to a new
-     * customer. Answers the order's id.
+     * and price, in the line's category when it names one (made on first use); a line naming a product's id
+     * sells that product instead. A credit sale goes to a new customer. Answers the order's id.
      */
-    async sell(at: number, method: string, lines: Array<{ name: string; unit: string; qty: number; priceMinor: number; category?: string }>): Promise<string> {
+    async sell(at: number, method: string, lines: Array<{ name: string; unit: string; qty: number; priceMinor: number; category?: string; productId?: string }>): Promise<string> {
       const clock = { now: () => at };
       const products = new ProductRepository(started.database).withClock(clock);
       const cart: CartLine[] = [];
       for (const line of lines) {
+        if (line.productId !== undefined) {
+          cart.push(new CartLine((await products.byId(line.productId))!, line.qty, line.priceMinor));
+          continue;
+        }
         let categoryId: string | null = null;
         if (line.category !== undefined) {
           categoryId = categoryIds.get(line.category) ?? (await products.createCategory(line.category));

@@ -13,8 +13,15 @@ export interface PaperNamed extends VariantNamed {
  * one; the variant label stays when it prints. Any other name is printed as it is.
  */
 export function paperName(product: PaperNamed): string {
-  const shown = displayName(product);
-  if (printsWhole(shown) || !product.templateNames) return shown;
+  return storedPaperName(displayName(product), product);
+}
+
+/**
+ * A name written down earlier (an order line keeps the name the sale showed) as the printer can print it,
+ * by the same rule, with the names of its product when the product is still there.
+ */
+export function storedPaperName(shown: string, product: PaperNamed | null | undefined): string {
+  if (printsWhole(shown) || !product?.templateNames) return shown;
   const names = decodeNames(product.templateNames);
   const russian = names ? ruName(names) : null;
   if (russian === null) return shown;

@@ -1,5 +1,5 @@
 import type { AppDatabase, DatabaseExecutor } from '../../data/db';
-import { decodeNames, encodeNames, isPlainObject, localName, sameTemplateEntry, TemplateNameError, type NameMap } from './name-map';
+import { decodeNames, encodeNames, isPlainObject, localName, sameNames, sameTemplateEntry, TemplateNameError, type NameMap } from './name-map';
 import { CATEGORY_MERGE_PATH, CATEGORY_NAMES_PATH, type TemplateAssets } from './template-assets';
 import { insertTemplateCategory, LIVE_TEMPLATE_CATEGORIES, readRows, softDelete, type TemplateClock } from './template-rows';
 import { parseCategoryNames, parseMergeTargets, type MergeTarget } from './upkeep-files';
@@ -14,20 +14,44 @@ const RETIRED_CATEGORIES: ReadonlySet<string> = new Set(['Сертификаты
 export async function repairCategoryNames(db: AppDatabase, assets: TemplateAssets): Promise<void> {
   const rows = await readRows(db, 'SELECT id, name, template_names FROM categories WHERE deleted_at IS NULL AND template_names IS NULL');
   if (rows.length === 0) return;
-  let byName: Map<string, string>;
-  try {
-    byName = new Map();
-    for (const names of parseCategoryNames(JSON.parse(await assets.readText(CATEGORY_NAMES_PATH)))) {
-      const text = encodeNames(names);
-      for (const value of Object.values(names)) byName.set(value, text);
-    }
-  } catch {
-    return;
+  const known = await readCategoryNames(assets);
+  if (known === null) return;
+  const byName = new Map<string, string>();
+  for (const names of known) {
+    const text = encodeNames(names);
+    for (const value of Object.values(names)) byName.set(value, text);
   }
   for (const row of rows) {
     const text = byName.get(row.name);
     if (text === undefined) continue;
     await db.customWrite('UPDATE categories SET template_names = ? WHERE id = ?', [text, row.id], { updates: ['categories'], keys: [String(row.id)] });
+  }
+}
+
+// A template category takes the names its template has now, so a name mended in a pack (in any
+// language) reaches a shop that imported the pack before; the rename that follows gives the row
+// the mended name. Only rows tied to a template are touched: a category the user named has no
+// template names. Like the repair, only template_names is written, unstamped.
+export async function refreshCategoryNames(db: AppDatabase, assets: TemplateAssets): Promise<void> {
+  const rows = await readRows(db, LIVE_TEMPLATE_CATEGORIES);
+  if (rows.length === 0) return;
+  const known = await readCategoryNames(assets);
+  if (known === null) return;
+  for (const row of rows) {
+    const stored = decodeNames(row.templateNames ?? '');
+    if (stored === null) continue;
+    const current = known.find((names) => sameTemplateEntry(stored, names));
+    if (current === undefined || sameNames(stored, current)) continue;
+    await db.customWrite('UPDATE categories SET template_names = ? WHERE id = ?', [encodeNames(current), row.id], { updates: ['categories'], keys: [row.id] });
+  }
+}
+
+// The shipped list of template category names; null when it is missing or cannot be read.
+async function readCategoryNames(assets: TemplateAssets): Promise<NameMap[] | null> {
+  try {
+    return parseCategoryNames(JSON.parse(await assets.readText(CATEGORY_NAMES_PATH)));
+  } catch {
+    return null;
   }
 }
 

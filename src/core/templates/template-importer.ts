@@ -3,7 +3,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { newId, nowMs } from '../../domain/ids';
 import { BundledCatalogIndex } from './bundled-catalog-index';
 import type { CatalogItem } from './catalog-item';
-import { mergeLegacyCategories, removeRetiredCategories, repairCategoryNames } from './category-upkeep';
+import { mergeLegacyCategories, refreshCategoryNames, removeRetiredCategories, repairCategoryNames } from './category-upkeep';
 import { renameTemplateRows } from './locale-rename';
 import { importedKey, writePack, type ImportCounts } from './pack-import';
 import { parseTemplatePack } from './pack-parser';
@@ -96,6 +96,7 @@ export class TemplateImporter {
     await repairCategoryNames(this.db, this.assets);
     await removeRetiredCategories(this.db, this.clock);
     await mergeLegacyCategories(this.db, this.clock, this.assets, languageCode);
+    await refreshCategoryNames(this.db, this.assets);
     await backfillTemplateProducts(upkeep, languageCode);
     await backfillTemplateImages(upkeep);
     await refreshTemplateNames(upkeep);

@@ -12,6 +12,7 @@ import { ReceiptPaper, ReceiptSheet, loadReceiptPdfLibraries, shareReceiptPdfFro
 import { receiptFontCss } from '../pos/receipt/receipt-fonts';
 import { errorNameOf } from '../pos/receipt/sheet-actions';
 import { detailActions, returnMessage } from './order-detail-actions';
+import { readPaperLinesOfOrder } from './reprint-lines';
 import type { OrderHistoryFacilities, OrderHistoryFields } from './order-history-fields';
 import './order-history.css';
 
@@ -94,7 +95,8 @@ export function OrderDetailDialog({ order, orders, approvals, fiscal, facilities
     try {
       // Read again: the name may have changed since the dialog opened. No footer on a reprint.
       const shopName = await settings.getOr('shop_name', '');
-      printed = await facilities.printer.printReceipt(receiptLinesOf(order), order.order.paymentMethod, shopName, order.order.totalMinor);
+      const paperLines = await readPaperLinesOfOrder(orders.db, order);
+      printed = await facilities.printer.printReceipt(paperLines, order.order.paymentMethod, shopName, order.order.totalMinor);
     } catch {
       printed = false;
     }

@@ -2,6 +2,7 @@ import { buildBarcodeLabel, buildReceipt } from '../../../src/core/printer/escpo
 import { ReceiptLine } from '../../../src/core/printer/receipt-line';
 import { paperName } from '../../../src/core/printer/paper-name';
 import { paymentLabelOf, receiptWordsFor } from '../../../src/core/printer/receipt-words';
+import { paperLinesOfOrder } from '../../../src/features/orders/reprint-lines';
 
 /** The fixtures' clock: 01.01.2027 09:05, local time. */
 export const FIXED_NOW = new Date(2027, 0, 1, 9, 5);
@@ -10,6 +11,9 @@ function receipt(locale: string, columns: number, shopName: string, lines: Recei
   const words = receiptWordsFor(locale);
   return () => buildReceipt({ lines, words, paymentLabel: paymentLabelOf(words, method), shopName, totalMinor, footerNote, columns, now: FIXED_NOW });
 }
+
+/** A pack product in a Chinese shop: its name has nothing the code page prints. */
+const PACK_JUICE = { name: '苹果汁 1升', variantLabel: null, templateNames: JSON.stringify({ ru: 'Сок яблочный 1 л', zh: '苹果汁 1升' }) };
 
 const TEST_LINE = [new ReceiptLine('Merkal test', 1, false, 100_000, 100_000)];
 
@@ -44,7 +48,19 @@ export const cases: { name: string; fixture: string; bytes: () => Uint8Array }[]
       'ru',
       32,
       'Береке',
-      [new ReceiptLine(paperName({ name: '苹果汁 1升', variantLabel: null, templateNames: JSON.stringify({ ru: 'Сок яблочный 1 л', zh: '苹果汁 1升' }) }), 2, false, 65_000, 130_000)],
+      [new ReceiptLine(paperName(PACK_JUICE), 2, false, 65_000, 130_000)],
+      'kaspi',
+      130_000,
+    ),
+  },
+  {
+    name: 'the same sale reprinted from its stored order, the product still in the pack',
+    fixture: 'receipt-pack-product-zh-name-32.hex',
+    bytes: receipt(
+      'ru',
+      32,
+      'Береке',
+      paperLinesOfOrder({ items: [{ productId: 'p1', productName: '苹果汁 1升', qty: 2, unit: 'pcs', unitPriceMinor: 65_000, lineTotalMinor: 130_000 }] }, new Map([['p1', PACK_JUICE]])),
       'kaspi',
       130_000,
     ),

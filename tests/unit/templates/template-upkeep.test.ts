@@ -236,6 +236,25 @@ describe('mended pack names reach shops that imported the pack before', () => {
     expect(await f.db.customSelect('SELECT id FROM products WHERE is_dirty = 1').get()).toEqual([]);
   });
 
+  test('a template category takes its mended name at start, unstamped; a name the user typed stays', async () => {
+    const mended = '{"ru":"Сухофрукты и орехи","kk":"Кептірілген жеміс, жаңғақ","zh":"干果坚果"}';
+    const f = makeFixture();
+    await f.importer.importFromJson(oldPack('produce', { [mended]: '{"ru":"Сухофрукты и орехи","kk":"Кептірілген жемістер мен жаңғақтар","zh":"干果坚果"}' }), 'kk');
+    const fruit = (await categories(f.db)).find((c) => c.name === 'Жемістер')!;
+    await new ProductRepository(f.db).renameCategory(fruit.id, 'Жеміс-жидек');
+    await addUserCategory(f.db, 'Кептірілген жемістер мен жаңғақтар');
+    await f.db.customWrite('UPDATE categories SET is_dirty = 0');
+    const stamps = async () => (await categories(f.db)).map((c) => [c.id, c.dirty, c.updatedAt]);
+    const before = await stamps();
+
+    await f.importer.applyLocale('kk');
+    const rows = live(await categories(f.db));
+    expect(rows.find((c) => c.names?.includes('"Сухофрукты и орехи"'))).toMatchObject({ name: 'Кептірілген жеміс, жаңғақ', names: mended });
+    expect(rows.filter((c) => c.names === null).map((c) => c.name)).toEqual(['Жеміс-жидек', 'Кептірілген жемістер мен жаңғақтар']);
+    expect(await stamps()).toEqual(before);
+    expect(await f.importer.applyLocale('kk')).toBe(0);
+  });
+
   test('only installed built-in packs lend their names, and names in another order are the same names', async () => {
     const f = makeFixture();
     await f.importer.importFromJson(OLD_PRODUCE, 'ru');
