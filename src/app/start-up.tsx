@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import type { Root } from 'react-dom/client';
 import { ApiClient } from '../core/api-client';
-import { keepReminderQueued } from '../core/debt-reminder-ahead';
+import { keepRemindersQueued, reminderQueues } from '../core/debt-reminder-ahead';
 import { BorrowedDatabase } from '../core/debt-reminder-context';
 import { debtReminderDispatcher } from '../core/debt-reminder-dispatcher';
 import type { DatabaseLease, ReminderTaskContext } from '../core/debt-reminder-task';
@@ -57,7 +57,7 @@ export async function startMerkal({ platform: given, openConnection, root, asset
   const dispatch = debtReminderDispatcher(taskContext);
   await given.taskScheduler.initialize(dispatch);
   // A phone that posts queued reminders while the app is closed gets them queued again as things change.
-  const ahead = given.notifications.queue ? keepReminderQueued(given.taskScheduler, dispatch, given.lifecycle) : null;
+  const ahead = given.notifications.queue ? keepRemindersQueued(given.taskScheduler, reminderQueues(taskContext, dispatch), given.lifecycle) : null;
   const platform: Platform = ahead ? { ...given, taskScheduler: ahead.scheduler } : given;
   // 3, 4. The database (it opens on its first statement) and the settings over it.
   const database = new AppDatabase(openConnection());

@@ -1,43 +1,63 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { registerOwner } from '../../devserver/src/testing';
+import { VIDEO_EAN } from '../../scripts/make-scan-video';
 import { Money } from '../../src/domain/money';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { lab, openLabelsLab } from './labels-helpers';
-import { pressBack, settled } from './sale-helpers';
-import { sharedBrowser } from './shared-browser';
+import { newPage } from './browser';
+import { pressBack, settled, text } from './sale-helpers';
+import { fakeCameraBrowser } from './shared-browser';
+import { shopHarness } from './shop-helpers';
 
-// The shared product picker over the real database and settings, opened from a development page's sheet host on
-// a tab's page stack, with the fake camera behind its scan button.
+// The shared product picker on the real app, opened from the write-off sheet of the History tab, over the real
+// database and settings. Chromium's fake camera loops the scan video behind the picker's scan button: its EAN-13
+// shows from 1 s to 4.5 s.
 
-const browser = sharedBrowser();
+const browser = fakeCameraBrowser();
 const TEXTS = { ru: new AppLocalizationsRu(), kk: new AppLocalizationsKk() };
-const WATER_CODE = '4870000000024';
+const SLOW = { timeout: 20_000 };
+const LONG = { timeout: 120_000 };
+
+const { h, openIn } = shopHarness('expenses');
 
 interface Shop {
   page: Page;
-  close: () => Promise<void>;
+  context: BrowserContext;
   ids: Record<string, string>;
   drinks: string;
   vegetables: string;
 }
 
+/** The real app signed in as a new owner, two categories and four products in its database, the write-off sheet open. */
 async function openShop(lang: 'ru' | 'kk' = 'ru'): Promise<Shop> {
-  const { page, close } = await openLabelsLab(browser(), lang);
-  const drinks = await lab(page, (h) => h.category('Напитки'));
-  const vegetables = await lab(page, (h) => h.category('Овощи'));
-  const ids = await lab(page, (h, list) => h.seed(list), [
-    { name: 'Вода 1 л', unit: 'piece', priceMinor: 20_000, stockQty: 10, categoryId: drinks, barcode: WATER_CODE },
+  const owner = await registerOwner(inject('baseUrl'));
+  const { context, page } = await newPage(browser());
+  await openIn(page, lang, owner, []);
+  const drinks = await h(page, (x) => x.category('Напитки'));
+  const vegetables = await h(page, (x) => x.category('Овощи'));
+  const ids = await h(page, (x, list) => x.seed(list), [
+    { name: 'Вода 1 л', unit: 'piece', priceMinor: 20_000, stockQty: 10, categoryId: drinks, barcode: VIDEO_EAN },
     { name: 'Сок яблочный', unit: 'piece', priceMinor: null, stockQty: 3.9, categoryId: drinks },
     { name: 'Картофель', unit: 'kg', priceMinor: 30_000, stockQty: 1.5, categoryId: vegetables },
     { name: 'Морковь', unit: 'kg', priceMinor: 25_000, stockQty: 2.257, categoryId: vegetables },
   ]);
-  return { page, close, ids, drinks, vegetables };
+  // The History tab's strip: the write-off is its third tile.
+  await page.getByTestId('tab-reports').click();
+  await page.getByTestId('entry-strip').locator('.app-entry').nth(2).click();
+  await settled(page.locator('ion-modal[data-testid="damage-sheet"] .entry-body'));
+  return { page, context, ids, drinks, vegetables };
 }
 
+const picker = (page: Page) => page.locator('ion-modal[data-testid="product-picker"]');
+
+/** Opens the picker from the sheet's product box and waits for it to stand. */
 async function openPicker(page: Page): Promise<void> {
-  await page.getByTestId('open-picker').click();
-  await settled(page.locator('ion-modal[data-testid="product-picker"] .product-picker-body'));
+  await page.getByTestId('entry-product').click();
+  await settled(picker(page).locator('.product-picker-body'));
 }
+
+/** The product the sheet took from the picker: its name, or "—" for none. */
+const chosen = (page: Page) => text(page, 'entry-product-name');
 
 /** The tiles shown, by product id, once the grid has rows. */
 async function tiles(page: Page): Promise<string[]> {
@@ -51,11 +71,11 @@ const chipsShown = (page: Page) => page.getByTestId('product-picker-chips').coun
 const pressed = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-pressed');
 
 describe('the product picker', () => {
-  test.each(['ru', 'kk'] as const)('%s: chips and the grid; the tile lines; a category kept through a search', async (lang) => {
+  test.each(['ru', 'kk'] as const)('%s: chips and the grid; the tile lines; a category kept through a search', LONG, async (lang) => {
     const t = TEXTS[lang];
-    const { page, close, ids, vegetables } = await openShop(lang);
+    const { page, context, ids, vegetables } = await openShop(lang);
     await openPicker(page);
-    await expect.poll(() => tiles(page)).toEqual(sorted(Object.values(ids)));
+    await expect.poll(() => tiles(page), SLOW).toEqual(sorted(Object.values(ids)));
     expect(await page.getByTestId('product-picker-all').textContent()).toBe(t.allProducts);
     expect(await page.locator('.product-picker-chip').allTextContents()).toEqual([t.allProducts, 'Напитки', 'Овощи']);
     expect(await page.getByTestId('product-picker-search').getAttribute('placeholder')).toBe(t.searchHint);
@@ -79,58 +99,57 @@ describe('the product picker', () => {
     await expect.poll(() => tiles(page)).toEqual(sorted([ids['Картофель']!, ids['Морковь']!]));
     expect(await pressed(page, `product-picker-category-${vegetables}`)).toBe('true');
     expect(await pressed(page, 'product-picker-all')).toBe('false');
-    await close();
+    await context.close();
   });
 
-  test('the chips follow the live icon style: "real" by default and for an unknown value, "line" redraws them', async () => {
-    const { page, close, drinks } = await openShop();
+  test('the chips follow the live icon style: "real" by default and for an unknown value, "line" redraws them', LONG, async () => {
+    const { page, context, drinks } = await openShop();
     const icon = page.locator(`[data-testid="product-picker-category-${drinks}"] [data-asset]`);
     await openPicker(page);
-    await expect.poll(() => icon.getAttribute('data-asset')).toBe('assets/catalog/cat_icons_real/drinks.png');
-    await lab(page, (h) => h.setSetting('cat_icon_style', 'line'));
+    await expect.poll(() => icon.getAttribute('data-asset'), SLOW).toBe('assets/catalog/cat_icons_real/drinks.png');
+    await h(page, (x) => x.setSetting('cat_icon_style', 'line'));
     await expect.poll(() => icon.getAttribute('data-asset')).toBe('assets/catalog/cat_icons/drinks.png');
-    await lab(page, (h) => h.setSetting('cat_icon_style', 'sepia'));
+    await h(page, (x) => x.setSetting('cat_icon_style', 'sepia'));
     await expect.poll(() => icon.getAttribute('data-asset')).toBe('assets/catalog/cat_icons_real/drinks.png');
-    await close();
+    await context.close();
   });
 
-  test('closing without a tap answers none; a tap answers that product', async () => {
-    const { page, close, ids } = await openShop();
-    const picker = page.locator('ion-modal[data-testid="product-picker"]');
-    const answers = () => lab(page, (h) => h.answers);
+  test('closing without a tap answers none, by the backdrop or the back button; a tap answers that product', LONG, async () => {
+    const { page, context, ids } = await openShop();
     await openPicker(page);
-    await picker.locator('ion-backdrop').click({ position: { x: 20, y: 20 }, force: true });
-    await expect.poll(answers).toEqual([null]);
-    await picker.waitFor({ state: 'detached' });
-
-    await openPicker(page);
-    await pressBack(page);
-    await expect.poll(answers).toEqual([null, null]);
-    await picker.waitFor({ state: 'detached' });
+    await picker(page).locator('ion-backdrop').click({ position: { x: 20, y: 20 }, force: true });
+    await picker(page).waitFor({ state: 'detached' });
+    expect(await chosen(page)).toBe('—');
 
     await openPicker(page);
     await page.getByTestId(`product-picker-tile-${ids['Морковь']}`).click();
-    await expect.poll(answers).toEqual([null, null, ids['Морковь']]);
-    await close();
+    await picker(page).waitFor({ state: 'detached' });
+    await expect.poll(() => chosen(page)).toBe('Морковь');
+
+    // The sheet under the picker stays open: the back button closes only the picker.
+    await openPicker(page);
+    await pressBack(page);
+    await picker(page).waitFor({ state: 'detached' });
+    expect(await chosen(page)).toBe('Морковь');
+    expect(await page.locator('ion-modal[data-testid="damage-sheet"]').count()).toBe(1);
+    await context.close();
   });
 
-  test('a scanned code becomes the search text and picks nothing itself', async () => {
-    const { page, close, ids } = await openShop();
+  test('a scanned code becomes the search text and picks nothing itself', LONG, async () => {
+    const { page, context, ids } = await openShop();
     await openPicker(page);
     await page.locator('[data-testid="product-picker-scan"] [role="button"], [data-testid="product-picker-scan"] button').first().click();
     await page.getByTestId('scanner-screen').waitFor();
-    await expect.poll(() => lab(page, (h) => h.camerasOpened())).toBe(1);
-    await lab(page, (h, code) => {
-      h.detect(code);
-      h.detect(code);
-    }, WATER_CODE);
-    await page.getByTestId('scanner-screen').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('product-picker-search').inputValue()).toBe(WATER_CODE);
+    // The camera reads the video's code and the scanner closes by itself.
+    await page.getByTestId('scanner-screen').waitFor({ state: 'detached', timeout: 40_000 });
+    await expect.poll(() => page.getByTestId('product-picker-search').inputValue()).toBe(VIDEO_EAN);
     await expect.poll(() => tiles(page)).toEqual([ids['Вода 1 л']]);
-    expect(await lab(page, (h) => h.answers)).toEqual([]);
+    expect(await picker(page).count()).toBe(1);
+    expect(await chosen(page)).toBe('—');
     // The sheet is back and answers a tap as before.
     await page.getByTestId(`product-picker-tile-${ids['Вода 1 л']}`).click();
-    await expect.poll(() => lab(page, (h) => h.answers)).toEqual([ids['Вода 1 л']]);
-    await close();
+    await picker(page).waitFor({ state: 'detached' });
+    await expect.poll(() => chosen(page)).toBe('Вода 1 л');
+    await context.close();
   });
 });

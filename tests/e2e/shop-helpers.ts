@@ -14,6 +14,7 @@ export interface ShopHarness {
   setSetting(key: string, value: string): Promise<void>;
   rows(sql: string): Promise<ShopRow[]>;
   seed(list: NewProduct[]): Promise<Record<string, string>>;
+  category(name: string): Promise<string>;
 }
 
 /** The handles of the harness page `page` (e.g. "expenses") puts on its window as `${page}Harness`. */

@@ -1,5 +1,5 @@
 // The real app, started as index.html starts it, with handles for a screen's browser tests: a catalogue to seed,
-// the settings and plain reads of the database. Harness pages are built only in development builds.
+// its categories, the settings and plain reads of the database. Harness pages are built only in development builds.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -22,6 +22,12 @@ export async function startShopHarness(name: string): Promise<void> {
       const ids: Record<string, string> = {};
       for (const fields of list) ids[fields.name] = await products.create(fields);
       return ids;
+    },
+    /** A category as a catalogue import leaves it: its Russian template name picks its shipped pictures. */
+    async category(name: string): Promise<string> {
+      const id = await products.createCategory(name);
+      await db.customWrite('UPDATE categories SET template_names = ? WHERE id = ?', [JSON.stringify({ ru: name }), id], { updates: ['categories'], keys: [id] });
+      return id;
     },
   };
   (window as unknown as Record<string, typeof harness>)[name] = harness;

@@ -1,6 +1,6 @@
 import { SettingsRepository } from '../../data/repos/settings-repository';
 import { wallClockAt } from '../../domain/wall-clock';
-import type { NotificationChannel } from '../../platform/notifications/types';
+import type { LocalNotification, NotificationChannel, NotificationQueue } from '../../platform/notifications/types';
 import type { TaskScheduler } from '../../platform/task-scheduler/types';
 import { NOTIFICATION_ICON, STOCKTAKE_REMINDER_TASK, type ReminderTaskContext } from '../debt-reminder-task';
 
@@ -26,6 +26,31 @@ export function stocktakeReminderTexts(locale: string): { title: string; body: s
 }
 
 const holdDay = (day: number): number => Math.min(28, Math.max(1, Math.trunc(day)));
+
+const isOn = async (settings: Settings): Promise<boolean> => (await settings.getOr(STOCKTAKE_REMINDER_ENABLED_KEY, '0')) === '1';
+
+async function reminderOf(settings: Settings): Promise<LocalNotification> {
+  const { title, body } = stocktakeReminderTexts(await settings.getOr('ui_locale', 'ru'));
+  return { id: STOCKTAKE_REMINDER_NOTIFICATION_ID, channel: STOCKTAKE_REMINDER_CHANNEL, priority: 'high', title, body };
+}
+
+/**
+ * Where the phone posts queued notifications by itself: the reminder queued for the registered run, or
+ * dropped while the reminder is off. With none registered, or one due now, the queue is left alone: a run
+ * that is due registers next month and queues it itself.
+ */
+async function queueForNextRun(settings: Settings, context: ReminderTaskContext, queue: NotificationQueue): Promise<void> {
+  if (!(await isOn(settings))) {
+    await queue.unqueue(STOCKTAKE_REMINDER_NOTIFICATION_ID);
+    return;
+  }
+  const next = (await context.scheduler.scheduled()).find((task) => task.name === STOCKTAKE_REMINDER_TASK);
+  if (!next || next.nextRunAt <= context.now().getTime()) return;
+  const { notifications } = context;
+  await notifications.initialize({ smallIcon: NOTIFICATION_ICON });
+  await notifications.ensureChannel(STOCKTAKE_REMINDER_CHANNEL);
+  await queue.showAt(await reminderOf(settings), next.nextRunAt);
+}
 
 /** The monthly stocktake reminder: a one-off background task on the chosen day at 10:00, registered anew by each run. */
 export const StocktakeReminder = {
@@ -60,19 +85,40 @@ export const StocktakeReminder = {
 
   /**
    * The task's body: while the reminder is on, registers next month's run first (a failing post must not end
-   * the chain), then posts notification 1002. It only reads settings; its lease is released in every case.
+   * the chain), then posts notification 1002; where the phone posts queued notifications, it queues the one
+   * for next month instead (this run's was queued before and the phone has posted it). It only reads
+   * settings; its lease is released in every case.
    */
   async runTask(context: ReminderTaskContext): Promise<void> {
     const lease = await context.openDatabase();
     try {
       const settings = new SettingsRepository(lease.database);
-      if ((await settings.getOr(STOCKTAKE_REMINDER_ENABLED_KEY, '0')) !== '1') return;
-      const { title, body } = stocktakeReminderTexts(await settings.getOr('ui_locale', 'ru'));
-      await StocktakeReminder._register(await StocktakeReminder.reminderDay(settings), context.scheduler, context.now);
+      const on = await isOn(settings);
+      if (on) await StocktakeReminder._register(await StocktakeReminder.reminderDay(settings), context.scheduler, context.now);
       const { notifications } = context;
+      if (notifications.queue) {
+        await queueForNextRun(settings, context, notifications.queue);
+        return;
+      }
+      if (!on) return;
       await notifications.initialize({ smallIcon: NOTIFICATION_ICON });
       await notifications.ensureChannel(STOCKTAKE_REMINDER_CHANNEL);
-      await notifications.show({ id: STOCKTAKE_REMINDER_NOTIFICATION_ID, channel: STOCKTAKE_REMINDER_CHANNEL, priority: 'high', title, body });
+      await notifications.show(await reminderOf(settings));
+    } finally {
+      await lease.release();
+    }
+  },
+
+  /**
+   * Queues the reminder again as the settings and the registration stand now, without running it (a run
+   * would register next month): for a phone that posts queued notifications while the app is closed.
+   */
+  async queueAhead(context: ReminderTaskContext): Promise<void> {
+    const queue = context.notifications.queue;
+    if (!queue) return;
+    const lease = await context.openDatabase();
+    try {
+      await queueForNextRun(new SettingsRepository(lease.database), context, queue);
     } finally {
       await lease.release();
     }

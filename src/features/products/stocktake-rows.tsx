@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import type { Product } from '../../data/db/tables/products';
 import { Money } from '../../domain/money';
 import { displayName } from '../../domain/variants';
 import { useAppLocalizations } from '../../l10n';
 import { selectAllOnTap } from '../../theme';
 import { ProductThumb } from '../../widgets/product-thumb';
+import { rowPlace, VirtualList } from '../../widgets/virtual-list';
 import { stockQuantityText } from './product-row-text';
 import { fmtQty, isWeighed, rowDifference } from './stocktake-rules';
 
@@ -31,38 +31,27 @@ export interface StocktakeRowsProps {
 
 /** The counting list: only the rows in view and a few around them are in the document. */
 export function StocktakeRows({ products, counts, version, fieldText, highlightId, scrollSignal, onText, onSame }: StocktakeRowsProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    paddingEnd: BOTTOM_ROOM,
-    initialRect: { width: 390, height: 600 },
-  });
-  useEffect(() => {
-    if (scrollSignal > 0) scroller.current?.scrollTo({ top: 0 });
-  }, [scrollSignal]);
   return (
-    <div ref={scroller} className="stocktake-scroll" data-testid="stocktake-rows" data-version={version}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = products[item.index] as Product;
-          return (
-            <StocktakeRow
-              key={product.id}
-              product={product}
-              start={item.start}
-              count={counts.get(product.id)}
-              text={fieldText(product)}
-              highlighted={product.id === highlightId}
-              onText={onText}
-              onSame={onSame}
-            />
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={products}
+      rowHeight={ROW_HEIGHT}
+      paddingEnd={BOTTOM_ROOM}
+      testId="stocktake-rows"
+      topSignal={scrollSignal}
+      data={{ 'data-version': version }}
+      renderRow={(product, start) => (
+        <StocktakeRow
+          key={product.id}
+          product={product}
+          start={start}
+          count={counts.get(product.id)}
+          text={fieldText(product)}
+          highlighted={product.id === highlightId}
+          onText={onText}
+          onSame={onSame}
+        />
+      )}
+    />
   );
 }
 
@@ -92,8 +81,8 @@ const StocktakeRow = memo(function StocktakeRow({ product, start, count, text, h
   const matched = count !== undefined && diff === null;
   return (
     <div
-      className={`stocktake-row${background}`}
-      style={{ transform: `translateY(${start}px)`, height: ROW_HEIGHT }}
+      className={`virtual-list-row stocktake-row${background}`}
+      style={rowPlace(start, ROW_HEIGHT)}
       data-testid={`stocktake-row-${product.id}`}
       data-highlighted={highlighted ? '1' : undefined}
     >

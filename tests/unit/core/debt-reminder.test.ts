@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { keepReminderQueued } from '../../../src/core/debt-reminder-ahead';
+import { keepRemindersQueued, reminderQueues } from '../../../src/core/debt-reminder-ahead';
 import { BorrowedDatabase, ownConnectionLeases } from '../../../src/core/debt-reminder-context';
 import { debtReminderDispatcher } from '../../../src/core/debt-reminder-dispatcher';
 import { DebtReminderScheduler, initialDelay } from '../../../src/core/debt-reminder-scheduler';
@@ -252,7 +252,7 @@ describe('where a run gets its database and when a phone queues the reminder aga
     const inner = createFakeTaskScheduler(() => plus6(29, 15));
     const context: ReminderTaskContext = { openDatabase: async () => ({ database: db, release: async () => undefined }), notifications, scheduler: inner, now: () => new Date() };
     const lifecycle = createFakeLifecycle();
-    const ahead = keepReminderQueued(inner, debtReminderDispatcher(context), lifecycle);
+    const ahead = keepRemindersQueued(inner, reminderQueues(context, debtReminderDispatcher(context)), lifecycle);
     const settings = new SettingsRepository(db);
     await settings.set('reminder_sched_enabled', '1');
     await DebtReminderScheduler.apply(settings, ahead.scheduler, () => new Date(plus6(29, 15)));

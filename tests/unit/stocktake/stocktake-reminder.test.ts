@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { keepRemindersQueued, reminderQueues } from '../../../src/core/debt-reminder-ahead';
+import { debtReminderDispatcher } from '../../../src/core/debt-reminder-dispatcher';
 import { StocktakeReminder } from '../../../src/core/stocktake';
 import { SettingsRepository } from '../../../src/data/repos';
+import { createFakeLifecycle } from '../../../src/platform/lifecycle/fake';
 import { createFakeNotifications } from '../../../src/platform/notifications/fake';
 import { createFakeTaskScheduler } from '../../../src/platform/task-scheduler/fake';
 import { closeAll, freshDb } from '../repos/fixtures';
@@ -32,11 +35,11 @@ describe('the day and the next firing', () => {
   });
 });
 
-function setup(now: Date) {
+function setup(now: Date, queue = false) {
   const db = freshDb();
   const settings = new SettingsRepository(db);
   const scheduler = createFakeTaskScheduler(() => now.getTime());
-  const notifications = createFakeNotifications();
+  const notifications = createFakeNotifications({ queue });
   let released = 0;
   const context = {
     openDatabase: async () => ({ database: db, release: async () => void (released += 1) }),
@@ -102,5 +105,86 @@ describe('registering and running', () => {
     broken.context.openDatabase = async () => ({ database: {} as never, release: async () => void (releasedBroken += 1) });
     await expect(StocktakeReminder.runTask(broken.context)).rejects.toThrow();
     expect(releasedBroken).toBe(1);
+  });
+});
+
+describe('where the phone posts queued notifications while the app is closed', () => {
+  const KK = { title: 'Тауарды түгендейтін уақыт', body: 'Ай сайынғы түгендеу: Merkal → Тауарлар → Түгендеу' };
+  const queuedOf = (notifications: ReturnType<typeof createFakeNotifications>) => {
+    const entry = notifications.queue!.queued.get(1002);
+    return entry ? { title: entry.notification.title, at: entry.at } : null;
+  };
+
+  test('a run on the day registers next month and queues its reminder rather than posting; off, it drops the queued one', async () => {
+    const now = local(2, 15, 10);
+    const { settings, scheduler, notifications, context } = setup(now, true);
+    await settings.set('stocktake_reminder_enabled', '1');
+    await settings.set('stocktake_reminder_day', '15');
+    await settings.set('ui_locale', 'kk');
+    await StocktakeReminder.runTask(context);
+    expect(notifications.posted).toEqual([]);
+    const queued = notifications.queue!.queued.get(1002);
+    expect(queued?.notification).toEqual({ id: 1002, channel: { id: 'stocktake_reminder', name: 'Stocktake reminder', importance: 'high' }, priority: 'high', ...KK });
+    expect(queued?.at).toBe(local(3, 15, 10).getTime());
+    expect(notifications.channels.has('stocktake_reminder')).toBe(true);
+
+    await settings.set('stocktake_reminder_enabled', '0');
+    await StocktakeReminder.runTask(context);
+    expect(notifications.queue!.queued.size).toBe(0);
+    expect(scheduler.log).toEqual(['one-off merkal-stocktake-reminder']);
+  });
+
+  test('switching on, another day, a resume and the app’s start queue it as things stand; none of them registers or posts', async () => {
+    let now = local(2, 1, 12);
+    const { settings, scheduler, notifications, context } = setup(now, true);
+    context.now = () => now;
+    scheduler.now = () => now.getTime();
+    let leases = 0;
+    const open = context.openDatabase;
+    context.openDatabase = async () => {
+      const lease = await open();
+      return { ...lease, release: async () => void (leases += 1) };
+    };
+    const lifecycle = createFakeLifecycle();
+    const dispatch = debtReminderDispatcher(context);
+    const ahead = keepRemindersQueued(scheduler, reminderQueues(context, dispatch), lifecycle);
+    await ahead.scheduler.initialize(dispatch);
+
+    await settings.set('stocktake_reminder_enabled', '1');
+    await settings.set('stocktake_reminder_day', '15');
+    await StocktakeReminder.apply(settings, ahead.scheduler, () => now);
+    await expect.poll(() => queuedOf(notifications)?.at).toBe(local(2, 15, 10).getTime());
+    await settings.set('stocktake_reminder_day', '20');
+    await StocktakeReminder.apply(settings, ahead.scheduler, () => now);
+    await expect.poll(() => queuedOf(notifications)?.at).toBe(local(2, 20, 10).getTime());
+    await settings.set('ui_locale', 'kk');
+    lifecycle.resume();
+    await expect.poll(() => queuedOf(notifications)).toEqual({ title: KK.title, at: local(2, 20, 10).getTime() });
+
+    // The day comes with the app closed: the phone posted the queued one. At the next start the missed run
+    // is taken from the table before it runs; a refresh meanwhile leaves the queue as it stands.
+    now = local(2, 21, 9);
+    await scheduler.cancel('merkal-stocktake-reminder');
+    const before = leases;
+    ahead.refresh();
+    await expect.poll(() => leases).toBe(before + 2);
+    expect(queuedOf(notifications)?.at).toBe(local(2, 20, 10).getTime());
+    await scheduler.runTask('merkal-stocktake-reminder');
+    expect(queuedOf(notifications)?.at).toBe(local(3, 20, 10).getTime());
+    ahead.refresh();
+    await expect.poll(() => leases).toBe(before + 5);
+    expect(queuedOf(notifications)?.at).toBe(local(3, 20, 10).getTime());
+
+    await settings.set('stocktake_reminder_enabled', '0');
+    await StocktakeReminder.apply(settings, ahead.scheduler, () => now);
+    await expect.poll(() => notifications.queue!.queued.has(1002)).toBe(false);
+    expect(notifications.posted).toEqual([]);
+    expect(scheduler.log).toEqual([
+      'cancel merkal-stocktake-reminder', 'one-off merkal-stocktake-reminder',
+      'cancel merkal-stocktake-reminder', 'one-off merkal-stocktake-reminder',
+      'cancel merkal-stocktake-reminder', 'one-off merkal-stocktake-reminder',
+      'cancel merkal-stocktake-reminder',
+    ]);
+    ahead.stop();
   });
 });

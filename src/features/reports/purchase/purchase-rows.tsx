@@ -1,11 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import type { Product } from '../../../data/db/tables/products';
 import { Money } from '../../../domain/money';
 import { displayName } from '../../../domain/variants';
 import { useAppLocalizations } from '../../../l10n';
 import { selectAllOnTap } from '../../../theme';
 import { ProductThumb } from '../../../widgets/product-thumb';
+import { rowPlace, VirtualList } from '../../../widgets/virtual-list';
 import { fmtQty, isWeighed, lineTotal, type Entry, type Lines } from './purchase-rules';
 
 /** A row with its 1-point divider. */
@@ -25,38 +25,26 @@ export interface PurchaseRowsProps {
 
 /** The catalogue to receive into: only the rows in view and a few around them are in the document. */
 export function PurchaseRows({ products, lines, fieldText, highlightId, scrollSignal, onText, onOpen }: PurchaseRowsProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    paddingEnd: BOTTOM_ROOM,
-    initialRect: { width: 390, height: 600 },
-  });
-  useEffect(() => {
-    if (scrollSignal > 0) scroller.current?.scrollTo({ top: 0 });
-  }, [scrollSignal]);
   return (
-    <div ref={scroller} className="purchase-scroll" data-testid="purchase-rows">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = products[item.index] as Product;
-          return (
-            <PurchaseRow
-              key={product.id}
-              product={product}
-              start={item.start}
-              entry={lines.get(product.id)}
-              text={fieldText(product)}
-              highlighted={product.id === highlightId}
-              onText={onText}
-              onOpen={onOpen}
-            />
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={products}
+      rowHeight={ROW_HEIGHT}
+      paddingEnd={BOTTOM_ROOM}
+      testId="purchase-rows"
+      topSignal={scrollSignal}
+      renderRow={(product, start) => (
+        <PurchaseRow
+          key={product.id}
+          product={product}
+          start={start}
+          entry={lines.get(product.id)}
+          text={fieldText(product)}
+          highlighted={product.id === highlightId}
+          onText={onText}
+          onOpen={onOpen}
+        />
+      )}
+    />
   );
 }
 
@@ -79,8 +67,8 @@ const PurchaseRow = memo(function PurchaseRow({ product, start, entry, text, hig
     : t.stockLine(`${fmtQty(weighed, product.stockQty)} ${weighed ? t.kg : t.pcs}`);
   return (
     <div
-      className={`purchase-row${background}`}
-      style={{ transform: `translateY(${start}px)`, height: ROW_HEIGHT }}
+      className={`virtual-list-row purchase-row${background}`}
+      style={rowPlace(start, ROW_HEIGHT)}
       onClick={() => onOpen(product)}
       data-testid={`purchase-row-${product.id}`}
       data-highlighted={highlighted ? '1' : undefined}
