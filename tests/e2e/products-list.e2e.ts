@@ -120,8 +120,8 @@ test('an empty shop: the panel, a ready catalogue installed, reloaded and remove
   await page.getByTestId('shop-type-installed-grocery').waitFor();
   expect(await page.locator('[data-testid^="shop-type-installed-"]').count()).toBe(1);
   await pickKind(page, 'grocery');
-  const entries = await page.getByTestId('catalog-actions').locator('.pos-menu-entry').allTextContents();
-  expect(entries).toEqual(['Загрузить заново', 'Удалить каталог']);
+  // The actions sheet opens after the kinds sheet has gone: wait for its entries, not just its frame.
+  await expect.poll(() => page.getByTestId('catalog-actions').locator('.pos-menu-entry').allTextContents(), { timeout: 15_000 }).toEqual(['Загрузить заново', 'Удалить каталог']);
   const before = new Set((await productRows(page)).filter((r) => r.deleted_at === null).map((r) => r.id));
   await chooseAction(page, 'reload');
   expect(await page.getByTestId('confirm-dialog').locator('.pos-dialog-title').textContent()).toBe('Загрузить каталог заново? Текущие товары каталога будут заменены свежими');
