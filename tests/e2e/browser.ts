@@ -75,6 +75,54 @@ export async function withRecordingSavePicker(context: BrowserContext, chosenNam
   }, chosenName);
 }
 
+/**
+ * Waits until the page has painted `count` more frames, so whatever the last input or timer set going has
+ * rendered by then. For checks that something does not happen, once the moment it would have happened is past.
+ */
+export async function framesPainted(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until no animation or transition of the page has run for three frames in a row (endless ones, such as
+ * spinners, aside), those inside shadow roots (the UI toolkit's sheets) included. One still in its delay counts
+ * as running; the frames in a row bridge the moment between a sheet's rendering and the start of its slide.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const running = (): boolean => {
+          const all = document.getAnimations();
+          const walk = (root: Document | ShadowRoot) => {
+            for (const el of root.querySelectorAll('*')) {
+              if (!el.shadowRoot) continue;
+              all.push(...el.shadowRoot.getAnimations());
+              walk(el.shadowRoot);
+            }
+          };
+          walk(document);
+          return all.some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        };
+        let still = 0;
+        const tick = () => {
+          still = running() ? 0 : still + 1;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 /** A browser profile kept on disk, so storage survives closing and relaunching the browser. */
 export class PersistentProfile {
   readonly dir = mkdtempSync(join(tmpdir(), 'merkal-profile-'));

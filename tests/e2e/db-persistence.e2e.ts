@@ -119,6 +119,8 @@ test('a database left quiet empties its log, so a crashed tab leaves nothing to 
   expect(replayed.settings).toEqual({ busy: 'value of busy' });
   expect(replayed.logFrames).toBeGreaterThan(0);
 
+  // The database worker checkpoints once it has been quiet for 2 s. Nothing in the page shows that it has (asking
+  // the database would itself break the quiet), so real time passes.
   await page.waitForTimeout(3000);
   page = await crashTab(context, page);
   expect(await visit(page, undefined, { log: true })).toEqual({ settings: { busy: 'value of busy' }, logFrames: 0 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPage } from './browser';
+import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
 
 const BLUE = 'rgb(71, 136, 254)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -50,7 +50,7 @@ describe('design kit gallery at 390x844', () => {
     await expect(segs.nth(0).locator('.app-seg-label').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight])).resolves.toEqual([WHITE, '700']);
     await expect(segs.nth(1).locator('.app-seg-label').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight])).resolves.toEqual([INK, '500']);
     await segs.nth(2).click();
-    await page.waitForTimeout(250); // the 160 ms colour animation
+    await animationsDone(page); // the 160 ms colour animation
     await expect(segs.nth(2).evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(BLUE);
     await expect(segs.nth(0).evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgba(0, 0, 0, 0)');
     await expect(period.locator('.app-segmented-line').count()).resolves.toBe(3);
@@ -67,7 +67,7 @@ describe('design kit gallery at 390x844', () => {
   test('the underline segment: white, blue underline, bold ink label', async () => {
     const lang = page.getByTestId('language');
     await lang.locator('.app-useg').nth(1).click();
-    await page.waitForTimeout(250);
+    await animationsDone(page);
     const selected = lang.locator('.app-useg').nth(1);
     await expect(selected.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(WHITE);
     await expect(selected.evaluate((el) => getComputedStyle(el).boxShadow)).resolves.toContain(`${BLUE} 0px -2.5px 0px 0px inset`);
@@ -175,7 +175,8 @@ describe('design kit gallery at 390x844', () => {
       return Math.ceil(gallery.scrollHeight + gallery.getBoundingClientRect().top);
     });
     await page.setViewportSize({ width: 390, height });
-    await page.waitForTimeout(300);
+    await page.waitForFunction((h) => window.innerHeight === h, height);
+    await framesPainted(page);
     await page.screenshot({ path: join(dir, 'gallery.png') });
     await page.setViewportSize({ width: 390, height: 844 });
   });

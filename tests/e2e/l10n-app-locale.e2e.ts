@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage } from './browser';
+import { framesPainted, launchBrowser, newPage } from './browser';
 import { harness, openHarness, skipFirstRun } from './shell-helpers';
 
 /** What the user saw of the Sale tab's label at one painted frame; text is null while the label is not in the page. */
@@ -40,8 +40,8 @@ async function settledOn(page: Page, text: string): Promise<Frame[]> {
     const label = document.querySelector('[data-testid="tab-sale"] .home-tab-label');
     return label?.textContent === expected && label.closest<HTMLElement>('.locale-fade')?.style.opacity === '1';
   }, text);
-  // A few more frames, so a late extra fade would show in the log.
-  await page.waitForTimeout(300);
+  // A few more frames (300 ms at 60 a second), so a late extra fade would show in the log.
+  await framesPainted(page, 18);
   return page.evaluate(() => window.saleFrames.slice());
 }
 

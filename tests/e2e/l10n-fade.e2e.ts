@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage } from './browser';
+import { framesPainted, launchBrowser, newPage } from './browser';
 import { harness, openL10nApp, type Frame } from './l10n-app-harness';
 
 let browser: Browser;
@@ -26,8 +26,8 @@ async function settledOn(page: Page, text: string): Promise<Frame[]> {
     const box = document.querySelector<HTMLElement>('.locale-fade');
     return document.querySelector('#label')?.textContent === expected && box?.style.opacity === '1';
   }, text);
-  // A few more frames, so a late extra fade would show in the log.
-  await page.waitForTimeout(300);
+  // A few more frames (300 ms at 60 a second), so a late extra fade would show in the log.
+  await framesPainted(page, 18);
   return harness(page, (h) => h.frames.slice());
 }
 
@@ -67,9 +67,10 @@ describe('switching "ui_locale"', () => {
       await harness(page, async (h) => {
         h.frames.length = 0;
         await h.setLocale('kk');
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        // The next change comes while the fade-out is under way, and the last a frame later.
+        while (!((h.frames.at(-1)?.opacity ?? 1) < 1)) await new Promise((resolve) => requestAnimationFrame(resolve));
         await h.setLocale('ru');
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
         await h.setLocale('kk');
       });
       const frames = await settledOn(page, 'Сату');
@@ -83,7 +84,7 @@ describe('switching "ui_locale"', () => {
     await withApp(async (page) => {
       await harness(page, (h) => h.setLocale('zh'));
       await page.waitForFunction(() => document.querySelector<HTMLElement>('.locale-fade')?.style.opacity === '1');
-      await page.waitForTimeout(200);
+      await framesPainted(page, 12);
       expect(await label(page)).toBe('Продажа');
       const result = await harness(page, (h) => h.download('zh'));
       expect(result.error).toBeUndefined();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, newPage } from './browser';
+import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
+import { settled } from './sale-helpers';
 import { kaspiPicture } from './checkout-helpers';
 
 let browser: Browser;
@@ -41,9 +42,11 @@ const text = (bytes: number[]) => Buffer.from(bytes).toString('latin1');
 
 async function openCheckout(page: Page): Promise<void> {
   await page.getByTestId('open-checkout').click();
-  await page.getByTestId('checkout-sheet').getByTestId('pay-cash').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('checkout-sheet').getByTestId('pay-cash'));
 }
+
+/** The receipt sheet once it has finished opening (a tap during its slide may be lost). */
+const receiptPresented = (page: Page) => page.locator('[data-testid="receipt-sheet"] [data-presented]').waitFor();
 
 describe('checkout on the real app', () => {
   test('cash with change: receipt sheet, printed bytes, the confirmation after closing; screenshots', async () => {
@@ -58,7 +61,8 @@ describe('checkout on the real app', () => {
         await page.getByTestId('cash-received').waitFor();
         expect(await page.getByTestId('cash-note-1000').textContent()).toBe('1 000');
         await page.getByTestId('cash-received').fill('500');
-        await page.waitForTimeout(300);
+        await page.getByTestId('cash-change').waitFor();
+        await animationsDone(page);
         expect(await page.getByTestId('cash-done').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
         await page.screenshot({ path: `test-output/cash-sheet-short-${lang}.png` });
         // The calculator, and back: the field keeps its text.
@@ -81,7 +85,7 @@ describe('checkout on the real app', () => {
         expect(await lab(page, (h) => [h.cartSize(), h.drafts.at(-1)])).toEqual([0, 0]);
         await page.waitForFunction(() => (window as unknown as { checkoutLab: Lab }).checkoutLab.printerWrites().length > 0);
         expect(text((await lab(page, (h) => h.printerWrites())).flat())).toContain('650');
-        await page.waitForTimeout(500);
+        await receiptPresented(page);
         await page.getByTestId('receipt-done').click();
         await page.waitForFunction(() => (window as unknown as { checkoutLab: Lab }).checkoutLab.messages.length > 0);
         const messages = await lab(page, (h) => h.messages);
@@ -103,10 +107,11 @@ describe('checkout on the real app', () => {
         await page.getByTestId('pay-kaspi').click();
         await page.getByTestId('kaspi-picture').waitFor();
         expect(await page.getByTestId('kaspi-amount').textContent()).toBe('450 ₸');
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: `test-output/kaspi-dialog-${lang}.png` });
         await page.getByTestId('kaspi-cancel').click();
-        await page.waitForTimeout(500);
+        await page.getByTestId('kaspi-dialog').waitFor({ state: 'detached' });
+        await framesPainted(page);
         expect(await orders(page)).toHaveLength(0);
         expect(await page.getByTestId('pay-kaspi').isDisabled()).toBe(false);
         await page.getByTestId('pay-kaspi').click();
@@ -138,12 +143,12 @@ describe('checkout on the real app', () => {
         await openCheckout(page);
         await page.getByTestId('pay-credit').click();
         await page.getByTestId('picker-search').fill('Айдана');
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: `test-output/customer-picker-${lang}.png` });
         await page.getByTestId('picker-new').click();
         expect(await page.getByTestId('new-customer-name').inputValue()).toBe('Айдана');
         await page.getByTestId('new-customer-phone').fill('701 234 56 78');
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: `test-output/new-customer-dialog-${lang}.png` });
         await page.getByTestId('new-customer-save').click();
         await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
@@ -151,7 +156,7 @@ describe('checkout on the real app', () => {
         expect(customer).toMatchObject({ name: 'Айдана', phone: '+77012345678' });
         const debts = await lab(page, (h) => h.rows("SELECT customer_id, amount_minor FROM credit_entries WHERE kind = 'debt'"));
         expect(debts).toEqual([{ customer_id: customer!.id, amount_minor: 60_000 }]);
-        await page.waitForTimeout(500);
+        await receiptPresented(page);
         await page.getByTestId('receipt-done').click();
         await page.waitForFunction(() => (window as unknown as { checkoutLab: Lab }).checkoutLab.messages.length > 0);
         if (lang === 'ru') expect(await lab(page, (h) => h.messages)).toEqual(['Записано в долг ✓']);
@@ -181,27 +186,27 @@ describe('checkout on the real app', () => {
       await openCheckout(page);
       await page.getByTestId('pay-credit').click();
       await page.getByTestId('picker-new').click();
-      await page.getByTestId('new-customer-name').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page.getByTestId('new-customer-save'));
       await page.getByTestId('new-customer-save').click();
-      await page.waitForTimeout(600);
+      await page.getByTestId('new-customer-dialog').waitFor({ state: 'detached' });
+      await framesPainted(page);
       expect(await page.getByTestId('new-customer-dialog').count()).toBe(0);
       expect(await page.getByTestId('customer-picker').count()).toBe(1);
       await lab(page, (h) => h.failCreates(true));
       await page.getByTestId('picker-search').fill('Ерлан');
       await page.getByTestId('picker-new').click();
-      await page.getByTestId('new-customer-name').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page.getByTestId('new-customer-save'));
       await page.getByTestId('new-customer-save').click();
-      await page.waitForTimeout(800);
+      // The failed save is past once the dialog has closed (the fake database refuses at once).
+      await page.getByTestId('new-customer-dialog').waitFor({ state: 'detached' });
+      await framesPainted(page);
       expect(await page.getByTestId('customer-picker').count()).toBe(1);
       expect(await lab(page, (h) => h.rows('SELECT id FROM customers'))).toEqual([]);
       expect(await orders(page)).toHaveLength(0);
       // With the database back, the same choice goes through.
       await lab(page, (h) => h.failCreates(false));
       await page.getByTestId('picker-new').click();
-      await page.getByTestId('new-customer-name').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page.getByTestId('new-customer-save'));
       await page.getByTestId('new-customer-save').click();
       await page.getByTestId('receipt-sheet').waitFor();
       expect(await lab(page, (h) => h.rows('SELECT name, phone FROM customers'))).toEqual([{ name: 'Ерлан', phone: null }]);
@@ -251,8 +256,8 @@ describe('checkout on the real app', () => {
       await lab(page, (h) => h.fill([['Вода', 20_000, 3]]));
       await openCheckout(page);
       await page.getByTestId('pay-kaspi').dblclick();
-      await page.getByTestId('receipt-sheet').waitFor();
-      await page.waitForTimeout(500);
+      // Both taps were handled before the first order was written; by the end of the sheet's slide a second write would have landed.
+      await receiptPresented(page);
       expect(await orders(page)).toHaveLength(1);
     } finally {
       await close();
@@ -270,10 +275,11 @@ describe('checkout on the real app', () => {
         await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
         const toast = page.locator('ion-toast.checkout-snack');
         await toast.waitFor();
-        await page.waitForTimeout(600);
+        await animationsDone(page);
         await page.screenshot({ path: `test-output/print-failed-${lang}.png` });
         if (lang === 'ru') expect(await lab(page, (h) => h.messages)).toEqual(['Не удалось напечатать. Проверьте, что принтер включён']);
         // The message stays (no time-out) until Retry, which sends the same receipt once more.
+        // A check that nothing happens: no clock of the message area can be moved here, so real time passes.
         await page.waitForTimeout(6500);
         expect(await toast.count()).toBe(1);
         const before = await lab(page, (h) => h.printerWrites());

@@ -4,7 +4,7 @@ import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib'
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { rgbPng } from '../unit/platform/png-fixture';
-import { launchBrowser, newPage } from './browser';
+import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -201,7 +201,9 @@ describe('receipt sheet', () => {
     await page.getByTestId('open-receipt').click();
     await page.getByTestId('receipt-share').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { shares: string[] }).shares)).toEqual([`receipt_${WHEN_MS}.pdf`]);
-    await page.waitForTimeout(1000);
+    // The share is over once its button is free again; a fallback of its own would have started before that.
+    await page.waitForFunction(() => (document.querySelector('[data-testid="receipt-share"]') as (HTMLElement & { disabled?: boolean }) | null)?.disabled === false);
+    await framesPainted(page);
     expect(await page.evaluate(() => (window as unknown as { shares: string[] }).shares.length)).toBe(1);
     expect(downloads).toEqual([]);
     expect(await lab(page, (h) => h.webShareText('Чек'))).toBe('dismissed');
@@ -258,7 +260,7 @@ describe('fiscal receipt sheet', () => {
 
     await page.getByTestId('open-fiscal-oversized').click();
     await page.getByTestId('fiscal-number').waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-output/fiscal-receipt-sheet-no-code-ru.png' });
     expect(await page.getByTestId('fiscal-card').count()).toBe(0);
     await page.getByTestId('fiscal-whatsapp').click();

@@ -5,10 +5,10 @@ import { callApi, registerOwner, serverRows, setDevSwitches, type TestAccount } 
 import { enc } from '../../src/core/printer/cp866';
 import type { NewProduct } from '../../src/data/repos';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { newPage } from './browser';
+import { animationsDone, framesPainted, newPage } from './browser';
 import { sharedBrowser } from './shared-browser';
 import { kaspiPicture } from './checkout-helpers';
-import { signInToSale, snacks } from './sale-helpers';
+import { settled as standsStill, signInToSale, snacks } from './sale-helpers';
 
 // Paying on the real sale screen: the cart sheet's pay button, the checkout sheet and its confirmations,
 // the receipt, the printer (a fake channel), the fiscal receipt and the sync, against the local API.
@@ -80,13 +80,15 @@ async function addToCart(page: Page, id: string, times = 1): Promise<void> {
 async function openCheckout(page: Page): Promise<void> {
   await page.getByTestId('cart-bar').click();
   await page.getByTestId('cart-sheet-pay').click();
-  await page.getByTestId('checkout-sheet').getByTestId('pay-cash').waitFor();
-  await page.waitForTimeout(400);
+  await standsStill(page.getByTestId('checkout-sheet').getByTestId('pay-cash'));
 }
+
+/** The receipt sheet (or the fiscal one) once it has finished opening. */
+const receiptPresented = (page: Page) => page.locator('.receipt-sheet-body[data-presented]').waitFor();
 
 /** The receipt sheet's Done, once it has settled; then the short message that follows. */
 async function closeReceipt(page: Page, done = 'receipt-done'): Promise<void> {
-  await page.waitForTimeout(400);
+  await page.locator('.receipt-sheet-body[data-presented]').filter({ has: page.getByTestId(done) }).waitFor();
   await page.getByTestId(done).click();
 }
 
@@ -122,7 +124,8 @@ describe('paying on the sale screen', () => {
         expect(await page.getByTestId('cart-bar').count()).toBe(0);
         expect(await sheet.getByTestId('receipt-total').textContent()).toContain('750');
         expect(await sheet.getByTestId('receipt-note').textContent()).toBe(t.receiptNotFiscalHint);
-        await page.waitForTimeout(500);
+        await receiptPresented(page);
+        await animationsDone(page);
         await page.screenshot({ path: `test-output/sale-receipt-${lang}.png` });
 
         const sold = await orders(page);
@@ -142,7 +145,7 @@ describe('paying on the sale screen', () => {
 
         await closeReceipt(page);
         await expect.poll(() => snacks(page)).toContain(t.paymentDone);
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: `test-output/sale-done-${lang}.png` });
         expect(await orders(page)).toHaveLength(1);
       } finally {
@@ -168,7 +171,7 @@ describe('paying on the sale screen', () => {
       await page.getByTestId('pay-kaspi').click();
       await page.getByTestId('kaspi-picture').waitFor();
       expect(await page.getByTestId('kaspi-amount').textContent()).toBe('150 ₸');
-      await page.waitForTimeout(400);
+      await standsStill(page.getByTestId('kaspi-paid'));
       await page.getByTestId('kaspi-paid').click();
       await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
       expect((await orders(page)).map((o) => [o.payment_method, o.total_minor])).toEqual([
@@ -190,7 +193,7 @@ describe('paying on the sale screen', () => {
       await page.getByTestId('picker-new').click();
       expect(await page.getByTestId('new-customer-name').inputValue()).toBe('Айгерим');
       await page.getByTestId('new-customer-phone').fill('701 234 56 78');
-      await page.waitForTimeout(400);
+      await standsStill(page.getByTestId('new-customer-save'));
       await page.getByTestId('new-customer-save').click();
       await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
       const customers = await rows(page, 'SELECT id, name, phone FROM customers');
@@ -254,12 +257,14 @@ describe('paying on the sale screen', () => {
       await addToCart(page, ids['Кефир']!, 3);
       await page.getByTestId('cart-bar').click();
       await page.getByTestId('cart-sheet-pay').dblclick();
-      await page.getByTestId('checkout-sheet').getByTestId('pay-kaspi').waitFor();
-      await page.waitForTimeout(400);
+      await standsStill(page.getByTestId('checkout-sheet').getByTestId('pay-kaspi'));
+      // Both taps were handled before the first sheet stood still; a second sheet would be in the page by now.
+      await framesPainted(page);
       expect(await page.getByTestId('checkout-sheet').count()).toBe(1);
       await page.getByTestId('pay-kaspi').dblclick();
       await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
-      await page.waitForTimeout(500);
+      // Both taps were handled before the first order was written; by the end of the sheet's slide a second write would have landed.
+      await receiptPresented(page);
       expect(await orders(page)).toMatchObject([{ payment_method: 'kaspi', total_minor: 120_000 }]);
       expect(await rows(page, 'SELECT qty FROM order_items')).toEqual([{ qty: 3 }]);
     } finally {
@@ -278,28 +283,28 @@ describe('paying on the sale screen', () => {
       await page.getByTestId('pay-kaspi').click();
       await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
       await expect.poll(() => snacks(page)).toEqual([failed]);
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: 'test-output/sale-print-failed-ru.png' });
       await closeReceipt(page);
+      // A check that nothing happens: no clock of the message area can be moved here, so real time passes.
       await page.waitForTimeout(2500);
       expect(await snacks(page)).toEqual([failed]);
 
       const retry = () => page.locator('ion-toast.checkout-snack').locator('button').first().click();
       const writes = async () => (await h(page, (x) => x.printerWrites())).length;
       const first = await writes();
-      await page.waitForTimeout(600);
+      await animationsDone(page);
       await retry();
       await expect.poll(() => snacks(page)).toEqual(['Продажа оформлена ✓']);
       await expect.poll(() => snacks(page), { timeout: 8000 }).toEqual([failed]);
       expect(await writes()).toBe(first + 2);
-      await page.waitForTimeout(600);
+      await animationsDone(page);
       await retry();
       await expect.poll(writes).toBe(first + 3);
       const all = await h(page, (x) => x.printerWrites());
       // The same receipt each time (its printed time may have moved on a minute).
       expect(all.at(-1)!.length).toBe(all[0]!.length);
-      await page.waitForTimeout(1000);
-      expect(await snacks(page)).toEqual([]);
+      await expect.poll(() => snacks(page), { timeout: 10_000 }).toEqual([]);
       expect(await orders(page)).toHaveLength(1);
     } finally {
       await context.close();
@@ -385,16 +390,21 @@ describe('selling offline', () => {
     try {
       const bread = ids['Хлеб']!;
       await expect.poll(async () => (await serverRows(inject('baseUrl'), owner)).products?.some((p) => p.id === bread), { timeout: 20000 }).toBe(true);
-      await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+      let refusedSyncs = 0;
+      await context.route('**/api/**', (route) => {
+        if (route.request().url().includes('/sync/handshake')) refusedSyncs += 1;
+        return route.abort('connectionrefused');
+      });
       await addToCart(page, bread, 3);
       await openCheckout(page);
       await page.getByTestId('pay-cash').click();
+      const syncsBefore = refusedSyncs;
       await page.getByTestId('cash-done').click();
       await page.getByTestId('receipt-sheet').getByTestId('receipt-done').waitFor();
       const [order] = await orders(page);
       expect(order).toMatchObject({ payment_method: 'cash', total_minor: 45_000 });
       // The sale's own sync has run into the closed service meanwhile.
-      await page.waitForTimeout(6000);
+      await expect.poll(() => refusedSyncs, { timeout: 20_000 }).toBeGreaterThan(syncsBefore);
       expect((await serverRows(inject('baseUrl'), owner)).orders ?? []).toEqual([]);
       await closeReceipt(page);
 

@@ -4,9 +4,11 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { registerOwner, registerStaff, serverRows, type TestAccount } from '../../devserver/src/testing';
 import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
-import { launchBrowser, newPage } from './browser';
+import { AUTO_SCROLL_MS } from '../../src/features/pos/selection/drag-selection';
+import { LONG_PRESS_MS } from '../../src/widgets/long-press';
+import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
 import { screenshot } from './scan-helpers';
-import { answerDialog, pressBack, sale, savedCart, seed, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
+import { answerDialog, pressBack, sale, savedCart, seed, settled, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,18 +48,38 @@ async function ownerShop(page: Page, list: SeedProduct[] = CATALOGUE, settings: 
   return ids;
 }
 
-/** A press held in place for `ms` with the mouse, then released. */
-async function longPress(page: Page, target: Locator, ms = 650): Promise<void> {
+/**
+ * Arms a mark that the next press has been held for the long-press time, as the page's own timers count it:
+ * the mark's timer is set after the app's (the window hears the pointerdown last), so it fires after it.
+ */
+function armPressHeld(page: Page): Promise<void> {
+  return page.evaluate((ms) => {
+    const w = window as unknown as { pressHeld: boolean };
+    w.pressHeld = false;
+    window.addEventListener('pointerdown', () => setTimeout(() => (w.pressHeld = true), ms), { once: true });
+  }, LONG_PRESS_MS);
+}
+const pressHeld = (page: Page) => page.waitForFunction(() => (window as unknown as { pressHeld: boolean }).pressHeld);
+
+/** A press held in place with the mouse until the long press is due, then released. */
+async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await armPressHeld(page);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await pressHeld(page);
   await page.mouse.up();
 }
 
+/** Holds the mouse down where it is until the long press is due. */
+async function holdDown(page: Page): Promise<void> {
+  await armPressHeld(page);
+  await page.mouse.down();
+  await pressHeld(page);
+}
+
 async function menuEntries(page: Page, testId: string): Promise<string[]> {
-  await page.getByTestId(testId).locator('.pos-menu-entry').first().waitFor();
-  await page.waitForTimeout(350);
+  await settled(page.getByTestId(testId).locator('.pos-menu-entry').first());
   return page.getByTestId(testId).locator('.pos-menu-entry').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!.replace(/^.*-/, '')));
 }
 
@@ -80,8 +102,9 @@ async function confirm(page: Page, yes: boolean): Promise<void> {
 }
 
 const tile = (page: Page, id: string) => page.getByTestId(`product-tile-${id}`);
+/** The sheets open now; the long press before it is already due, so a sheet it opened has rendered after a frame or two. */
 const noSheets = async (page: Page) => {
-  await page.waitForTimeout(400);
+  await framesPainted(page);
   return page.locator('[data-testid="product-menu"], [data-testid="category-menu"], [data-testid="picture-source"], [data-testid="name-dialog"]').count();
 };
 
@@ -110,7 +133,8 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
     await choose(page, 'product-menu', 'rename');
     await nameDialog(page, answer);
   }
-  await page.waitForTimeout(300);
+  // A rename would have gone to the database as the dialog closed; the database answers in order.
+  await framesPainted(page);
   expect((await rowsNamed(page, 'Молоко'))[0]).toEqual(before);
   expect(await savedCart(page)).toEqual([[milk, 1, 45_000, false]]);
 
@@ -138,7 +162,7 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
   expect(await page.getByTestId('confirm-dialog').locator('.pos-dialog-title').textContent()).toBe('Удалить товар?');
   expect(await page.getByTestId('confirm-dialog-delete').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toMatch(/#e8912c/i);
   await confirm(page, false);
-  await page.waitForTimeout(300);
+  await framesPainted(page);
   expect((await productRows(page)).find((r) => r.id === milk)!.deleted_at).toBeNull();
   await longPress(page, tile(page, milk));
   await choose(page, 'product-menu', 'delete');
@@ -150,8 +174,7 @@ test('product menu: rename (blanks and the same name write nothing), duplicate w
 
   // Dismissing the menu answers nothing.
   await longPress(page, tile(page, ids['Сыр']!));
-  await page.getByTestId('product-menu-rename').waitFor();
-  await page.waitForTimeout(350);
+  await settled(page.getByTestId('product-menu-rename'));
   await page.locator('ion-modal[data-testid="product-menu"] ion-backdrop').click({ position: { x: 20, y: 20 }, force: true });
   await page.getByTestId('product-menu').waitFor({ state: 'detached' });
   expect(await page.getByTestId('name-dialog').count()).toBe(0);
@@ -217,7 +240,8 @@ test('category menu: rename, a picture from the gallery, reset to the standard o
   await choose(page, 'category-menu', 'image');
   expect(await menuEntries(page, 'picture-source')).toEqual(['camera', 'gallery']);
   await choose(page, 'picture-source', 'gallery');
-  await page.waitForTimeout(300);
+  await expect.poll(() => picks(page)).toEqual(['gallery']);
+  await framesPainted(page);
   expect((await categoryRows(page)).find((c) => c.id === dairy)!.icon).toBeNull();
 
   await queuePick(page, makePng(900, 600));
@@ -350,6 +374,9 @@ const gridScrollTop = (page: Page) => page.getByTestId('product-grid').evaluate(
 const gridMaxScroll = (page: Page) => page.getByTestId('product-grid').evaluate((el) => el.scrollHeight - el.clientHeight);
 const markedShown = (page: Page) => page.locator('[data-testid^="product-tile-"][aria-pressed="true"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!.slice('product-tile-'.length)));
 
+/** Waits until the drag's auto-scroll has ticked `n` more times: a timer set now fires after the ticks due before it. */
+const autoScrollTicks = (page: Page, n: number) => page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), n * AUTO_SCROLL_MS);
+
 async function selectingGrid(page: Page): Promise<string[]> {
   const byName = await ownerShop(page, MANY);
   const ids = MANY.map((p) => byName[p.name]!);
@@ -368,9 +395,8 @@ test('drag selection with a held pointer: 5 to 2 and on to 7, nothing from after
 
   const start = await tileCentre(page, ids, 5);
   await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  expect(await markedShown(page)).toEqual([ids[0], ids[5]]);
+  await holdDown(page);
+  await expect.poll(() => markedShown(page)).toEqual([ids[0], ids[5]]);
   const two = await tileCentre(page, ids, 2);
   await page.mouse.move(two.x, two.y, { steps: 5 });
   await expect.poll(() => markedShown(page)).toEqual([ids[0], ids[2], ids[3], ids[4], ids[5]]);
@@ -380,7 +406,7 @@ test('drag selection with a held pointer: 5 to 2 and on to 7, nothing from after
   await page.mouse.up();
   expect(await count()).toBe('4');
   // The release is no tap: tile 7 stays marked.
-  await page.waitForTimeout(200);
+  await framesPainted(page);
   expect(await markedShown(page)).toEqual([ids[0], ids[5], ids[6], ids[7]]);
   expect(await gridScrollTop(page)).toBe(0);
 
@@ -388,12 +414,11 @@ test('drag selection with a held pointer: 5 to 2 and on to 7, nothing from after
   const grid = (await page.getByTestId('product-grid').boundingBox())!;
   const from = await tileCentre(page, ids, 10);
   await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await holdDown(page);
   await page.mouse.move(from.x, grid.y + grid.height - 30, { steps: 4 });
   const max = await gridMaxScroll(page);
   await expect.poll(() => gridScrollTop(page), { timeout: 15_000 }).toBe(max);
-  await page.waitForTimeout(300);
+  await autoScrollTicks(page, 3);
   expect(await gridScrollTop(page)).toBe(max);
   await page.mouse.up();
   // Tile 10 is in the second column: at the end the finger rests under the last row, whose tile there is 58.
@@ -407,10 +432,9 @@ test('drag selection with a held pointer: 5 to 2 and on to 7, nothing from after
   const last = await tileCentre(page, ids, 58);
   const box = (await tile(page, ids[58]!).boundingBox())!;
   await page.mouse.move(last.x + box.width + 8, last.y);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await holdDown(page);
   await page.mouse.move(last.x - box.width - 8, last.y, { steps: 4 });
-  await page.waitForTimeout(200);
+  await framesPainted(page);
   await page.mouse.up();
   expect(await count()).toBe(String(3 + run));
   expect(await tile(page, ids[57]!).getAttribute('aria-pressed')).toBe('false');
@@ -428,18 +452,19 @@ test('drag selection by touch (CDP touch events): the held finger marks the run 
   const start = await tileCentre(page, ids, 5);
   const two = await tileCentre(page, ids, 2);
   const seven = await tileCentre(page, ids, 7);
+  await armPressHeld(page);
   await touch('touchStart', [start]);
-  await page.waitForTimeout(650);
+  await pressHeld(page);
   // Up by one row (a native pan would scroll the grid down), then down past the start.
   for (let i = 1; i <= 8; i += 1) {
     await touch('touchMove', [{ x: start.x + ((two.x - start.x) * i) / 8, y: start.y + ((two.y - start.y) * i) / 8 }]);
-    await page.waitForTimeout(16);
+    await framesPainted(page, 1);
   }
   await expect.poll(() => markedShown(page)).toEqual([ids[0], ids[2], ids[3], ids[4], ids[5]]);
   expect(await gridScrollTop(page)).toBe(0);
   for (let i = 1; i <= 8; i += 1) {
     await touch('touchMove', [{ x: two.x + ((seven.x - two.x) * i) / 8, y: two.y + ((seven.y - two.y) * i) / 8 }]);
-    await page.waitForTimeout(16);
+    await framesPainted(page, 1);
   }
   await touch('touchEnd', []);
   await expect.poll(() => markedShown(page)).toEqual([ids[0], ids[5], ids[6], ids[7]]);
@@ -450,7 +475,7 @@ test('drag selection by touch (CDP touch events): the held finger marks the run 
   await touch('touchStart', [low]);
   for (let i = 1; i <= 10; i += 1) {
     await touch('touchMove', [{ x: low.x, y: low.y - 30 * i }]);
-    await page.waitForTimeout(16);
+    await framesPainted(page, 1);
   }
   await touch('touchEnd', []);
   await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(100);
@@ -488,7 +513,7 @@ test('staff: a long press on a tile, a list row or a category tile opens nothing
 test.each(['ru', 'kk'] as const)('screenshots of the menus, dialogs and selecting mode in %s', async (lang) => {
   const { context, page } = await newPage(browser);
   const ids = await ownerShop(page, CATALOGUE, {}, lang);
-  const settle = () => page.waitForTimeout(450);
+  const settle = () => animationsDone(page);
   const grid = page.getByTestId('category-grid');
   await grid.waitFor();
   await longPress(page, grid.locator('[data-category-id]').first());
@@ -537,7 +562,7 @@ test.each(['ru', 'kk'] as const)('screenshots of the menus, dialogs and selectin
   // Rows open no menu in selecting mode.
   await longPress(second.page, row('Сыр'));
   expect(await noSheets(second.page)).toBe(0);
-  await second.page.waitForTimeout(450);
+  await animationsDone(second.page);
   await screenshot(second.page, `sale-selecting-list-${lang}`);
   await second.context.close();
 });

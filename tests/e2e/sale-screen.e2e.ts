@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { registerOwner, registerStaff } from '../../devserver/src/testing';
 import type { SeedProduct } from '../harness/sale-screen';
-import { launchBrowser, newPage } from './browser';
+import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
 import { screenshot } from './scan-helpers';
 import { answerDialog, pressBack, savedCart, seed, shownProducts, signInToSale, snacks, startShell, text } from './sale-helpers';
 
@@ -64,7 +64,7 @@ test('categories, a piece, a weighed product twice, an unpriced one, the variant
     await answerDialog(page, 'weight-dialog', bad);
   }
   // None of them was a weight: the cart still holds 0.75 kg.
-  await page.waitForTimeout(200);
+  await framesPainted(page);
   expect(await barTotal(page)).toBe('3 075 ₸');
   await page.getByTestId(`product-tile-${id('Сыр')}`).click();
   await answerDialog(page, 'weight-dialog', ' 1.2 ');
@@ -124,7 +124,7 @@ test('categories, a piece, a weighed product twice, an unpriced one, the variant
   await expect.poll(() => shownProducts(page)).toEqual([id('Сок яблочный')]);
   expect(await page.getByTestId('pos-back').count()).toBe(0);
   await pressBack(page);
-  await page.waitForTimeout(200);
+  await framesPainted(page);
   expect(await page.getByTestId('pos-search').inputValue()).toBe('Сок');
   expect(await shownProducts(page)).toEqual([id('Сок яблочный')]);
   await pressBack(page);
@@ -206,7 +206,7 @@ test('staff without the price right see the price as plain text that does nothin
   const price = page.getByTestId(`cart-price-${ids['Торт']!}`);
   expect(await price.evaluate((el) => el.tagName)).toBe('SPAN');
   await price.click();
-  await page.waitForTimeout(300);
+  await framesPainted(page);
   expect(await page.getByTestId('price-dialog').count()).toBe(0);
   await context.close();
 });
@@ -243,7 +243,7 @@ test.each(['ru', 'kk'] as const)('screenshots in %s', async (lang) => {
   const { context, page } = await newPage(browser);
   const ids = await ownerShop(page, {}, lang);
   await page.getByTestId('category-grid').waitFor();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await screenshot(page, `sale-categories-${lang}`);
   await page.getByTestId('category-grid').locator('button').nth(1).click();
   await expect.poll(() => shownProducts(page)).toHaveLength(2);
@@ -251,7 +251,7 @@ test.each(['ru', 'kk'] as const)('screenshots in %s', async (lang) => {
   await screenshot(page, `sale-grid-variants-${lang}`);
   await page.getByTestId(`product-tile-${ids['Сок яблочный']!}`).click();
   await page.getByTestId('variant-picker').waitFor();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await screenshot(page, `sale-variant-picker-${lang}`);
   await page.getByTestId(`variant-option-${ids['Сок яблочный']!}`).click();
   await page.getByTestId('variant-picker').waitFor({ state: 'detached' });
@@ -259,7 +259,7 @@ test.each(['ru', 'kk'] as const)('screenshots in %s', async (lang) => {
   await page.getByTestId('category-grid').locator('button').nth(0).click();
   await page.getByTestId(`product-tile-${ids['Сыр']!}`).click();
   await page.getByTestId('weight-dialog-field').fill('0,75');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await screenshot(page, `sale-weight-dialog-${lang}`);
   await page.getByTestId('weight-dialog-ok').click();
   await page.getByTestId('weight-dialog').waitFor({ state: 'detached' });
@@ -268,7 +268,7 @@ test.each(['ru', 'kk'] as const)('screenshots in %s', async (lang) => {
   await screenshot(page, `sale-search-${lang}`);
   await page.getByTestId('cart-bar').click();
   await page.getByTestId('cart-sheet').waitFor();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await screenshot(page, `sale-cart-sheet-${lang}`);
   await context.close();
 

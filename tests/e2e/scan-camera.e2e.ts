@@ -2,13 +2,25 @@ import { expect, inject, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { drawQr, VIDEO_EAN, VIDEO_QR } from '../../scripts/make-scan-video';
 import { grayPng } from '../unit/platform/png-fixture';
-import { launchBrowser, newPage } from './browser';
+import { framesPainted, launchBrowser, newPage } from './browser';
 import { fakeCameraBrowser } from './shared-browser';
 import { openScanHarness, scan, screenshot, type ScanHarness } from './scan-helpers';
 
 // Chromium's fake camera plays a video of a generated EAN-13, then of a QR code, into the real decoder.
 const browser = fakeCameraBrowser();
 
+/** Waits until the camera's video has shown `n` more frames. */
+const videoFrames = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const video = document.querySelector('video')!;
+        let left = count;
+        const next = () => video.requestVideoFrameCallback(() => (--left <= 0 ? resolve() : next()));
+        next();
+      }),
+    n,
+  );
 const results = (page: Page) => scan(page, (h) => h.log.results);
 const codes = (page: Page) => scan(page, (h) => h.log.codes);
 
@@ -51,8 +63,8 @@ test('with onCode and the cart panel: the EAN held in view is handed over once, 
   await scan(page, (h) => h.seedProducts());
   await page.getByTestId('open-cart').click();
   await expect.poll(() => codes(page), { timeout: 25000 }).toContain(VIDEO_QR);
-  // The QR stays in view for 3 s; a little longer shows nothing more arrives.
-  await page.waitForTimeout(2500);
+  // The QR stays in view for 3 s; 25 more frames of the video (10 a second) show nothing more arrives.
+  await videoFrames(page, 25);
   expect(await codes(page)).toEqual([VIDEO_EAN, VIDEO_QR]);
   expect(await scan(page, (h) => h.cartLines())).toEqual([
     { name: 'Молоко 3,2% 1 л', qty: 1, lineTotalMinor: 65000 },
@@ -84,7 +96,8 @@ test('embedded scanner in a box: hands over its code, shows the answer as a hint
   expect((await codes(page))[0]).toBe(VIDEO_EAN);
   // Chromium's fake camera has no torch: the button stays off and nothing is shown.
   await page.getByTestId('embedded-torch').click();
-  await page.waitForTimeout(300);
+  // The camera refuses the torch as soon as it is asked.
+  await framesPainted(page);
   expect(await page.getByTestId('embedded-torch').getAttribute('aria-pressed')).toBe('false');
   await page.getByTestId('embedded-close').click();
   await page.getByTestId('embedded-scanner').waitFor({ state: 'detached' });
@@ -176,16 +189,19 @@ test('a refused camera: the error view with its manual button, no viewfinder or 
   }
 });
 
-/** Every camera stream the page gets, each answered `delayMs` after it was asked for. */
-function recordStreams(delayMs: number): void {
-  const w = window as unknown as { streams: MediaStream[] };
+/** Every camera stream the page gets; the first is answered only once `releaseFirstStream()` is called. */
+function recordStreams(): void {
+  const w = window as unknown as { streams: MediaStream[]; answered: number; releaseFirstStream: () => void };
   w.streams = [];
+  w.answered = 0;
+  const released = new Promise<void>((resolve) => (w.releaseFirstStream = resolve));
   const devices = navigator.mediaDevices;
   const real = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
     const stream = await real(constraints);
     w.streams.push(stream);
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (w.streams.length === 1) await released;
+    w.answered += 1;
     return stream;
   };
 }
@@ -194,13 +210,15 @@ const liveTracks = (page: Page) =>
 
 test('camera life: a stream that arrives after the page was left is stopped at once; the camera stops while the page is hidden and comes back', async () => {
   const { context, page } = await newPage(browser());
-  await page.addInitScript(recordStreams, 800);
+  await page.addInitScript(recordStreams);
   await openScanHarness(page, inject('baseUrl'));
   await page.getByTestId('open-plain').click();
   await page.getByTestId('scanner-back').click();
   await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: null }]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { streams: MediaStream[] }).streams.length), { timeout: 5000 }).toBe(1);
-  await page.waitForTimeout(1200);
+  await page.evaluate(() => (window as unknown as { releaseFirstStream: () => void }).releaseFirstStream());
+  await page.waitForFunction(() => (window as unknown as { answered: number }).answered === 1);
+  await framesPainted(page);
   expect(await liveTracks(page)).toBe(0);
 
   await page.getByTestId('show-embedded').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage } from './browser';
+import { animationsDone, launchBrowser, newPage } from './browser';
 import { openScanHarness, pressBack, scan, screenshot } from './scan-helpers';
 
 // The page stack, the cart panel and manual entry, on the fake camera layer the tests drive.
@@ -50,7 +50,7 @@ test('page stack: pages cover the tab bar, lower pages keep their state, close a
   await page.getByTestId('page-close-A+').click();
   await page.getByTestId('page-A+').waitFor({ state: 'detached' });
   expect(await results(page)).toEqual([{ page: 'A+', result: 'x' }]);
-  await page.waitForTimeout(100);
+  await page.getByTestId('page-A').waitFor({ state: 'visible' });
   expect(await page.getByTestId('page-A').isVisible()).toBe(true);
   expect(await page.getByTestId('page-input-A').inputValue()).toBe('страница A');
 
@@ -208,7 +208,8 @@ test('manual entry: the typed code trimmed closes the plain scanner; a blank ent
     await page.getByTestId('scanner-manual-action').click();
     await focusedField(page, 'scan-manual-field');
     await page.keyboard.type('  123  ');
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByTestId('scan-manual-field').inputValue()).toBe('  123  ');
+    await animationsDone(page);
     await screenshot(page, `scanner-manual-entry-${lang}`);
     await page.keyboard.press('Enter');
     await expect.poll(() => results(page)).toEqual([{ page: 'plain', result: '123' }]);

@@ -70,7 +70,8 @@ test('"wiped" empties every table, signs out and returns to the Russian onboardi
   expect(await page.getByTestId('onboarding').textContent()).toContain('Русский');
   await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('ru');
 
-  // Give a sync every chance to put rows back; none may come.
+  // Give a sync every chance to put rows back; none may come. A check that nothing happens: with the session
+  // gone no sync leaves a trace to wait for, so real time passes.
   await page.waitForTimeout(6000);
   const after = await harness(page, (h) => h.counts());
   const { settings: settingsRows, ...rest } = after;

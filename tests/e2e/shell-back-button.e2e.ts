@@ -38,13 +38,11 @@ test('back: another tab goes to Sale, a first back on Sale hints, a second withi
   await expect.poll(() => snackShown(page)).toBe(1);
   expect(await closes(page)).toBe(0);
 
-  // After 2 s the hint has gone and a press only hints again.
-  await page.waitForTimeout(2300);
-  await expect.poll(() => snackShown(page)).toBe(0);
+  // After 2 s the hint has gone (its 2 s count from after the press) and a press only hints again.
+  await expect.poll(() => snackShown(page), { timeout: 10_000 }).toBe(0);
   await pressBack(page);
   await expect.poll(() => snackShown(page)).toBe(1);
   expect(await closes(page)).toBe(0);
-  await page.waitForTimeout(300);
   await pressBack(page);
   await expect.poll(() => closes(page)).toBe(1);
   await context.close();

@@ -18,7 +18,8 @@ const snackShown = (page: Page) => page.locator('ion-toast').evaluateAll((toasts
 /** The browser's own back button, as a user presses it. */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await page.waitForTimeout(150);
+  // The app has taken the back once it has laid its guard entry again.
+  await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.['merkal-back-guard'] === true);
 }
 
 test('the browser back closes the city sheet, then the approvals page, goes to Sale, hints, and never leaves the app', { timeout: 120_000 }, async () => {
@@ -66,9 +67,8 @@ test('the browser back closes the city sheet, then the approvals page, goes to S
   expect(page.url()).toBe(appUrl);
   await page.getByTestId('home-shell').waitFor();
 
-  // After 2 s the hint has gone, and a back only hints again.
-  await page.waitForTimeout(2300);
-  await expect.poll(() => snackShown(page)).toBe(0);
+  // After 2 s the hint has gone (its 2 s count from after the press), and a back only hints again.
+  await expect.poll(() => snackShown(page), { timeout: 10_000 }).toBe(0);
   await browserBack(page);
   await expect.poll(() => snackShown(page)).toBe(1);
   expect(page.url()).toBe(appUrl);

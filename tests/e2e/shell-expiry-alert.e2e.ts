@@ -34,6 +34,8 @@ test('seven products about to expire: five rows and "… +2", once a day, also w
   await expect.poll(() => page.getByTestId('expiry-dialog').count()).toBe(0);
 
   await restart(page);
+  // A check that nothing happens: the shell shows no sign of having decided against the alert (its reads and
+  // the dialog's lazy load leave no trace), so real time passes before looking.
   await page.waitForTimeout(1500);
   expect(await page.getByTestId('expiry-dialog').count()).toBe(0);
   await context.close();

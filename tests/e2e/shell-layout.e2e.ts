@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { registerOwner, registerStaff } from '../../devserver/src/testing';
 import { pushStaffRequests } from './account-helpers';
-import { launchBrowser, newPage } from './browser';
+import { animationsDone, launchBrowser, newPage } from './browser';
 import { harness, openHarness, pickFirstCity, signIn } from './shell-helpers';
 
 // The screens at 390 px in the three languages, measured by their boxes: field labels clear of their icons,
@@ -90,14 +90,24 @@ function decisionFaults(page: Page): Promise<CardReport> {
 
 /** The box once it stops moving (a sheet slides in). */
 async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await target.boundingBox();
-    if (now && last && now.y === last.y && now.height === last.height) return now;
-    last = now;
-  }
-  throw new Error('the box kept moving');
+  // Still for a few frames running: its top and height the same from one frame to the next.
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const box = el.getBoundingClientRect();
+          const now = `${box.top} ${box.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  return (await target.boundingBox())!;
 }
 
 async function noSideScroll(page: Page, what: string): Promise<void> {
@@ -181,12 +191,12 @@ test.each(['ru', 'kk'] as const)('the first run in %s at 390x844 with a bottom i
   await page.addStyleTag({ content: BOTTOM_INSET });
   await page.getByTestId('onboarding-language').waitFor({ timeout: 30_000 });
   // The cards fade in one after the other.
-  await page.waitForTimeout(900);
+  await animationsDone(page);
   await noSideScroll(page, 'the language step');
   await page.screenshot({ path: `${OUT}/first-run-1-language-${code}.png` });
   await page.getByTestId(`language-${code}`).click();
   await page.getByTestId('feature-tour').waitFor();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await noSideScroll(page, 'the tour');
   await page.screenshot({ path: `${OUT}/first-run-2-tour-${code}.png` });
   await page.getByTestId('tour-skip').click();
@@ -200,7 +210,7 @@ test.each(['ru', 'kk'] as const)('the first run in %s at 390x844 with a bottom i
   await page.screenshot({ path: `${OUT}/first-run-4-account-${code}.png` });
   await page.getByTestId('sign-in-later').click();
   await page.getByTestId('home-shell').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await noSideScroll(page, 'the home shell');
   await page.screenshot({ path: `${OUT}/first-run-5-home-${code}.png` });
   await context.close();

@@ -90,6 +90,8 @@ test('a signed-in user without a city is asked once; the answer is stored and se
   await page.reload();
   await page.waitForFunction(() => 'shellHarness' in window);
   await page.getByTestId('home-shell').waitFor({ timeout: 30000 });
+  // A check that nothing happens: the shell shows no sign of having decided against the prompt (its reads and
+  // the sheet's lazy load leave no trace), so real time passes before looking.
   await page.waitForTimeout(1500);
   expect(await page.getByTestId('city-sheet').count()).toBe(0);
   await context.close();
