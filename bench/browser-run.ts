@@ -206,28 +206,39 @@ export function armPaintAfter(page: Page, selector: string | null): Promise<void
 export const paintTime = (page: Page) => page.evaluate(() => (window as unknown as { salePaint: Promise<number> }).salePaint);
 
 /**
- * Waits until the sync has been quiet for `quietMs` after at least one pull; answers the time it took. Every half
- * minute it logs what the sync has asked so far, so a slow first sync shows whether it still moves.
+ * Waits until the sync has pulled to its end after its last push (an answer without "has_more") and has then been
+ * quiet for `quietMs`; answers the time it took. Quiet alone would not do: applying a group of pulled pages asks
+ * nothing of the server for seconds on a large shop. Every half minute it logs what the sync has asked so far.
  */
 export async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number, log: (line: string) => void = () => undefined): Promise<number> {
   const started = Date.now();
   const inFlight = new Set<unknown>();
   const asked = new Map<string, number>();
-  let pulled = false;
+  let pulledToEnd = false;
   let last = Date.now();
   let wake: () => void = () => undefined;
-  const isSync = (url: string) => url.includes('/api/v1/sync/');
+  const kindOf = (url: string) => (url.includes('/api/v1/sync/') ? url.split('/api/v1/sync/')[1]!.split('?')[0]! : null);
   page.on('request', (r) => {
-    if (!isSync(r.url())) return;
+    const kind = kindOf(r.url());
+    if (kind === null) return;
     inFlight.add(r);
     last = Date.now();
-    const kind = r.url().split('/api/v1/sync/')[1]!.split('?')[0]!;
     asked.set(kind, (asked.get(kind) ?? 0) + 1);
+    if (kind === 'push') pulledToEnd = false;
+  });
+  page.on('response', (r) => {
+    if (kindOf(r.url()) !== 'pull') return;
+    r.json().then(
+      (body: { has_more?: unknown }) => {
+        pulledToEnd = body.has_more !== true;
+        wake();
+      },
+      () => undefined,
+    );
   });
   const settle = (r: { url(): string }) => {
     if (!inFlight.delete(r)) return;
     last = Date.now();
-    if (r.url().includes('/sync/pull')) pulled = true;
     wake();
   };
   page.on('requestfinished', settle);
@@ -235,14 +246,15 @@ export async function firstSyncDone(page: Page, quietMs: number, timeoutMs: numb
   let nextLog = started + 30_000;
   for (;;) {
     const now = Date.now();
-    if (pulled && inFlight.size === 0 && now - last >= quietMs) return now - started;
+    const idle = pulledToEnd && inFlight.size === 0;
+    if (idle && now - last >= quietMs) return now - started;
     if (now - started > timeoutMs) throw new Error(`the first sync did not finish in time (${inFlight.size} requests in flight)`);
     if (now >= nextLog) {
       nextLog += 30_000;
       log(`first sync at ${((now - started) / 1000).toFixed(0)} s: asked ${[...asked].map(([k, n]) => `${k} ${n}`).join(', ')}; ${inFlight.size} in flight`);
     }
-    // Until a request settles, the quiet time could have passed, or the next log line is due.
-    const quietLeft = pulled && inFlight.size === 0 ? quietMs - (now - last) : Infinity;
+    // Until a request settles or a pull's answer is read, the quiet time could have passed, or a log line is due.
+    const quietLeft = idle ? quietMs - (now - last) : Infinity;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, Math.max(1, Math.min(nextLog - now, quietLeft, started + timeoutMs + 1 - now)));
       wake = () => {
