@@ -107,7 +107,7 @@ export function EChart({ option, kind }: EChartProps) {
     if (chart.current && !heldNow.current) apply(chart.current.getWidth());
   }, [option, apply]);
 
-  // Released: drawn in a task of its own, after the frame that shows the last figures.
+  // Released: drawn in a task of its own, after the commit that shows the last figures.
   useEffect(() => {
     if (held) return undefined;
     const timer = setTimeout(() => fitNow.current(), 0);
