@@ -6,6 +6,7 @@ import { startDevServer } from '../devserver/src/server';
 import { ONE_ADDRESS_LIMITS, registerOwner } from '../devserver/src/testing';
 import type { Page } from 'playwright-core';
 import { PersistentProfile } from '../tests/e2e/browser';
+import { findChromium } from '../scripts/chromium-path.mjs';
 import { signIn } from '../tests/e2e/shell-helpers';
 
 export interface HarnessRun {
@@ -19,6 +20,38 @@ export interface HarnessRun {
 }
 
 /**
+ * The benchmarks' pages are cross-origin isolated, so `performance.now()` keeps its fine grain (5 µs rather than
+ * 100 µs). Everything the app loads is served from its own origin, so nothing is blocked by them.
+ */
+export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/** In the page: whether it is cross-origin isolated, and the smallest step its clock was seen to take, in ms. */
+export function clockGrain(page: Page): Promise<{ isolated: boolean; grainMs: number }> {
+  return page.evaluate(() => {
+    let grain = Infinity;
+    let last = performance.now();
+    for (let seen = 0; seen < 50; ) {
+      const now = performance.now();
+      if (now > last) {
+        grain = Math.min(grain, now - last);
+        seen += 1;
+      }
+      last = now;
+    }
+    return { isolated: globalThis.crossOriginIsolated, grainMs: grain };
+  });
+}
+
+/** The clock's line for a benchmark's log. */
+export async function clockLine(page: Page): Promise<string> {
+  const { isolated, grainMs } = await clockGrain(page);
+  return `page clock: ${isolated ? 'cross-origin isolated' : 'NOT cross-origin isolated'}, steps of ${(grainMs * 1000).toFixed(1)} µs`;
+}
+
+/**
  * Builds the app into a folder of its own (a development build carries the harness pages; the app's code is
  * the same as in production), serves it with the local API on a data folder of its own, runs `run` with the
  * server's address, and removes both folders.
@@ -28,7 +61,7 @@ export async function withServedBuild<T>(mode: 'development' | 'production', run
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-data-'));
   try {
     execSync(`npx vite build --mode ${mode} --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
-    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS });
+    const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS, responseHeaders: ISOLATION_HEADERS });
     try {
       return await run(server.url);
     } finally {
@@ -106,7 +139,7 @@ export function printFigures(figures: readonly PaintFigure[], nameWidth = 76): v
   for (const f of figures) {
     const goal = f.goalMs === undefined ? '-' : `<${f.goalMs}`;
     const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
-    console.log([f.name.padEnd(nameWidth), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict].join(' '));
+    console.log([f.name.padEnd(nameWidth), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict, f.note ?? ''].join(' ').trimEnd());
   }
 }
 
@@ -172,31 +205,64 @@ export function armPaintAfter(page: Page, selector: string | null): Promise<void
 
 export const paintTime = (page: Page) => page.evaluate(() => (window as unknown as { salePaint: Promise<number> }).salePaint);
 
-/** Waits until the sync has been quiet for `quietMs` after at least one pull. */
-export async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
+/**
+ * Waits until the sync has pulled to its end after its last push (an answer without "has_more") and has then been
+ * quiet for `quietMs`; answers the time it took. Quiet alone would not do: applying a group of pulled pages asks
+ * nothing of the server for seconds on a large shop. Every half minute it logs what the sync has asked so far.
+ */
+export async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number, log: (line: string) => void = () => undefined): Promise<number> {
   const started = Date.now();
-  let inFlight = 0;
-  let pulled = false;
+  const inFlight = new Set<unknown>();
+  const asked = new Map<string, number>();
+  let pulledToEnd = false;
   let last = Date.now();
+  let wake: () => void = () => undefined;
+  const kindOf = (url: string) => (url.includes('/api/v1/sync/') ? url.split('/api/v1/sync/')[1]!.split('?')[0]! : null);
   page.on('request', (r) => {
-    if (r.url().includes('/api/v1/sync/')) {
-      inFlight += 1;
-      last = Date.now();
-    }
-  });
-  const settle = (url: string) => {
-    if (!url.includes('/api/v1/sync/')) return;
-    inFlight -= 1;
+    const kind = kindOf(r.url());
+    if (kind === null) return;
+    inFlight.add(r);
     last = Date.now();
-    if (url.includes('pull')) pulled = true;
+    asked.set(kind, (asked.get(kind) ?? 0) + 1);
+    if (kind === 'push') pulledToEnd = false;
+  });
+  page.on('response', (r) => {
+    if (kindOf(r.url()) !== 'pull') return;
+    r.json().then(
+      (body: { has_more?: unknown }) => {
+        pulledToEnd = body.has_more !== true;
+        wake();
+      },
+      () => undefined,
+    );
+  });
+  const settle = (r: { url(): string }) => {
+    if (!inFlight.delete(r)) return;
+    last = Date.now();
+    wake();
   };
-  page.on('requestfinished', (r) => settle(r.url()));
-  page.on('requestfailed', (r) => settle(r.url()));
-  while (!(pulled && inFlight === 0 && Date.now() - last > quietMs)) {
-    if (Date.now() - started > timeoutMs) throw new Error('the first sync did not finish in time');
-    await page.waitForTimeout(250);
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  let nextLog = started + 30_000;
+  for (;;) {
+    const now = Date.now();
+    const idle = pulledToEnd && inFlight.size === 0;
+    if (idle && now - last >= quietMs) return now - started;
+    if (now - started > timeoutMs) throw new Error(`the first sync did not finish in time (${inFlight.size} requests in flight)`);
+    if (now >= nextLog) {
+      nextLog += 30_000;
+      log(`first sync at ${((now - started) / 1000).toFixed(0)} s: asked ${[...asked].map(([k, n]) => `${k} ${n}`).join(', ')}; ${inFlight.size} in flight`);
+    }
+    // Until a request settles or a pull's answer is read, the quiet time could have passed, or a log line is due.
+    const quietLeft = idle ? quietMs - (now - last) : Infinity;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, Math.max(1, Math.min(nextLog - now, quietLeft, started + timeoutMs + 1 - now)));
+      wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
   }
-  return Date.now() - started;
 }
 
 /**
@@ -211,5 +277,38 @@ export async function openSignedInShop(page: Page, url: string, log: (line: stri
   await page.goto(`${url}/`);
   await page.getByTestId('home-shell').waitFor({ timeout: 120_000 });
   await signIn(page, owner.phone, owner.password);
-  log(`first sync finished ${((await firstSyncDone(page, 3_000, 1_800_000)) / 1000).toFixed(1)} s after signing in`);
+  log(`first sync finished ${((await firstSyncDone(page, 3_000, 1_800_000, log)) / 1000).toFixed(1)} s after signing in`);
+}
+
+/**
+ * Runs `measure` on the app built and served, in Chromium on a real profile (a private context keeps OPFS in
+ * memory behind a much slower path), on the bench:repos shop signed in after its first sync.
+ */
+export async function onSignedInShop<T>(log: (line: string) => void, measure: (page: Page, url: string) => Promise<T>): Promise<T> {
+  return withServedBuild('development', async (url) => {
+    const profile = new PersistentProfile();
+    const { context, page } = await profile.open();
+    try {
+      await openSignedInShop(page, url, log);
+      log(await clockLine(page));
+      return await measure(page, url);
+    } finally {
+      await context.close();
+      profile.dispose();
+    }
+  });
+}
+
+/** A screen benchmark's whole run: its title, its figures measured on the signed-in shop and printed beside their goals. */
+export function runScreenBench(title: string, measure: (page: Page, url: string, log: (line: string) => void) => Promise<PaintFigure[]>, nameWidth?: number): void {
+  const log = (line: string) => console.log(`  ${line}`);
+  const run = async () => {
+    if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+    console.log(title);
+    printFigures(await onSignedInShop(log, (page, url) => measure(page, url, log)), nameWidth);
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -2,64 +2,39 @@
 // customers, their debts and repayments among 100,000 orders), seeded as bench:startup seeds it, signed in as an
 // owner after the first sync: the tab's tap to its first cards painted, the quick picker's tap to its rows, a
 // search key in it, and the cards in the document while the book scrolls.
-import { findChromium } from '../../scripts/chromium-path.mjs';
-import { launchBrowser, newPage } from '../../tests/e2e/browser';
-import { armPaintAfter, figure, flingThrough, openSignedInShop, paintTime, printFigures, withServedBuild, type PaintFigure } from '../browser-run';
+import { armPaintAfter, figure, flingThrough, paintTime, runScreenBench, type PaintFigure } from '../browser-run';
 
 const FIRST_CARD = '[data-testid^="customer-card-"]';
 const FIRST_PICK = '[data-testid^="quick-picker-row-"]';
 
-/** The book scrolled frame by frame from top to bottom: the most and fewest cards in the document, and the frame times. */
-
-async function measureDebts(log: (line: string) => void): Promise<PaintFigure[]> {
+runScreenBench('the Debts tab on the real app (Chromium, 390x844, the bench:repos shop, signed in, after the first sync)', async (page, _url, log) => {
   const figures: PaintFigure[] = [];
-  await withServedBuild('development', async (url) => {
-    const browser = await launchBrowser();
-    try {
-      const { context, page } = await newPage(browser);
-      await openSignedInShop(page, url, log);
-      await armPaintAfter(page, FIRST_CARD);
-      await page.getByTestId('tab-debts').click();
-      figures.push(figure('Debts tab tap to first cards painted (2,000 customers)', [await paintTime(page)], 300));
+  await armPaintAfter(page, FIRST_CARD);
+  await page.getByTestId('tab-debts').click();
+  figures.push(figure('Debts tab tap to first cards painted (2,000 customers)', [await paintTime(page)], 300));
 
-      const picks: number[] = [];
-      const keys: number[] = [];
-      for (let round = 0; round < 5; round += 1) {
-        await armPaintAfter(page, FIRST_PICK);
-        await page.getByTestId('debts-card-repayment').click();
-        picks.push(await paintTime(page));
-        const field = page.getByTestId('quick-picker-search');
-        await field.focus();
-        for (const ch of '123') {
-          await armPaintAfter(page, null);
-          await page.keyboard.type(ch);
-          keys.push(await paintTime(page));
-        }
-        await page.keyboard.press('Escape');
-        await page.getByTestId('quick-picker').waitFor({ state: 'detached' });
-      }
-      figures.push(figure('card tap to the quick picker\u2019s rows painted', picks, 300));
-      figures.push(figure('key to the picker\u2019s filtered rows painted', keys));
-
-      const scroll = await flingThrough(page, '[data-testid="debts-list"]', '[data-testid^="customer-card-"]');
-      figures.push(figure(`frame interval while flinging through the book (${scroll.frames.length} frames)`, scroll.frames));
-      log(`cards in the document while scrolling: at most ${scroll.rowsMax}, at least ${scroll.rowsMin}`);
-      await context.close();
-    } finally {
-      await browser.close();
+  const picks: number[] = [];
+  const keys: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    await armPaintAfter(page, FIRST_PICK);
+    await page.getByTestId('debts-card-repayment').click();
+    picks.push(await paintTime(page));
+    const field = page.getByTestId('quick-picker-search');
+    await field.focus();
+    for (const ch of '123') {
+      await armPaintAfter(page, null);
+      await page.keyboard.type(ch);
+      keys.push(await paintTime(page));
     }
-  });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('quick-picker').waitFor({ state: 'detached' });
+  }
+  figures.push(figure('card tap to the quick picker\u2019s rows painted', picks, 300));
+  figures.push(figure('key to the picker\u2019s filtered rows painted', keys));
+
+  // The book scrolled frame by frame from top to bottom: the most and fewest cards in the document, and the frame times.
+  const scroll = await flingThrough(page, '[data-testid="debts-list"]', '[data-testid^="customer-card-"]');
+  figures.push(figure(`frame interval while flinging through the book (${scroll.frames.length} frames)`, scroll.frames));
+  log(`cards in the document while scrolling: at most ${scroll.rowsMax}, at least ${scroll.rowsMin}`);
   return figures;
-}
-
-async function main(): Promise<void> {
-  if (!findChromium()) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  console.log('the Debts tab on the real app (Chromium, 390x844, the bench:repos shop, signed in, after the first sync)');
-  const figures = await measureDebts((line) => console.log(`  ${line}`));
-  printFigures(figures);
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -8,17 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { formatMs, seedStartupShop, withServedBuild } from '../browser-run';
-
-interface Figure {
-  name: string;
-  runs: number;
-  p50Ms: number;
-  maxMs: number;
-  heapMb: number;
-  goalMs?: number;
-  goalHeapMb?: number;
-  note?: string;
-}
+import type { ExportFigure } from './export-figure';
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -40,7 +30,7 @@ async function main(): Promise<void> {
       console.log(`  seeded in ${(seededMs / 1000).toFixed(0)} s`);
       await page.goto(`${url}/tests/harness/exports-bench.html?run`);
       const handle = await page.waitForFunction(() => (window as unknown as { exportsBench?: unknown }).exportsBench, undefined, { timeout: 1_800_000, polling: 500 });
-      const report = (await handle.jsonValue()) as { results?: { orders: number; items: number; figures: Figure[] }; error?: string };
+      const report = (await handle.jsonValue()) as { results?: { orders: number; items: number; figures: ExportFigure[] }; error?: string };
       if (!report.results) throw new Error(`The browser half failed: ${report.error}`);
       return report.results;
     } finally {

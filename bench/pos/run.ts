@@ -1,8 +1,8 @@
 // npm run bench:pos — the cart's operations at 1,000 lines and the draft text, on the app's code in Chromium
 // with the bench:repos shop's products read from the browser database; prints percentiles against the goals.
 import { findChromium } from '../../scripts/chromium-path.mjs';
-import { formatMs, runBrowserHarness } from '../browser-run';
-import { measureSaleScreen } from './sale-screen';
+import { formatMs, printFigures, runBrowserHarness } from '../browser-run';
+import { checkoutBesideFloor, measureSaleScreen } from './sale-screen';
 import type { PosResult } from './scenarios';
 
 async function main(): Promise<void> {
@@ -29,12 +29,8 @@ async function main(): Promise<void> {
 
   console.log('\nthe sale tab on the real app (Chromium, 390x844, the same shop, signed in, after the first sync)');
   const figures = await measureSaleScreen((line) => console.log(`  ${line}`));
-  console.log(['measure'.padEnd(86), 'runs'.padStart(5), 'p50'.padStart(8), 'max'.padStart(8), 'goal p50'.padStart(9), ''].join(' '));
-  for (const f of figures) {
-    const goal = f.goalMs === undefined ? '-' : `<${f.goalMs}`;
-    const verdict = f.goalMs === undefined ? '' : f.p50Ms < f.goalMs ? 'met' : 'NOT met';
-    console.log([f.name.padEnd(86), String(f.runs).padStart(5), formatMs(f.p50Ms).padStart(8), formatMs(f.maxMs).padStart(8), goal.padStart(9), verdict, f.note ?? ''].join(' '));
-  }
+  printFigures(figures, 86);
+  console.log(checkoutBesideFloor(figures));
 }
 
 main().catch((error: unknown) => {

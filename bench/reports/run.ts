@@ -6,8 +6,7 @@
 // comment is served from before.
 import type { Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium-path.mjs';
-import { PersistentProfile } from '../../tests/e2e/browser';
-import { figure, openSignedInShop, printFigures, withServedBuild, type PaintFigure } from '../browser-run';
+import { figure, onSignedInShop, printFigures, type PaintFigure } from '../browser-run';
 
 const ROUNDS = 7;
 
@@ -114,12 +113,8 @@ async function measureReports(log: (line: string) => void): Promise<PaintFigure[
     samples[name].last.push(t.last);
     samples[name].charts.push(t.charts);
   };
-  await withServedBuild('development', async (url) => {
-    // A real profile, as the installed app has: a private context keeps OPFS in memory behind a much slower path.
-    const profile = new PersistentProfile();
-    const { context, page } = await profile.open();
+  await onSignedInShop(log, async (page) => {
     try {
-      await openSignedInShop(page, url, log);
       await arm(page, null);
       await page.getByTestId('tab-reports').click();
       firstVisit.push((await times(page)).charts);
@@ -144,9 +139,6 @@ async function measureReports(log: (line: string) => void): Promise<PaintFigure[
     } catch (error) {
       await page.screenshot({ path: '/tmp/bench-reports-failed.png' }).catch(() => undefined);
       throw error;
-    } finally {
-      await context.close();
-      profile.dispose();
     }
   });
   const goals: Record<string, number | undefined> = { Месяц: 500, 'the last 365 days': 700 };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PersistentProfile } from '../../tests/e2e/browser';
 import { findChromium } from '../../scripts/chromium-path.mjs';
-import type { SyncFigures } from './node-half';
+import type { SyncFigures } from './server-wait';
 
 const HARNESS = 'tests/harness/sync-bench.html';
 // BENCH_PRAGMAS="PRAGMA cache_size=-16000;PRAGMA journal_mode=TRUNCATE" tries connection settings.

@@ -4,15 +4,7 @@ import { createTestDatabase } from '../../src/data/db/node';
 import { SettingsRepository } from '../../src/data/repos/settings-repository';
 import { SyncEngine } from '../../src/sync/sync-engine';
 import { productRow } from './seed';
-
-export interface SyncFigures {
-  pulledRows: number;
-  pullMs: number;
-  pushedRows: number;
-  pushMs: number;
-  pullNetworkMs?: number;
-  pushNetworkMs?: number;
-}
+import { serverWait, type SyncFigures } from './server-wait';
 
 /** Writes `count` dirty products as the app would (stamped, is_dirty left to its default 1). */
 export async function addDirtyProducts(db: AppDatabase, count: number, offset: number): Promise<void> {
@@ -31,18 +23,23 @@ export async function addDirtyProducts(db: AppDatabase, count: number, offset: n
 export async function runNodeHalf(baseUrl: string, accessToken: string, pushCount: number): Promise<SyncFigures> {
   const db = createTestDatabase();
   const settings = new SettingsRepository(db);
-  const api = new ApiClient(settings, { defaultBaseUrl: baseUrl });
+  const wait = serverWait(globalThis.fetch);
+  const api = new ApiClient(settings, { defaultBaseUrl: baseUrl, fetch: wait.fetch });
   api.accessToken = accessToken;
   const engine = new SyncEngine(db, api, settings);
   await engine.deviceId();
+  wait.take();
   let started = performance.now();
   if (!(await engine.sync())) throw new Error('the pull pass failed');
   const pullMs = performance.now() - started;
+  const pullNetworkMs = wait.take();
   const [{ n }] = await db.customSelect('SELECT count(*) AS n FROM products').get();
   await addDirtyProducts(db, pushCount, 1_000_000);
+  wait.take();
   started = performance.now();
   if (!(await engine.sync())) throw new Error('the push pass failed');
   const pushMs = performance.now() - started;
+  const pushNetworkMs = wait.take();
   await db.close();
-  return { pulledRows: Number(n), pullMs, pushedRows: pushCount, pushMs };
+  return { pulledRows: Number(n), pullMs, pushedRows: pushCount, pushMs, pullNetworkMs, pushNetworkMs };
 }

@@ -21,7 +21,3 @@ export async function seedServer(baseUrl: string, account: TestAccount, count: n
     if (res.status !== 200) throw new Error(`seeding failed: ${res.status} ${JSON.stringify(res.body)}`);
   }
 }
-
-export function rate(label: string, rows: number, ms: number): string {
-  return `${label}: ${rows} rows in ${(ms / 1000).toFixed(2)} s = ${Math.round(rows / (ms / 1000))} rows/s`;
-}

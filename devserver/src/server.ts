@@ -40,6 +40,8 @@ export interface DevServerOptions {
   config?: Partial<ServerConfig>;
   /** Starting values of the development switches. */
   switches?: Partial<DevSwitches>;
+  /** Headers sent with every answer, the API's and the app's files alike (the benchmarks' isolation headers). */
+  responseHeaders?: Readonly<Record<string, string>>;
 }
 
 export interface RunningDevServer {
@@ -102,7 +104,9 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   };
   const router = buildRouter(ctx);
   const statics = options.staticDir ? serveStatic(options.staticDir) : null;
+  const extraHeaders = Object.entries(options.responseHeaders ?? {});
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    for (const [name, value] of extraHeaders) res.setHeader(name, value);
     const path = (req.url ?? '/').split('?')[0];
     if (path.startsWith('/api/')) {
       void handleApi(router, req, res);

@@ -49,18 +49,31 @@ interface LocalState {
   dirty: boolean;
   /** Products only: the local stock. */
   stockQty?: SqlValue;
+  /** The row's synced columns as they stand, in the table's column order; unknown after a merge. */
+  values?: readonly SqlValue[];
 }
 
 async function localStates(tx: SyncStatements, table: SyncedTable, ids: string[]): Promise<Map<string, LocalState>> {
   const states = new Map<string, LocalState>();
   const unique = [...new Set(ids)];
-  const stock = table.name === 'products' ? ', stock_qty' : '';
   for (let i = 0; i < unique.length; i += LOOKUP_CHUNK) {
     const chunk = unique.slice(i, i + LOOKUP_CHUNK);
-    const rows = await tx.all(`SELECT id, updated_at, is_dirty${stock} FROM ${table.name} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk);
-    for (const row of rows) states.set(row.id as string, { updatedAt: row.updated_at, dirty: row.is_dirty === 1, stockQty: row.stock_qty });
+    const rows = await tx.all(`SELECT ${table.columns.join(',')}, is_dirty FROM ${table.name} WHERE id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    for (const row of rows) {
+      states.set(row.id as string, { updatedAt: row.updated_at, dirty: row.is_dirty === 1, stockQty: row.stock_qty, values: table.columns.map((c) => row[c]) });
+    }
   }
   return states;
+}
+
+/**
+ * A clean local row that already holds every pulled value: writing it again would change nothing, and on a large
+ * table each write costs its index pages (a phone's first sync pulls back all it has just pushed). Each column has
+ * a type affinity, so values that are the same here are stored the same.
+ */
+function alreadyHeld(local: LocalState | undefined, pulled: readonly SqlValue[]): boolean {
+  const held = local?.values;
+  return held !== undefined && !local!.dirty && pulled.every((value, i) => Object.is(value, held[i]));
 }
 
 /**
@@ -159,20 +172,24 @@ export async function applyTableRows(tx: SyncStatements, table: SyncedTable, row
     return row;
   });
   const ids = objects.map((r) => r.id as string);
-  const written = options.fresh?.get(table.name);
-  const states = await localStates(tx, table, written ? ids.filter((id) => written.has(id)) : ids);
-  for (const id of ids) written?.add(id);
+  const pulledBefore = options.fresh?.get(table.name);
+  const states = await localStates(tx, table, pulledBefore ? ids.filter((id) => pulledBefore.has(id)) : ids);
+  for (const id of ids) pulledBefore?.add(id);
   if (table.name === 'products') return applyProductRows(tx, table, objects, states, options);
   const values: SqlValue[][] = [];
+  let written = 0;
   for (const row of objects) {
     const id = row.id as string;
-    if (localWins(states.get(id), row.updated_at)) continue;
-    values.push([...table.columns.map((c) => storedValue(row[c])), 0]);
+    const local = states.get(id);
+    if (localWins(local, row.updated_at)) continue;
+    const pulled = table.columns.map((c) => storedValue(row[c]));
+    if (!alreadyHeld(local, pulled)) values.push([...pulled, 0]);
+    written += 1;
     // A later copy of the same id in this page meets a clean row.
-    states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false });
+    states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, values: pulled });
   }
   if (values.length > 0) await tx.runEach(upsertStatements(table, values));
-  return values.length;
+  return written;
 }
 
 const STOCK_COLUMN = 'stock_qty';
@@ -212,8 +229,8 @@ async function applyProductRows(
       continue;
     }
     if (!local?.dirty) {
-      values.push([...pulled, 0]);
-      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });
+      if (!alreadyHeld(local, pulled)) values.push([...pulled, 0]);
+      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty), values: pulled });
       written += 1;
       continue;
     }
@@ -222,7 +239,7 @@ async function applyProductRows(
     written += 1;
     if (merge.kind === 'overwrite') {
       values.push([...pulled, 0]);
-      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty) });
+      states.set(id, { updatedAt: storedValue(row.updated_at), dirty: false, stockQty: storedValue(row.stock_qty), values: pulled });
       continue;
     }
     // Statements keep the page's order: a later copy of the id must land after this one.

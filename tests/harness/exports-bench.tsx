@@ -23,24 +23,13 @@ import { createFakeDownloads } from '../../src/platform/downloads/fake';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createWebFiles } from '../../src/platform/files/web';
 import { AppTheme, applyAppTheme } from '../../src/theme';
+import type { ExportFigure } from '../../bench/exports/export-figure';
 
 const report = window as unknown as { exportsBench?: { results?: unknown; error?: string } };
 const t = new AppLocalizationsRu();
 const SALES_LABELS = { sheet: t.orderHistory, date: t.exportDate, product: t.exportProduct, qty: t.exportQty, unitPrice: t.price, amount: t.exportAmount, payment: t.exportPayment, total: t.exportSummary };
 const DAY = 86_400_000;
 const ROUNDS = 3;
-
-interface Figure {
-  name: string;
-  runs: number;
-  p50Ms: number;
-  maxMs: number;
-  /** The page's peak JS heap above its level before the run, in MB (the largest of the runs). */
-  heapMb: number;
-  goalMs?: number;
-  goalHeapMb?: number;
-  note?: string;
-}
 
 const heapNow = () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
 const gc = () => (window as unknown as { gc?: () => void }).gc?.();
@@ -60,7 +49,7 @@ async function measured<T>(work: () => Promise<T>): Promise<{ ms: number; heapMb
   return { ms, heapMb: (peak - base) / 1_048_576, value };
 }
 
-async function figureOf<T>(name: string, work: () => Promise<T>, extra: Partial<Figure> = {}, note?: (value: T) => string): Promise<Figure> {
+async function figureOf<T>(name: string, work: () => Promise<T>, extra: Partial<ExportFigure> = {}, note?: (value: T) => string): Promise<ExportFigure> {
   const times: number[] = [];
   let heap = 0;
   let last: T | undefined;
@@ -131,7 +120,7 @@ async function main(): Promise<void> {
   const sales = new SalesExport(orders, files.temporary);
   const exporter = new ReportExporter(stats, files.temporary);
   const labels = reportLabels(t);
-  const figures: Figure[] = [];
+  const figures: ExportFigure[] = [];
   const size = async (path: string | null) => (path ? `${((await files.temporary.readBytes(path)).length / 1_048_576).toFixed(1)} MB file` : 'no file');
 
   figures.push(await figureOf('SalesExport.buildXlsx, the year', () => sales.buildXlsx(year.from, SALES_LABELS, t.cash, t.onCredit, year.to), { goalMs: 10_000, goalHeapMb: 100 }));

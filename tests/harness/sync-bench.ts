@@ -7,30 +7,11 @@ import { SettingsRepository } from '../../src/data/repos/settings-repository';
 import { syncDatabaseOf } from '../../src/sync/app-database-adapter';
 import { pushAll } from '../../src/sync/push';
 import { SyncEngine } from '../../src/sync/sync-engine';
+import { serverWait, type SyncFigures } from '../../bench/sync/server-wait';
 
-interface Figures {
-  pulledRows: number;
-  pullMs: number;
-  pushedRows: number;
-  pushMs: number;
-  /** Time spent waiting for the server, of pullMs and pushMs. */
-  pullNetworkMs: number;
-  pushNetworkMs: number;
-}
-
-// Counts the time the page waits for the server, to tell it apart from the database's share.
-let networkMs = 0;
-const realFetch = window.fetch.bind(window);
-window.fetch = async (input, init) => {
-  const started = performance.now();
-  try {
-    const response = await realFetch(input, init);
-    await response.clone().arrayBuffer();
-    return response;
-  } finally {
-    networkMs += performance.now() - started;
-  }
-};
+// Counts the time the page waits for the server, to tell it apart from the phone's share.
+const wait = serverWait(window.fetch.bind(window));
+window.fetch = wait.fetch;
 
 async function addDirtyProducts(db: AppDatabase, count: number): Promise<void> {
   for (let start = 0; start < count; start += 1000) {
@@ -43,7 +24,7 @@ async function addDirtyProducts(db: AppDatabase, count: number): Promise<void> {
   }
 }
 
-async function run(accessToken: string, pushCount: number, pragmas: string[] = []): Promise<Figures> {
+async function run(accessToken: string, pushCount: number, pragmas: string[] = []): Promise<SyncFigures> {
   // A file of its own, so every run starts from an empty database.
   const host = new WorkerDatabaseHost({ filename: `/bench/sync-${Date.now()}.sqlite`, lockName: 'merkal-bench-sync' });
   const db = new AppDatabase(host.openConnection());
@@ -54,19 +35,19 @@ async function run(accessToken: string, pushCount: number, pragmas: string[] = [
   for (const pragma of pragmas) console.log(pragma, JSON.stringify(await db.customSelect(pragma).get()));
   const engine = new SyncEngine(db, api, settings);
   await engine.deviceId();
-  networkMs = 0;
+  wait.take();
   let started = performance.now();
   if (!(await engine.sync())) throw new Error('the pull pass failed');
   const pullMs = performance.now() - started;
-  const pullNetworkMs = networkMs;
+  const pullNetworkMs = wait.take();
   const [{ n }] = await db.customSelect('SELECT count(*) AS n FROM products').get();
   await addDirtyProducts(db, pushCount);
   // The push alone: a whole pass would also pull the pushed rows back.
-  networkMs = 0;
+  wait.take();
   started = performance.now();
   await pushAll(syncDatabaseOf(db), api, () => engine.deviceId());
   const pushMs = performance.now() - started;
-  const pushNetworkMs = networkMs;
+  const pushNetworkMs = wait.take();
   await db.close();
   return { pulledRows: Number(n), pullMs, pushedRows: pushCount, pushMs, pullNetworkMs, pushNetworkMs };
 }

@@ -26,6 +26,7 @@ import { collectReportExport } from './report-export';
 import { DebtAgingCard, ExpiringCard, HourlyCard, PeakHoursCard, ProfitBlock, StockValueCard, SummaryCard } from './report-cards';
 import { boundsOf, rangeText, type PeriodDays } from './report-period';
 import { CategoryBreakdownCard } from './charts/category-breakdown-card';
+import { ChartsHeld } from './charts/chart-hold';
 import { useReports } from './use-reports';
 import { usePurchaseDoor } from './purchase/purchase-door';
 import type { CameraScanner } from '../../platform/camera-scanner/types';
@@ -75,7 +76,8 @@ export function ReportsScreen(props: ReportsScreenProps) {
   const { view, controller } = useReports({ stats, products, settings, ai, now }, t.localeName, shown);
   const { period, cards } = view;
   // Cards whose figures have not arrived yet, and the comment while it is written.
-  const waiting = Object.values(cards).filter((card) => card && card.data === undefined).length + (view.insight?.pending !== false ? 1 : 0);
+  const figuresWaiting = Object.values(cards).filter((card) => card && card.data === undefined).length;
+  const waiting = figuresWaiting + (view.insight?.pending !== false ? 1 : 0);
 
   const openHistory = async (): Promise<void> => {
     if (!history) return;
@@ -160,46 +162,48 @@ export function ReportsScreen(props: ReportsScreenProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="reports-rows" data-waiting={waiting}>
-          <div data-testid="entry-strip">
-            <AppEntryStrip entries={entries} />
+        <ChartsHeld.Provider value={figuresWaiting > 0}>
+          <div className="reports-rows" data-waiting={waiting}>
+            <div data-testid="entry-strip">
+              <AppEntryStrip entries={entries} />
+            </div>
+            <div className="reports-period" data-testid="period-picker">
+              <AppSegmented<PeriodDays>
+                selected={period.days}
+                segments={segments}
+                height={46}
+                onChanged={(days) => (days === 0 ? void pickRange() : controller.choosePreset(days))}
+              />
+              {period.days === 0 && period.range && (
+                <button type="button" className="reports-range-button" onClick={() => void pickRange()} data-testid="range-button">
+                  <AppIcon name="calendar" size={18} />
+                  <span>{rangeText(period.range)}</span>
+                </button>
+              )}
+            </div>
+            <ProfitBlock key={cards.profit?.key} data={cards.profit?.data} />
+            {cards.hourlyChart && <HourlyCard key={cards.hourlyChart.key} byHour={cards.hourlyChart.data} />}
+            {cards.daily && <SummaryCard key={cards.daily.key} data={cards.daily.data} style={view.style} onToggle={() => controller.toggleChartStyle()} />}
+            <ExpiringCard key={cards.expiring?.key} products={cards.expiring?.data} now={now().getTime()} />
+            <div data-testid="ai-banner">
+              <AppBannerCard
+                icon="ai_spark"
+                title={t.aiChatTitle}
+                subtitle={t.aiChatHint}
+                badge={t.aiChatBadge}
+                onTap={openAdvisor}
+                background={AppColors.white}
+                accent={AppColors.primary}
+                tint={withOpacity(AppColors.primary, 0.12)}
+              />
+            </div>
+            <InsightCard entry={view.insight} onRefresh={() => controller.refreshInsight()} />
+            <CategoryBreakdownCard key={cards.cats?.key} stats={cards.cats?.data} />
+            <PeakHoursCard key={cards.peak?.key} byHour={cards.peak?.data} />
+            <DebtAgingCard key={cards.aging?.key} list={cards.aging?.data} />
+            <StockValueCard key={cards.inv?.key} value={cards.inv?.data} />
           </div>
-          <div className="reports-period" data-testid="period-picker">
-            <AppSegmented<PeriodDays>
-              selected={period.days}
-              segments={segments}
-              height={46}
-              onChanged={(days) => (days === 0 ? void pickRange() : controller.choosePreset(days))}
-            />
-            {period.days === 0 && period.range && (
-              <button type="button" className="reports-range-button" onClick={() => void pickRange()} data-testid="range-button">
-                <AppIcon name="calendar" size={18} />
-                <span>{rangeText(period.range)}</span>
-              </button>
-            )}
-          </div>
-          <ProfitBlock key={cards.profit?.key} data={cards.profit?.data} />
-          {cards.hourlyChart && <HourlyCard key={cards.hourlyChart.key} byHour={cards.hourlyChart.data} />}
-          {cards.daily && <SummaryCard key={cards.daily.key} data={cards.daily.data} style={view.style} onToggle={() => controller.toggleChartStyle()} />}
-          <ExpiringCard key={cards.expiring?.key} products={cards.expiring?.data} now={now().getTime()} />
-          <div data-testid="ai-banner">
-            <AppBannerCard
-              icon="ai_spark"
-              title={t.aiChatTitle}
-              subtitle={t.aiChatHint}
-              badge={t.aiChatBadge}
-              onTap={openAdvisor}
-              background={AppColors.white}
-              accent={AppColors.primary}
-              tint={withOpacity(AppColors.primary, 0.12)}
-            />
-          </div>
-          <InsightCard entry={view.insight} onRefresh={() => controller.refreshInsight()} />
-          <CategoryBreakdownCard key={cards.cats?.key} stats={cards.cats?.data} />
-          <PeakHoursCard key={cards.peak?.key} byHour={cards.peak?.data} />
-          <DebtAgingCard key={cards.aging?.key} list={cards.aging?.data} />
-          <StockValueCard key={cards.inv?.key} value={cards.inv?.data} />
-        </div>
+        </ChartsHeld.Provider>
       </IonContent>
       {outlet}
     </div>

@@ -47,6 +47,9 @@ export class SqliteEngine {
   ) {}
 
   static async open(filename: string): Promise<SqliteEngine> {
+    // Only opfs-sahpool is used. In a cross-origin isolated page the library would otherwise also start a proxy
+    // worker for each of its two other OPFS file systems and wait for both before answering.
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
     const sqlite3 = await sqlite3InitModule();
     const pool = await installPool(sqlite3);
     const db = new pool.OpfsSAHPoolDb(filename);

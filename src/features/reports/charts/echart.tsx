@@ -1,7 +1,8 @@
 import type { EChartsType } from 'echarts/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ChunkError } from '../../../widgets/lazy-view';
 import type { ChartOption } from './chart-options';
+import { CHART_HOLD_LIMIT_MS, ChartsHeld } from './chart-hold';
 
 type Facility = typeof import('./echarts-loader');
 
@@ -29,8 +30,9 @@ export interface EChartProps {
 
 /**
  * One chart drawn by echarts as SVG into a box that the parent sizes. Made once the box has a size (a hidden tab
- * has none), drawn again when the option or the width changes, and disposed when the view goes. `data-drawn`
- * is set once echarts has finished a drawing, its animation included.
+ * has none), drawn again when the option or the width changes, and disposed when the view goes; while the
+ * screen holds its charts (see `ChartsHeld`) it draws nothing new. `data-drawn` is set once echarts has finished a
+ * drawing, its animation included.
  */
 export function EChart({ option, kind }: EChartProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -42,6 +44,12 @@ export function EChart({ option, kind }: EChartProps) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [drawn, setDrawn] = useState(false);
+  const screenHolds = useContext(ChartsHeld);
+  const [waitedLong, setWaitedLong] = useState(false);
+  const held = screenHolds && !waitedLong;
+  const heldNow = useRef(held);
+  heldNow.current = held;
+  const fitNow = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     if (facility) return undefined;
@@ -72,7 +80,7 @@ export function EChart({ option, kind }: EChartProps) {
     if (!facility || !el) return undefined;
     const fit = () => {
       const width = el.clientWidth;
-      if (width === 0 || el.clientHeight === 0) return;
+      if (width === 0 || el.clientHeight === 0 || heldNow.current) return;
       if (!chart.current) {
         const made = facility.init(el, null, { renderer: 'svg' });
         made.on('finished', () => setDrawn(true));
@@ -82,10 +90,12 @@ export function EChart({ option, kind }: EChartProps) {
       }
       apply(width);
     };
+    fitNow.current = fit;
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => {
+      fitNow.current = () => undefined;
       observer.disconnect();
       chart.current?.dispose();
       chart.current = null;
@@ -94,8 +104,24 @@ export function EChart({ option, kind }: EChartProps) {
   }, [facility, apply]);
 
   useEffect(() => {
-    if (chart.current) apply(chart.current.getWidth());
+    if (chart.current && !heldNow.current) apply(chart.current.getWidth());
   }, [option, apply]);
+
+  // Released: drawn in a task of its own, after the commit that shows the last figures.
+  useEffect(() => {
+    if (held) return undefined;
+    const timer = setTimeout(() => fitNow.current(), 0);
+    return () => clearTimeout(timer);
+  }, [held]);
+
+  useEffect(() => {
+    if (!screenHolds) {
+      setWaitedLong(false);
+      return undefined;
+    }
+    const timer = setTimeout(() => setWaitedLong(true), CHART_HOLD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [screenHolds]);
 
   if (failed) {
     return (
