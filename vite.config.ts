@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest, workboxOptions } from './pwa.config';
+import { toolkitSplit } from './toolkit-split';
 
 // Development builds also carry the test harness pages under tests/harness/ (browser contract tests).
 function harnessPages(): Record<string, string> {
@@ -31,6 +32,7 @@ const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    toolkitSplit(),
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',

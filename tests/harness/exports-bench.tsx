@@ -23,6 +23,10 @@ import { createFakeDownloads } from '../../src/platform/downloads/fake';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createWebFiles } from '../../src/platform/files/web';
 import { AppTheme, applyAppTheme } from '../../src/theme';
+import { loadBuiltInTexts } from '../../src/l10n/built-in-localizations';
+
+// This page makes the built-in texts at once, so it loads their tables first.
+await Promise.all([loadBuiltInTexts('ru'), loadBuiltInTexts('kk')]);
 
 const report = window as unknown as { exportsBench?: { results?: unknown; error?: string } };
 const t = new AppLocalizationsRu();
