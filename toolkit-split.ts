@@ -9,8 +9,8 @@ import type { Plugin } from 'vite';
 // toolkit's own source text, so each one lands in the chunk of the screens that use it.
 
 const MODULES = join(dirname(fileURLToPath(import.meta.url)), 'node_modules');
-const IONIC_REACT = join(MODULES, '@ionic', 'react', 'dist', 'index.js');
-const ICONS = join(MODULES, 'ionicons', 'icons', 'index.mjs');
+export const IONIC_REACT = join(MODULES, '@ionic', 'react', 'dist', 'index.js');
+export const ICONS = join(MODULES, 'ionicons', 'icons', 'index.mjs');
 
 const WRAPPER_PREFIX = '\0merkal-toolkit:';
 const ICON_PREFIX = '\0merkal-icon:';
@@ -24,23 +24,22 @@ interface Wrapper {
 
 /** The wrappers made by `createComponent` in the toolkit's React build, by exported name. */
 export function readWrappers(source: string): Map<string, Wrapper> {
-  const imports = new Map<string, string>();
+  // "IonInput$1" -> its import line, and the define-function each line imports.
+  const imports = new Map<string, { line: string; define: string }>();
   for (const line of source.split('\n')) {
-    const m = /^import \{ (\w+) as (\w+\$\d*), defineCustomElement as defineCustomElement\$\w+ \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/.exec(line);
-    if (m) imports.set(m[2], line);
+    const m = /^import \{ \w+ as (\w+\$\w*), defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-[a-z-]+\.js';$/.exec(line);
+    if (m) imports.set(m[1], { line, define: m[2] });
   }
   const exported = new Set((/^export \{([^}]*)\};$/m.exec(source)?.[1] ?? '').split(',').map((s) => s.trim()));
   const wrappers = new Map<string, Wrapper>();
-  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm)) {
-    const [definition, name] = m;
-    const elementClass = /elementClass: (\w+\$\d*),/.exec(definition)?.[1];
-    const importLine = elementClass ? imports.get(elementClass) : undefined;
-    // Only a wrapper whose text refers to nothing but React, its own module and the runtime can stand alone.
-    const names = new Set(definition.match(/\b[A-Za-z_$][\w$]*\$\w*\b/g) ?? []);
-    const ownNames = new Set([elementClass, /defineCustomElement: (defineCustomElement\$\w+)/.exec(definition)?.[1]]);
-    if (!importLine || !exported.has(name) || [...names].some((n) => !ownNames.has(n))) continue;
-    if (!importLine.includes(/defineCustomElement: (defineCustomElement\$\w+)/.exec(definition)?.[1] ?? '\0')) continue;
-    wrappers.set(name, { importLine, definition });
+  for (const [definition, name] of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm)) {
+    const elementClass = /elementClass: (\w+\$\w*),/.exec(definition)?.[1];
+    const own = elementClass ? imports.get(elementClass) : undefined;
+    if (!own || !exported.has(name)) continue;
+    // It can stand alone only when it names nothing of the toolkit's module but its own class and define-function.
+    const named = definition.match(/[A-Za-z_]\w*\$\w*/g) ?? [];
+    if (named.some((n) => n !== elementClass && n !== own.define)) continue;
+    wrappers.set(name, { importLine: own.line, definition });
   }
   return wrappers;
 }
@@ -53,6 +52,29 @@ export function readIcons(source: string): Map<string, string> {
 }
 
 const IMPORT = /^import \{([^}]*)\} from '(@ionic\/react|ionicons\/icons)';$/gm;
+
+/** A module's source with its imports of split wrappers and icons taken from their own modules; the rest as it was. */
+export function splitImports(code: string, wrappers: ReadonlyMap<string, unknown>, icons: ReadonlyMap<string, unknown>): string {
+  return code.replace(IMPORT, (statement, list: string, from: string) => {
+    const kept: string[] = [];
+    const split: string[] = [];
+    for (const raw of list.split(',')) {
+      const spec = raw.trim();
+      if (!spec) continue;
+      const [name, alias] = spec.split(/\s+as\s+/);
+      const own = from === 'ionicons/icons' ? icons.has(name) : wrappers.has(name);
+      if (!own) {
+        kept.push(spec);
+        continue;
+      }
+      const prefix = from === 'ionicons/icons' ? ICON_PREFIX : WRAPPER_PREFIX;
+      split.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${prefix}${name}';`);
+    }
+    if (split.length === 0) return statement;
+    // One line, so the lines after it keep their numbers for the source map.
+    return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '${from}';`] : []), ...split].join(' ');
+  });
+}
 
 export function toolkitSplit(): Plugin {
   let wrappers: Map<string, Wrapper> | undefined;
@@ -69,24 +91,7 @@ export function toolkitSplit(): Plugin {
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !/from '(@ionic\/react|ionicons\/icons)';/.test(code)) return null;
       const tables = loadTables();
-      const out = code.replace(IMPORT, (statement, list: string, from: string) => {
-        const kept: string[] = [];
-        const split: string[] = [];
-        for (const raw of list.split(',')) {
-          const spec = raw.trim();
-          if (!spec) continue;
-          const [name, alias] = spec.split(/\s+as\s+/);
-          const own = from === 'ionicons/icons' ? tables.icons.has(name) : tables.wrappers.has(name);
-          if (!own || name.startsWith('type ')) {
-            kept.push(spec);
-            continue;
-          }
-          const prefix = from === 'ionicons/icons' ? ICON_PREFIX : WRAPPER_PREFIX;
-          split.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${prefix}${name}';`);
-        }
-        if (split.length === 0) return statement;
-        return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '${from}';`] : []), ...split].join(' ');
-      });
+      const out = splitImports(code, tables.wrappers, tables.icons);
       return out === code ? null : { code: out, map: null };
     },
     async resolveId(source, importer) {
