@@ -1,5 +1,5 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 export type ToastPresentOptions = ToastOptions & { onDidDismiss?: (event: CustomEvent) => void };
 
@@ -19,11 +19,15 @@ export function defineToast(): Promise<void> {
 }
 
 /**
- * The toolkit's toast presenter, its element loaded at the first use: one toast at a time (a second asked for
- * while one stands is dropped), forgotten only after its `onDidDismiss` has run.
+ * The toolkit's toast presenter: one toast at a time (a second asked for while one stands is dropped), forgotten
+ * only after its `onDidDismiss` has run. The element loads once the view using it is painted, so a message is ready
+ * before it is needed, an offline one included.
  */
 export function useToast(): [present: (options: ToastPresentOptions) => Promise<void>, dismiss: () => Promise<void>] {
   const shown = useRef<HTMLIonToastElement | undefined>(undefined);
+  useEffect(() => {
+    void defineToast().catch(() => undefined);
+  }, []);
   const present = useCallback(async ({ onDidDismiss, ...options }: ToastPresentOptions) => {
     if (shown.current) return;
     await defineToast();

@@ -1,4 +1,4 @@
-import { defineToast, useToast } from '../../widgets/use-toast';
+import { useToast } from '../../widgets/use-toast';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useActivityHold } from '../../widgets/activity';
 import { CityService } from '../../core/city';
@@ -82,10 +82,6 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   const [cityAsk, setCityAsk] = useState<Ask<string | null>>(null);
   const [expiry, setExpiry] = useState<{ products: Product[]; resolve: () => void } | null>(null);
   const [presentToast] = useToast();
-  // The back button's hint is a toast: its element loads after the first paint, ready before the first press.
-  useEffect(() => {
-    void defineToast().catch(() => undefined);
-  }, []);
   const [backHandler] = useState(() => new PosBackHandler());
   const [backRule] = useState(() => new BackPressRule(steadyClock));
   const [cityService] = useState(() => new CityService(auth.api, settings));
