@@ -32,7 +32,6 @@ const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    toolkitSplit(),
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',
@@ -46,6 +45,8 @@ export default defineConfig(({ mode }) => ({
       manifest: appManifest,
       workbox: workboxOptions,
     }),
+    // The toolkit's wrappers and icons each in their own module, so each travels with the screens that use it.
+    toolkitSplit(),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
