@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
 import { launchBrowser, newPage } from './browser';
 import { harness, openL10nApp, type Frame } from './l10n-app-harness';
+import { AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
