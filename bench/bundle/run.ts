@@ -37,9 +37,15 @@ const shortId = (id: string) => relative(resolve('.'), id.replace(/^\0/, '')).re
 const isDatabaseWorker = (path: string) => /(^|\/)(sqlite-worker|sqlite3-opfs-async-proxy)-[\w-]+\.js$/.test(path);
 const isDatabaseWasm = (path: string) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(path);
 
-function printSection(title: string, files: readonly BuiltFile[], note = ''): void {
-  console.log(`${title}: ${kb(totalGzip(files))} gzip-9 in ${files.length} file(s)${note}`);
+function printSection(title: string, files: readonly BuiltFile[]): void {
+  console.log(`${title}: ${kb(totalGzip(files))} gzip-9 in ${files.length} file(s)`);
   for (const f of files) console.log(fileLine(f));
+}
+
+/** A start's lazy chunks, then its page JavaScript in all (the first screen's and these; the database's apart). */
+function printStart(title: string, files: readonly BuiltFile[], firstScreenGzip: number): void {
+  printSection(title, files);
+  console.log(`  page JS this start fetches in all: ${kb(firstScreenGzip + totalGzip(files))} gzip-9 (first screen ${kb(firstScreenGzip)} + these)`);
 }
 
 /** What a page fetched of the build, minus the first screen's files and the database's. */
@@ -91,20 +97,22 @@ async function measureStarts(): Promise<void> {
         stdio: 'inherit',
         env: { ...process.env, VITE_MERKAL_API_URL: server.url },
       });
-      const firstScreen = new Set(indexScripts(siteDir).page.map((f) => f.path));
+      const firstFiles = indexScripts(siteDir, isDatabaseWorker).page;
+      const firstScreen = new Set(firstFiles.map((f) => f.path));
+      const firstGzip = totalGzip(firstFiles);
       const restart = await recording(page, async () => {
         await page.goto(`${server.url}/`);
         // The Sale tab of a signed-in owner, not the sign-in prompt.
         await page.getByTestId('home-tab-bar').waitFor({ timeout: 120_000 });
         await page.getByTestId('pos-screen').waitFor({ timeout: 120_000 });
       });
-      printSection("lazy chunks a signed-in owner's restart fetches (to the Sale tab, network idle)", await startChunks(siteDir, restart, firstScreen));
+      printStart("lazy chunks a signed-in owner's restart fetches (to the Sale tab, network idle)", await startChunks(siteDir, restart, firstScreen), firstGzip);
       await context.close();
       const fresh = await newPage(browser, { serviceWorkers: 'block' });
       const install = await recording(fresh.page, async () => {
         await fresh.page.goto(`${server.url}/`);
       });
-      printSection("lazy chunks a fresh install's first screen fetches (network idle)", await startChunks(siteDir, install, firstScreen));
+      printStart("lazy chunks a fresh install's first screen fetches (network idle)", await startChunks(siteDir, install, firstScreen), firstGzip);
       await fresh.context.close();
     } finally {
       await server.close();
