@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest, workboxOptions } from './pwa.config';
+import { toolkitSplit } from './toolkit-split';
 
 // Development builds also carry the test harness pages under tests/harness/ (browser contract tests).
 function harnessPages(): Record<string, string> {
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => ({
       manifest: appManifest,
       workbox: workboxOptions,
     }),
+    // The toolkit's wrappers and icons each in their own module, so each travels with the screens that use it.
+    toolkitSplit(),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

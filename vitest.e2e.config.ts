@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['tests/setup/built-in-texts.ts'],
     env: { TZ: 'Asia/Almaty' },
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 60000,

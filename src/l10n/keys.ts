@@ -35,7 +35,7 @@ export const PLAIN_KEYS = [
   'kaspiApiToken', 'kaspiComingSoon', 'kaspiConnected', 'kaspiEnable', 'kaspiEnableHint', 'kaspiIntro',
   'kaspiLinkField', 'kaspiLinkGuide', 'kaspiLinkSection', 'kaspiMerchantId', 'kaspiPaidDone', 'kaspiQrCropHint',
   'kaspiQrGuide', 'kaspiQrPick', 'kaspiQrReplace', 'kaspiQrSection', 'kaspiSection', 'kaspiStoreId', 'kaspiTest',
-  'kazakhLang', 'kg', 'languageDownloadFailed', 'linkedToSale', 'loadCatalog', 'login', 'loginRequiredBody',
+  'kazakhLang', 'kg', 'languageDownloadFailed', 'languageLoadFailed', 'linkedToSale', 'loadCatalog', 'login', 'loginRequiredBody',
   'loginRequiredCta', 'loginRequiredTitle', 'logout', 'monthTotal', 'myPhoneNumber', 'myRequests', 'name',
   'navDebts', 'navProducts', 'navProfile', 'navReports', 'navSale', 'netProfit', 'networkError', 'newCategory',
   'newCustomer', 'newPrice', 'noCategory', 'noEntries', 'noEntriesHint', 'noExpenses', 'noOrders',

@@ -3,8 +3,15 @@ export interface LocaleSwapHost {
   /** The language the view is asked to show now. */
   wantedLocale(): string;
   isMounted(): boolean;
+  /**
+   * Makes ready what showing a language needs (its texts), so the view never shows a frame with some of them
+   * missing; nothing when it is ready already, else a promise that fails when it cannot be made ready.
+   */
+  prepare?(code: string): Promise<void> | undefined;
   /** Shows a language (while the view is faded out). */
   show(code: string): void;
+  /** A language could not be made ready; the shown one stays. */
+  failed?(code: string, error: unknown): void;
 }
 
 export interface FadeRunner {
@@ -13,8 +20,9 @@ export interface FadeRunner {
 }
 
 /**
- * One language change at a time: fade out, show the language wanted at that moment, fade in, and repeat while the
- * wanted language differs from the shown one. Changes during a fade-out are all taken up at its end.
+ * One language change at a time: make the language wanted ready, fade out, show the language wanted at that moment,
+ * fade in, and repeat while the wanted language differs from the shown one. Changes during a fade-out are all taken
+ * up at its end. A language that cannot be made ready is not shown: the view keeps its language and the host is told.
  */
 export class LocaleSwap {
   private busy = false;
@@ -34,15 +42,39 @@ export class LocaleSwap {
     this.busy = true;
     try {
       while (this.host.isMounted()) {
-        if (this.shownCode === this.host.wantedLocale()) break;
+        const first = this.host.wantedLocale();
+        if (this.shownCode === first) break;
+        // Before the fade: a language that cannot be loaded leaves the view as it is, not even faded.
+        const firstReady = this.ready(first);
+        if (!(firstReady === true || (await firstReady)) || !this.host.isMounted()) break;
         await this.fade.reverse();
         if (!this.host.isMounted()) break;
-        this.shownCode = this.host.wantedLocale();
-        this.host.show(this.shownCode);
+        const code = this.host.wantedLocale();
+        const codeReady = code === first || this.ready(code);
+        const shown = codeReady === true || (await codeReady);
+        if (!this.host.isMounted()) break;
+        if (shown) {
+          this.shownCode = code;
+          this.host.show(code);
+        }
         await this.fade.forward();
+        if (!shown) break;
       }
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Whether a language is ready to show: at once when the host has nothing to load, else once it has loaded. */
+  private ready(code: string): true | Promise<boolean> {
+    const pending = this.host.prepare?.(code);
+    if (!pending) return true;
+    return pending.then(
+      () => true,
+      (error: unknown) => {
+        if (this.host.isMounted()) this.host.failed?.(code, error);
+        return false;
+      },
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { createContext, use, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations as Texts } from './app-localizations';
-import { AppLocalizationsRu } from './built-in-localizations';
+import { builtInTextsReady, loadBuiltInTexts, lookupAppLocalizations } from './built-in-localizations';
 import { MerkalLocalizationsDelegate, SUPPORTED_LOCALES, resolveLocalizations, type PackSource } from './localizations-delegate';
 
 /** A pack source that can tell when its packs change (the language pack manager). */
@@ -8,8 +8,25 @@ export interface ObservablePackSource extends PackSource {
   addListener(listener: () => void): () => void;
 }
 
-// Below no scope at all, screens still get Russian rather than nothing.
-const LocalizationsContext = createContext<Texts>(new AppLocalizationsRu());
+const LocalizationsContext = createContext<Texts | null>(null);
+
+/**
+ * Waits (suspends the render) until the built-in table a locale needs is loaded. The first screen loads the table of
+ * the language it shows; a language change loads its table before the fade starts, so this never waits there.
+ */
+function awaitBuiltInTexts(locale: string): void {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  if (!builtInTextsReady(locale)) use(loadBuiltInTexts(locale));
+}
+
+function textsInScope(): Texts {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const texts = use(LocalizationsContext);
+  if (texts) return texts;
+  // Below no scope at all, screens still get Russian rather than nothing.
+  awaitBuiltInTexts('ru');
+  return lookupAppLocalizations('ru');
+}
 
 export type AppLocalizations = Texts;
 
@@ -18,13 +35,12 @@ export const AppLocalizations = {
   /** The texts of the nearest scope; call it while rendering, like a hook. */
   of(): Texts {
     // `use` may be called anywhere during rendering, so `of` keeps the shape every screen expects.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    return use(LocalizationsContext);
+    return textsInScope();
   },
 };
 
 export function useAppLocalizations(): Texts {
-  return use(LocalizationsContext);
+  return textsInScope();
 }
 
 /** A delegate over the packs, made anew at every pack change so the texts are taken afresh. */
@@ -57,6 +73,7 @@ export interface LocalizationsScopeProps {
 /** Provides the texts of `locale` to everything below; a change of the packs takes effect at once. */
 export function LocalizationsScope({ locale, packs, supportedLocales = SUPPORTED_LOCALES, children }: LocalizationsScopeProps): ReactNode {
   const delegate = usePackDelegate(packs);
+  awaitBuiltInTexts(locale);
   const texts = useMemo(() => resolveLocalizations(delegate, locale, supportedLocales), [delegate, locale, supportedLocales]);
   return <LocalizationsContext value={texts}>{children}</LocalizationsContext>;
 }

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useToast } from './use-toast';
 import { useMemo, useRef } from 'react';
 
 /** The app's short messages at the bottom of the screen. */
@@ -37,7 +37,7 @@ type Message = { text: string; options: MessageOptions | undefined };
  * sale's print failure rather than waiting behind it until it is swiped.
  */
 export function useMessageArea(anchorIds?: string | readonly string[]): MessageArea {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   const anchorKey = typeof anchorIds === 'string' ? anchorIds : (anchorIds ?? []).join(' ');
   const queue = useRef<Message[]>([]);
   const showing = useRef<Message | null>(null);

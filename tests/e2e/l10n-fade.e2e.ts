@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { framesPainted, launchBrowser, newPage } from './browser';
 import { harness, openL10nApp, type Frame } from './l10n-app-harness';
+import { AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -91,5 +92,36 @@ describe('switching "ui_locale"', () => {
       await page.waitForFunction(() => document.querySelector('#label')?.textContent === '销售');
       expect(await page.locator('#label').getAttribute('data-locale')).toBe('zh');
     });
+  });
+
+  test('Kazakh texts that fail to load keep Russian shown, unfaded, and say so; the next change to Kazakh loads them', async () => {
+    // No service worker: the texts' chunk must come over the network, where it is refused.
+    const { context, page } = await newPage(browser, { serviceWorkers: 'block' });
+    const kazakhTexts = /\/assets\/kk-[\w-]+\.js$/;
+    try {
+      await page.route(kazakhTexts, (route) => route.abort());
+      await openL10nApp(page, inject('baseUrl'));
+      await harness(page, async (h) => {
+        h.frames.length = 0;
+        await h.setLocale('kk');
+      });
+      const notice = page.getByTestId('locale-load-failed');
+      await notice.waitFor();
+      expect(await notice.textContent()).toBe(new AppLocalizationsRu().languageLoadFailed);
+      expect(await label(page)).toBe('Продажа');
+      const frames = await harness(page, (h) => h.frames.slice());
+      expect(frames.filter((f) => f.text !== 'Продажа' || f.opacity !== 1)).toEqual([]);
+      await page.screenshot({ path: 'test-output/l10n-kk-texts-failed-ru.png' });
+
+      await page.unroute(kazakhTexts);
+      await harness(page, async (h) => {
+        await h.setLocale('ru');
+        await h.setLocale('kk');
+      });
+      expect(textRuns(await settledOn(page, 'Сату'))).toEqual(['Продажа', 'Сату']);
+      await notice.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
   });
 });

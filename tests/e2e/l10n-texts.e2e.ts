@@ -19,7 +19,7 @@ test('every key reads a non-empty text with the Russian placeholders in Russian,
     await page.goto(`${inject('baseUrl')}/tests/harness/l10n-texts.html`);
     await page.waitForFunction(() => window.harnessReady === true);
     const report = await page.evaluate(() => window.l10nTexts.walkTexts());
-    expect(report.keys).toBe(488);
+    expect(report.keys).toBe(489);
     expect(report.problems).toEqual([]);
     expect(report.samples).toEqual({ ru: 'Продажа', kk: 'Сату', zh: '销售' });
   } finally {

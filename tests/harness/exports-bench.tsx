@@ -19,6 +19,7 @@ import { ExpenseRepository, OrderRepository, StatsRepository } from '../../src/d
 import { ExportPreviewScreen } from '../../src/features/reports/export-preview-screen';
 import { reportLabels } from '../../src/features/reports/report-export';
 import { AppLocalizationsRu, LocalizationsScope } from '../../src/l10n';
+import { loadBuiltInTexts } from '../../src/l10n/built-in-localizations';
 import { createFakeDownloads } from '../../src/platform/downloads/fake';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createWebFiles } from '../../src/platform/files/web';
@@ -26,6 +27,8 @@ import { AppTheme, applyAppTheme } from '../../src/theme';
 import type { ExportFigure } from '../../bench/exports/export-figure';
 
 const report = window as unknown as { exportsBench?: { results?: unknown; error?: string } };
+// This page makes the built-in texts at once, so it loads their tables first.
+await Promise.all([loadBuiltInTexts('ru'), loadBuiltInTexts('kk')]);
 const t = new AppLocalizationsRu();
 const SALES_LABELS = { sheet: t.orderHistory, date: t.exportDate, product: t.exportProduct, qty: t.exportQty, unitPrice: t.price, amount: t.exportAmount, payment: t.exportPayment, total: t.exportSummary };
 const DAY = 86_400_000;

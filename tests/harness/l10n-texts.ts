@@ -8,6 +8,10 @@ import { placeholdersOf } from '../../src/l10n/placeholders';
 import { MerkalLocalizationsDelegate } from '../../src/l10n/localizations-delegate';
 import { LanguagePackManager } from '../../src/core/language-packs';
 import { createWebFiles } from '../../src/platform/files/web';
+import { loadBuiltInTexts } from '../../src/l10n/built-in-localizations';
+
+// This page makes the built-in texts at once, so it loads their tables first.
+await Promise.all([loadBuiltInTexts('ru'), loadBuiltInTexts('kk')]);
 
 interface TextsReport {
   keys: number;

@@ -19,6 +19,10 @@ import { createWebFiles } from '../../src/platform/files/web';
 import { createFakeShareSheet } from '../../src/platform/share/fake';
 import { createWebShare } from '../../src/platform/share/web';
 import { createFakeUrlLauncher } from '../../src/platform/url-launcher/fake';
+import { loadBuiltInTexts } from '../../src/l10n/built-in-localizations';
+
+// This page makes the built-in texts at once, so it loads their tables first.
+await Promise.all([loadBuiltInTexts('ru'), loadBuiltInTexts('kk')]);
 
 const params = new URLSearchParams(location.search);
 const lang = params.get('lang') === 'kk' ? 'kk' : 'ru';

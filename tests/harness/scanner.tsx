@@ -24,6 +24,10 @@ import { createWebPlatform, type CameraScanner } from '../../src/platform';
 import { createFakeCameraScanner, fakeCode } from '../../src/platform/camera-scanner/fake';
 import { AppTheme, applyAppTheme } from '../../src/theme';
 import { TabPageStack, usePageStack, type ClosePage } from '../../src/widgets/page-stack';
+import { loadBuiltInTexts } from '../../src/l10n/built-in-localizations';
+
+// This page makes the built-in texts at once, so it loads their tables first.
+await Promise.all([loadBuiltInTexts('ru'), loadBuiltInTexts('kk')]);
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 

@@ -3,6 +3,7 @@ import type { BluetoothPrinterChannel, PrinterOps } from '../../platform/bluetoo
 import { buildBarcodeLabel, buildReceipt } from './escpos';
 import { ReceiptLine } from './receipt-line';
 import { columnsFor } from './receipt-text';
+import { loadBuiltInTexts } from '../../l10n/built-in-localizations';
 import { footerTextOf, paymentLabelOf, receiptWordsFor, type ReceiptFooter } from './receipt-words';
 
 export type PrinterSettings = Pick<SettingsRepository, 'get' | 'set'>;
@@ -78,6 +79,8 @@ export class ReceiptPrinter {
   async printReceipt(lines: readonly ReceiptLine[], method: string, shopName: string, totalMinor: number, { footer }: PrintOptions = {}): Promise<boolean> {
     return this.print(async () => {
       const words = receiptWordsFor(await this.settings.get('reminder_locale'));
+      // The footer is worded from the receipt language's built-in texts, which need not be the language shown.
+      if (footer) await loadBuiltInTexts(words.locale);
       const footerNote = footer ? footerTextOf(words, footer) : null;
       const columns = await this.columns();
       return buildReceipt({ lines, words, paymentLabel: paymentLabelOf(words, method), shopName, totalMinor, footerNote, columns, now: this.now() });

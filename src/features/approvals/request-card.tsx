@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { useToast } from '../../widgets/use-toast';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApprovalDecidedElsewhereError, ApprovalOfflineError, type ApprovalService } from '../../core/approvals';
@@ -23,7 +24,7 @@ export function RequestCard({ request, service, actions }: RequestCardProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  const [toast] = useIonToast();
+  const [toast] = useToast();
   useEffect(() => {
     mounted.current = true;
     return () => {

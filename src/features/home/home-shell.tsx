@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useToast } from '../../widgets/use-toast';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useActivityHold } from '../../widgets/activity';
 import { CityService } from '../../core/city';
@@ -81,7 +81,7 @@ export function HomeShell({ services, database, lifecycle, secrets, syncPause, s
   const [parts] = useState(saleParts);
   const [cityAsk, setCityAsk] = useState<Ask<string | null>>(null);
   const [expiry, setExpiry] = useState<{ products: Product[]; resolve: () => void } | null>(null);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [backHandler] = useState(() => new PosBackHandler());
   const [backRule] = useState(() => new BackPressRule(steadyClock));
   const [cityService] = useState(() => new CityService(auth.api, settings));

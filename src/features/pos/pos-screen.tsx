@@ -1,4 +1,5 @@
-import { IonIcon, IonModal, useIonToast } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { useToast } from '../../widgets/use-toast';
 import { arrowBack, basketOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cart } from '../../core/cart';
@@ -80,7 +81,7 @@ export function PosScreen(props: PosScreenProps) {
   const { products, cart, settings, searchFirst, backHandler, staff, documents, timers = SYSTEM_POS_TIMERS } = props;
   const t = useAppLocalizations();
   const stack = usePageStack();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const { outlet: sheets, ask, host } = useSheetHost();
   // Above the cart bar's place: a message that stays (a print failure) must leave the bar free to tap.
   const messages = useMessageArea(MESSAGE_ANCHORS);

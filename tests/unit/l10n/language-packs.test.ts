@@ -217,7 +217,7 @@ describe('with the app\'s own assets', () => {
     const documents = new FakeFolder('documents');
     const manager = new LanguagePackManager(new FakePackApi(), { get: async () => 'zh' }, { documents, assets: bundledAssets });
     await manager.loadCached();
-    expect(manager.russianFallback.size).toBe(488);
+    expect(manager.russianFallback.size).toBe(489);
     await manager.download('zh');
     expect(manager.stringsFor('zh')?.get('navSale')).toBe('销售');
     await expect(bundledAssets.readText('assets/lang/../../secret')).rejects.toThrow('no asset');

@@ -31,15 +31,32 @@ class StepFade implements FadeRunner {
   }
 }
 
-function setUp(initial: string) {
+function setUp(initial: string, prepare?: (code: string) => Promise<void> | undefined) {
   const fade = new StepFade();
-  const host = { wanted: initial, mounted: true, shownLog: [] as string[] };
+  const host = { wanted: initial, mounted: true, shownLog: [] as string[], failedLog: [] as string[] };
   const swap = new LocaleSwap(initial, {
     wantedLocale: () => host.wanted,
     isMounted: () => host.mounted,
+    prepare,
     show: (code) => host.shownLog.push(code),
+    failed: (code) => host.failedLog.push(code),
   }, fade);
   return { fade, host, swap };
+}
+
+/** A language load the test settles by hand. */
+function manualLoad() {
+  let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  const asked: string[] = [];
+  return {
+    asked,
+    prepare: (code: string) => {
+      asked.push(code);
+      return new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    },
+    resolve: () => settle?.resolve(),
+    reject: () => settle?.reject(new Error('chunk refused')),
+  };
 }
 
 describe('LocaleSwap', () => {
@@ -82,6 +99,39 @@ describe('LocaleSwap', () => {
     await running;
     expect(fade.log).toEqual(['out', 'in']);
     expect(swap.shown).toBe('ru');
+  });
+
+  test('the fade starts only once the language is loaded', async () => {
+    const load = manualLoad();
+    const { fade, host, swap } = setUp('ru', load.prepare);
+    host.wanted = 'kk';
+    const running = swap.swap();
+    await Promise.resolve();
+    expect([load.asked, fade.log]).toEqual([['kk'], []]);
+    load.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fade.log).toEqual(['out']);
+    await fade.finishStep();
+    await fade.finishStep();
+    await running;
+    expect([host.shownLog, fade.log]).toEqual([['kk'], ['out', 'in']]);
+  });
+
+  test('a language that fails to load is not shown and no fade runs; the host is told, and a later change loads again', async () => {
+    const load = manualLoad();
+    const { fade, host, swap } = setUp('ru', load.prepare);
+    host.wanted = 'kk';
+    const failing = swap.swap();
+    load.reject();
+    await failing;
+    expect([host.failedLog, host.shownLog, fade.log, swap.shown]).toEqual([['kk'], [], [], 'ru']);
+    const again = swap.swap();
+    load.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fade.finishStep();
+    await fade.finishStep();
+    await again;
+    expect([load.asked, host.shownLog, swap.shown]).toEqual([['kk', 'kk'], ['kk'], 'kk']);
   });
 
   test('unmounting during the fade-out stops without showing anything', async () => {

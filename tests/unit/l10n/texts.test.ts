@@ -16,8 +16,8 @@ const languages = {
 };
 
 describe('the texts of every language', () => {
-  test('the key list holds 488 distinct keys, 44 of them functions', () => {
-    expect(new Set(ALL_KEYS).size).toBe(488);
+  test('the key list holds 489 distinct keys, 44 of them functions', () => {
+    expect(new Set(ALL_KEYS).size).toBe(489);
     expect(FUNCTION_KEYS).toHaveLength(44);
   });
 
