@@ -3,6 +3,7 @@ import type { BatchResult, BatchStatement, RunResult } from '../driver';
 import type { ResultRow, SqlValue } from '../sql-value';
 import { bindsAsInteger } from '../bind-values';
 import { applyConnectionSettings } from './connection-settings';
+import { gatherLogWrites } from './log-gathering';
 
 const CACHE_LIMIT = 256;
 const INSTALL_ATTEMPTS = 10;
@@ -49,6 +50,7 @@ export class SqliteEngine {
   static async open(filename: string): Promise<SqliteEngine> {
     const sqlite3 = await sqlite3InitModule();
     const pool = await installPool(sqlite3);
+    gatherLogWrites(sqlite3, pool.vfsName);
     const db = new pool.OpfsSAHPoolDb(filename);
     sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
     const engine = new SqliteEngine(sqlite3, db);
