@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3S
 import type { BatchResult, BatchStatement, RunResult } from '../driver';
 import type { ResultRow, SqlValue } from '../sql-value';
 import { bindsAsInteger } from '../bind-values';
+import { BatchRefusedError } from '../errors';
 import { applyConnectionSettings } from './connection-settings';
 import { gatherLogWrites } from './log-gathering';
 
@@ -171,7 +172,16 @@ export class SqliteEngine {
   }
 
   batch(statements: readonly BatchStatement[]): BatchResult[] {
-    return statements.map((s) => (s.kind === 'all' ? this.all(s.sql, s.params) : s.kind === 'run' ? this.run(s.sql, s.params) : this.exec(s.sql)));
+    return statements.map((s) => {
+      if (s.kind === 'all') return this.all(s.sql, s.params);
+      if (s.kind === 'run') return this.run(s.sql, s.params);
+      if (s.kind === 'refuse') {
+        const rows = this.all(s.sql, s.params);
+        if (rows.length > 0) throw new BatchRefusedError(s.reason, rows);
+        return rows;
+      }
+      return this.exec(s.sql);
+    });
   }
 
   /**
