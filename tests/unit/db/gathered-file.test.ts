@@ -147,6 +147,23 @@ describe('a file that gathers its writes until the sync', () => {
     expect(disk.bytes).toEqual(Uint8Array.from({ length: 22_010 }, (_, i) => value(i)));
   });
 
+  test("the caller's bytes are taken before anything is written out, as the storage's calls may move the memory they sit in", () => {
+    const heap = new Uint8Array(new ArrayBuffer(64)).fill(7);
+    const disk = new RecordingFile();
+    const write = disk.write.bind(disk);
+    // As the wasm heap does when a write out allocates: the old view of it is left detached.
+    disk.write = (from, offset) => {
+      if (heap.buffer.byteLength > 0) structuredClone(heap.buffer, { transfer: [heap.buffer] });
+      write(from, offset);
+    };
+    const file = new GatheredFile(disk, 10_000);
+    file.write(fill(8, 1), 20_000);
+    file.write(heap.subarray(0, 8), 0);
+    file.sync(0);
+    expect(heap.buffer.byteLength).toBe(0);
+    expect([...disk.bytes.subarray(0, 8)]).toEqual([7, 7, 7, 7, 7, 7, 7, 7]);
+  });
+
   test('a failed write fails the sync before the storage syncs, and takes the bytes held with it', () => {
     const disk = new RecordingFile();
     const file = new GatheredFile(disk);

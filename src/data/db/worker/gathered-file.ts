@@ -48,10 +48,15 @@ export class GatheredFile {
     return this.held;
   }
 
+  /** `data` may view memory that the storage's own calls move (the wasm heap, as it grows); it is copied first. */
   write(data: Uint8Array, offset: number): void {
     if (data.length === 0) return;
     const stop = offset + data.length;
-    if (this.extents.length > 0 && (offset < this.base || stop - this.base > this.limit)) this.flush();
+    if (this.extents.length > 0 && (offset < this.base || stop - this.base > this.limit)) {
+      const own = data.slice();
+      this.flush();
+      data = own;
+    }
     if (this.extents.length === 0) this.base = Math.max(0, offset - HEADROOM);
     this.buffer = this.roomFor(stop - this.base);
     this.buffer.set(data, offset - this.base);
