@@ -1,6 +1,6 @@
 // npm run bench:db — the same database workloads on better-sqlite3 (Node) and on sqlite-wasm in Chromium's worker.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { formatMs, runBrowserHarness } from '../browser-run';
@@ -39,13 +39,16 @@ async function main(): Promise<void> {
   const native = await nativeResults();
   console.log('Chromium (sqlite-wasm, opfs-sahpool, worker)…');
   const wasm = await browserResults();
-  console.log('\nmedian ms per operation');
-  console.log(['workload'.padEnd(70), 'native'.padStart(9), 'browser'.padStart(9), 'ratio'.padStart(7)].join(' '));
+  console.log('\nms per operation: median, and mean (the browser\'s clock ticks in 0.1 ms, so its median is coarse)');
+  const head = ['native', 'browser', 'ratio', 'mean nat', 'mean brw', 'ratio'];
+  console.log(['workload'.padEnd(70), ...head.map((h) => h.padStart(9))].join(' '));
   for (const n of native) {
     const b = wasm.find((w) => w.name === n.name);
-    const ratio = b ? (b.medianMs / n.medianMs).toFixed(2) : '-';
-    console.log([`${n.name} ×${n.operations}`.padEnd(70), formatMs(n.medianMs).padStart(9), (b ? formatMs(b.medianMs) : '-').padStart(9), ratio.padStart(7)].join(' '));
+    const ratio = (x: number | undefined, y: number) => (x === undefined ? '-' : (x / y).toFixed(2));
+    const cells = [formatMs(n.medianMs), b ? formatMs(b.medianMs) : '-', ratio(b?.medianMs, n.medianMs), formatMs(n.meanMs), b ? formatMs(b.meanMs) : '-', ratio(b?.meanMs, n.meanMs)];
+    console.log([`${n.name} ×${n.operations}`.padEnd(70), ...cells.map((c) => c.padStart(9))].join(' '));
   }
+  console.log(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,8 @@ export interface WorkloadResult {
   name: string;
   /** Median time of one operation, in ms. */
   medianMs: number;
+  /** Mean time of one operation, in ms: finer than the median where the browser's clock ticks in 0.1 ms. */
+  meanMs: number;
   operations: number;
 }
 
@@ -93,14 +95,19 @@ async function saleInTransaction(db: AppDatabase, n: number, next: () => number)
   });
 }
 
-async function timeEach(count: number, now: () => number, op: (i: number) => Promise<void>): Promise<number> {
+interface Timing {
+  medianMs: number;
+  meanMs: number;
+}
+
+async function timeEach(count: number, now: () => number, op: (i: number) => Promise<void>): Promise<Timing> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const start = now();
     await op(i);
     times.push(now() - start);
   }
-  return median(times);
+  return { medianMs: median(times), meanMs: times.reduce((a, b) => a + b, 0) / times.length };
 }
 
 async function wipe(db: AppDatabase): Promise<void> {
@@ -117,13 +124,13 @@ export async function runWorkloads(db: AppDatabase, now: () => number): Promise<
     await wipe(db);
     await insertProducts(db);
   });
-  results.push({ name: '10,000 product inserts in one transaction (whole transaction)', medianMs: bulk, operations: bulkRuns });
+  results.push({ name: '10,000 product inserts in one transaction (whole transaction)', ...bulk, operations: bulkRuns });
 
   const next = random(7);
-  results.push({ name: 'sale-sized transaction, batched (order + 5 items + 5 stock updates)', medianMs: await timeEach(1000, now, (i) => saleInBatch(db, i, next)), operations: 1000 });
+  results.push({ name: 'sale-sized transaction, batched (order + 5 items + 5 stock updates)', ...(await timeEach(1000, now, (i) => saleInBatch(db, i, next))), operations: 1000 });
   results.push({
     name: 'sale-sized transaction, one message per statement',
-    medianMs: await timeEach(1000, now, (i) => saleInTransaction(db, 10_000 + i, next)),
+    ...(await timeEach(1000, now, (i) => saleInTransaction(db, 10_000 + i, next))),
     operations: 1000,
   });
 
@@ -137,27 +144,27 @@ export async function runWorkloads(db: AppDatabase, now: () => number): Promise<
   );
   results.push({
     name: 'OrderRepository.checkout (5 lines)',
-    medianMs: await timeEach(1000, now, async () => {
+    ...(await timeEach(1000, now, async () => {
       await orders.checkout(cart, null, 'cash');
-    }),
+    })),
     operations: 1000,
   });
 
   // Where a sale's time goes: one message with a trivial statement, and the batched sale without the flush at
   // commit (synchronous=OFF for these runs only; the difference to the batched figure is the flush).
-  results.push({ name: '[probe] one message, SELECT 1', medianMs: await timeEach(1000, now, async () => void (await db.customSelect('SELECT 1').get())), operations: 1000 });
+  results.push({ name: '[probe] one message, SELECT 1', ...(await timeEach(1000, now, async () => void (await db.customSelect('SELECT 1').get()))), operations: 1000 });
   await db.customStatement('PRAGMA synchronous=OFF');
-  results.push({ name: '[probe] batched sale, no flush at commit', medianMs: await timeEach(1000, now, (i) => saleInBatch(db, 30_000 + i, next)), operations: 1000 });
+  results.push({ name: '[probe] batched sale, no flush at commit', ...(await timeEach(1000, now, (i) => saleInBatch(db, 30_000 + i, next))), operations: 1000 });
   await db.customStatement('PRAGMA synchronous=FULL');
 
   const pick = random(11);
   results.push({
     name: 'product look-up by name prefix among 10,000',
-    medianMs: await timeEach(1000, now, async () => {
+    ...(await timeEach(1000, now, async () => {
       const word = WORDS[Math.floor(pick() * WORDS.length)];
       const prefix = `${word} ${1 + Math.floor(pick() * 9)}`;
       await db.select(db.products, { where: startsWith(db.products.name, prefix), limit: 20 }).get();
-    }),
+    })),
     operations: 1000,
   });
 
@@ -173,11 +180,11 @@ export async function runWorkloads(db: AppDatabase, now: () => number): Promise<
   while (delivered < 1) await new Promise<void>((r) => (wake = r));
   results.push({
     name: 'single write with a live query re-running (until delivered)',
-    medianMs: await timeEach(1000, now, async (i) => {
+    ...(await timeEach(1000, now, async (i) => {
       const target = delivered + 1;
       await db.update(db.products, new ProductsCompanion({ stockQty: i, updatedAt: i, isDirty: true }), { where: eq(db.products.id, 'prod-1') });
       while (delivered < target) await new Promise<void>((r) => (wake = r));
-    }),
+    })),
     operations: 1000,
   });
   stop();

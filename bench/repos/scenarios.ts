@@ -1,17 +1,30 @@
 // The repository benchmark's timed operations, run the same way on better-sqlite3 and on sqlite-wasm.
 import { CartLine } from '../../src/domain/cart-line';
 import { newId } from '../../src/domain/ids';
-import { eq, type AppDatabase } from '../../src/data/db';
+import { eq, OrderItemsCompanion, OrdersCompanion, type AppDatabase } from '../../src/data/db';
 import { ExpenseRepository, OrderRepository, ProductRepository, StatsRepository } from '../../src/data/repos';
 import { generateShop, random, SHOP } from './shop';
 
 export interface ScenarioResult {
   name: string;
   medianMs: number;
+  /** Finer than the median where the browser's clock ticks in 0.1 ms. */
+  meanMs: number;
   runs: number;
   /** The goal in ms, where the project set one (browser figures are held to it). */
   goalMs?: number;
+  /** The goal as a most the browser may take over native with the same settings. */
+  goalRatio?: number;
 }
+
+/** What both halves report: the figures, and the connection's settings they ran under. */
+export interface ScenarioReport {
+  results: ScenarioResult[];
+  settings: Record<string, string>;
+}
+
+/** The settings that decide what a commit costs, read back from the connection. */
+export const SETTINGS = ['journal_mode', 'synchronous', 'locking_mode', 'page_size', 'cache_size', 'wal_autocheckpoint', 'journal_size_limit', 'temp_store', 'mmap_size', 'foreign_keys'];
 
 const DAY = 86_400_000;
 
@@ -21,7 +34,12 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timed(clock: () => number, runs: number, work: () => Promise<unknown>): Promise<number> {
+interface Timing {
+  medianMs: number;
+  meanMs: number;
+}
+
+async function timed(clock: () => number, runs: number, work: () => Promise<unknown>): Promise<Timing> {
   await work(); // warm-up: statement caches, page cache
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
@@ -29,7 +47,7 @@ async function timed(clock: () => number, runs: number, work: () => Promise<unkn
     await work();
     times.push(clock() - t0);
   }
-  return median(times);
+  return { medianMs: median(times), meanMs: times.reduce((a, b) => a + b, 0) / runs };
 }
 
 function firstEmission<T>(query: { subscribe(onValue: (v: T) => void, onError?: (e: unknown) => void): () => void }): Promise<T> {
@@ -48,7 +66,25 @@ function firstEmission<T>(query: { subscribe(onValue: (v: T) => void, onError?: 
   });
 }
 
-export async function runScenarios(db: AppDatabase, clock: () => number, log: (line: string) => void = () => undefined): Promise<ScenarioResult[]> {
+/** An order, its five lines and five stock decrements in one batch: a sale's writes, without the app's reads. */
+async function saleSized(db: AppDatabase, productIds: readonly string[], n: number, at: number): Promise<void> {
+  const orderId = `bench-sale-${n}`;
+  await db.batch((b) => {
+    b.insert(db.orders, OrdersCompanion.insert({ id: orderId, createdAt: at, updatedAt: at, paymentMethod: 'cash', totalMinor: 500 }));
+    for (let k = 0; k < 5; k += 1) {
+      const productId = productIds[(n * 7919 + k * 104_729) % productIds.length]!;
+      b.insert(
+        db.orderItems,
+        OrderItemsCompanion.insert({ id: `${orderId}-${k}`, createdAt: at, updatedAt: at, orderId, productId, productName: productId, qty: 1, unitPriceMinor: 100, lineTotalMinor: 100 }),
+      );
+      b.customWrite('UPDATE products SET stock_qty = stock_qty - 1, updated_at = ?, is_dirty = 1 WHERE id = ?', [at, productId], { updates: [db.products] });
+    }
+  });
+}
+
+export async function runScenarios(db: AppDatabase, clock: () => number, log: (line: string) => void = () => undefined): Promise<ScenarioReport> {
+  const settings: Record<string, string> = {};
+  for (const name of SETTINGS) settings[name] = String(Object.values((await db.customSelect(`PRAGMA ${name}`).get())[0] ?? {})[0]);
   const now = Date.now();
   const t0 = clock();
   const shop = await generateShop(db, now);
@@ -59,9 +95,9 @@ export async function runScenarios(db: AppDatabase, clock: () => number, log: (l
   const expenses = new ExpenseRepository(db);
   const stats = new StatsRepository(db, expenses, () => now);
   const results: ScenarioResult[] = [];
-  const add = (name: string, runs: number, medianMs: number, goalMs?: number) => {
-    results.push({ name, runs, medianMs, ...(goalMs === undefined ? {} : { goalMs }) });
-    log(`${name}: ${medianMs.toFixed(2)} ms`);
+  const add = (name: string, runs: number, timing: Timing, goalMs?: number, goalRatio?: number) => {
+    results.push({ name, runs, ...timing, ...(goalMs === undefined ? {} : { goalMs }), ...(goalRatio === undefined ? {} : { goalRatio }) });
+    log(`${name}: ${timing.medianMs.toFixed(2)} ms (mean ${timing.meanMs.toFixed(3)})`);
   };
 
   const rnd = random(7);
@@ -76,7 +112,9 @@ export async function runScenarios(db: AppDatabase, clock: () => number, log: (l
     30,
     await timed(clock, 30, () => db.transaction((tx) => tx.customWrite('UPDATE products SET location = ? WHERE id = ?', [String(clock()), probeId]))),
   );
-  add('checkout of a 20-line cart', 30, await timed(clock, 30, () => orders.checkout(lines, null, 'cash')), 10);
+  let sales = 0;
+  add('sale-sized transaction', 300, await timed(clock, 300, () => saleSized(db, shop.productIds, (sales += 1), now)), undefined, 2);
+  add('checkout of a 20-line cart', 30, await timed(clock, 30, () => orders.checkout(lines, null, 'cash')), 10, 2);
 
   // What a return reads first: earlier returns of one order, among 100,000 orders.
   const soldId = await orders.checkout(lines, null, 'cash');
@@ -153,5 +191,5 @@ export async function runScenarios(db: AppDatabase, clock: () => number, log: (l
       ),
     ),
   );
-  return results;
+  return { results, settings };
 }

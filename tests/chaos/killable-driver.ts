@@ -82,12 +82,7 @@ export class KillableDriver implements SqlDriver {
     const results: BatchResult[] = [];
     for (const s of statements) {
       this.step();
-      if (s.kind === 'all') results.push(this.inner.allSync(s.sql, s.params));
-      else if (s.kind === 'run') results.push(this.inner.runSync(s.sql, s.params));
-      else {
-        this.inner.execSync(s.sql);
-        results.push(null);
-      }
+      results.push(this.inner.stepSync(s));
     }
     return results;
   }

@@ -7,15 +7,17 @@ interface Report {
   journalMode?: string;
   pageSize?: number;
   logFrames?: number;
+  bulk?: { rows: number; bytes: number };
   error?: { name: string; message: string };
 }
 
-async function visit(page: Page, write?: string, options: { mode?: boolean; log?: boolean; heldMs?: number } = {}): Promise<Report> {
+async function visit(page: Page, write?: string, options: { mode?: boolean; log?: boolean; heldMs?: number; bulk?: number } = {}): Promise<Report> {
   const params = new URLSearchParams();
   if (write) params.set('write', write);
   if (options.mode) params.set('mode', '');
   if (options.log) params.set('log', '');
   if (options.heldMs) params.set('held', String(options.heldMs));
+  if (options.bulk !== undefined) params.set('bulk', String(options.bulk));
   const query = params.size > 0 ? `?${params}` : '';
   await page.goto(`${inject('baseUrl')}/tests/harness/db-persist.html${query}`);
   const handle = await page.waitForFunction(() => (window as unknown as { dbPersist?: Report }).dbPersist, undefined, { timeout: 30000 });
@@ -125,4 +127,18 @@ test('a database left quiet empties its log, so a crashed tab leaves nothing to 
   page = await crashTab(context, page);
   expect(await visit(page, undefined, { log: true })).toEqual({ settings: { busy: 'value of busy' }, logFrames: 0 });
   await context.close();
+});
+
+test('a transaction of several megabytes of log commits whole and survives a crashed tab', async () => {
+  const profile = new PersistentProfile();
+  try {
+    const { context, page: first } = await profile.open();
+    const whole = { bulk: { rows: 800, bytes: 800 * 8192 + 2290 } };
+    expect(await visit(first, undefined, { bulk: 800 })).toEqual(whole);
+    const page = await crashTab(context, first);
+    expect(await visit(page, undefined, { bulk: 0 })).toEqual(whole);
+    await context.close();
+  } finally {
+    profile.dispose();
+  }
 });

@@ -9,6 +9,8 @@ interface Report {
   pageSize?: number;
   /** Frames the write-ahead log held when the page opened the file, when asked for with ?log. */
   logFrames?: number;
+  /** With ?bulk=N: the rows of the large transaction N > 0 wrote in one go, and their bytes. */
+  bulk?: { rows: number; bytes: number };
   error?: { name: string; message: string };
 }
 
@@ -30,6 +32,18 @@ async function main(): Promise<void> {
   const db = new AppDatabase(new WorkerDatabaseHost().openConnection());
   const write = query.get('write');
   if (write) await db.insertOnConflictUpdate(db.settings, SettingsCompanion.insert({ key: write, value: `value of ${write}` }));
+  const bulk = query.get('bulk');
+  if (bulk !== null) {
+    // Far more log than a sale's: it is written out in parts before its commit.
+    const value = 'x'.repeat(8192);
+    await db.batch((b) => {
+      for (let i = 0; i < Number(bulk); i += 1) b.insertOnConflictUpdate(db.settings, SettingsCompanion.insert({ key: `bulk-${i}`, value: `${i}${value}` }));
+    });
+    const [row] = await db.customSelect("SELECT COUNT(*) AS n, SUM(LENGTH(value)) AS bytes FROM settings WHERE key LIKE 'bulk-%'").get();
+    report.dbPersist = { bulk: { rows: Number(row!.n), bytes: Number(row!.bytes ?? 0) } };
+    document.getElementById('out')!.textContent = JSON.stringify(report.dbPersist);
+    return;
+  }
   const rows = await db.select(db.settings).get();
   const settings = Object.fromEntries(rows.map((r) => [r.key, r.value]));
   if (query.has('mode')) {

@@ -7,10 +7,10 @@ const report = window as unknown as { reposBench?: { results?: unknown; error?: 
 
 async function main(): Promise<void> {
   const db = new AppDatabase(new WorkerDatabaseHost({ filename: '/bench/repos-bench.sqlite' }).openConnection());
-  const results = await runScenarios(db, () => performance.now(), (line) => console.log(line));
+  const scenarios = await runScenarios(db, () => performance.now(), (line) => console.log(line));
   await db.close();
-  report.reposBench = { results };
-  document.getElementById('out')!.textContent = JSON.stringify(results, null, 2);
+  report.reposBench = { results: scenarios };
+  document.getElementById('out')!.textContent = JSON.stringify(scenarios, null, 2);
 }
 
 // Only on request: the page is part of every development build.

@@ -70,6 +70,15 @@ export class BatchBuilder {
     this.push(deleteSql(table, options.where), table);
   }
 
+  /**
+   * A check for the writes added after it: when `query` finds rows, the engine stops the batch there and it fails
+   * with a `BatchRefusedError` carrying them and `reason`, nothing of it kept. It travels in the batch's message,
+   * where a read first would cost a message of its own.
+   */
+  refuseIfAny(query: SqlExpr, reason: string): void {
+    this.statements.push({ kind: 'refuse', sql: query.text, params: query.args, reason });
+  }
+
   customWrite(text: string, args: readonly SqlValue[] = [], options: WriteOptions = {}): void {
     const announced = announcement(options);
     this.statements.push({ kind: 'run', sql: text, params: args });

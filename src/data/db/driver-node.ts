@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { BatchResult, BatchStatement, RunResult, SqlDriver } from './driver';
 import { bindsAsInteger, checkBindable } from './bind-values';
-import { DatabaseError } from './errors';
+import { BatchRefusedError, DatabaseError } from './errors';
 import type { ResultRow, SqlValue } from './sql-value';
 
 type Statement = Database.Statement<unknown[], ResultRow>;
@@ -102,13 +102,21 @@ export class NodeSqlDriver implements SqlDriver {
     this.execSync(sql);
   }
 
+  /** One statement of a batch. */
+  stepSync(s: BatchStatement): BatchResult {
+    if (s.kind === 'all') return this.allSync(s.sql, s.params);
+    if (s.kind === 'run') return this.runSync(s.sql, s.params);
+    if (s.kind === 'refuse') {
+      const rows = this.allSync(s.sql, s.params);
+      if (rows.length > 0) throw new BatchRefusedError(s.reason, rows);
+      return rows;
+    }
+    this.execSync(s.sql);
+    return null;
+  }
+
   async batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
-    return statements.map((s) => {
-      if (s.kind === 'all') return this.allSync(s.sql, s.params);
-      if (s.kind === 'run') return this.runSync(s.sql, s.params);
-      this.execSync(s.sql);
-      return null;
-    });
+    return statements.map((s) => this.stepSync(s));
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { BatchResult, BatchStatement, RunResult, SqlDriver } from './driver';
-import { DatabaseError } from './errors';
+import { BatchRefusedError, DatabaseError } from './errors';
 import type { ResultRow, SqlValue } from './sql-value';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker/protocol';
 
@@ -29,6 +29,7 @@ export class WorkerSqlDriver implements SqlDriver {
     if (!waiter) return;
     this.pending.delete(response.id);
     if (response.ok) waiter.resolve(response.result);
+    else if (response.error.refused) waiter.reject(new BatchRefusedError(response.error.refused.reason, response.error.refused.rows));
     else if (response.error.code) waiter.reject(new DatabaseError(response.error.message, response.error.code, response.error.inTransaction ?? undefined));
     else waiter.reject(Object.assign(new Error(response.error.message), { name: response.error.name }));
   }

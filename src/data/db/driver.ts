@@ -5,10 +5,15 @@ export interface RunResult {
   changes: number;
 }
 
-/** One statement of a batch: 'all' returns rows, 'run' returns the change count. */
+/**
+ * One statement of a batch: 'all' returns rows, 'run' returns the change count. 'refuse' is a query that stops the
+ * batch when it finds rows: the batch fails there with a `BatchRefusedError` carrying them and `reason`; finding
+ * none, it returns its empty rows and the batch goes on.
+ */
 export type BatchStatement =
   | { kind: 'all'; sql: string; params: readonly SqlValue[] }
   | { kind: 'run'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'refuse'; sql: string; params: readonly SqlValue[]; reason: string }
   | { kind: 'exec'; sql: string };
 
 export type BatchResult = ResultRow[] | RunResult | null;

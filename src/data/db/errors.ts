@@ -1,3 +1,5 @@
+import type { ResultRow } from './sql-value';
+
 /** A statement failed inside SQLite; `code` is SQLite's extended result code name, such as "SQLITE_CONSTRAINT_FOREIGNKEY". */
 export class DatabaseError extends Error {
   override readonly name = 'DatabaseError';
@@ -12,6 +14,20 @@ export class DatabaseError extends Error {
     readonly inTransaction?: boolean,
   ) {
     super(message);
+  }
+}
+
+/**
+ * A batch's check found rows (a 'refuse' statement), so the engine stopped the batch before the statements after
+ * it. `reason` is the check's own, `rows` what it found.
+ */
+export class BatchRefusedError extends Error {
+  override readonly name = 'BatchRefusedError';
+  constructor(
+    readonly reason: string,
+    readonly rows: readonly ResultRow[],
+  ) {
+    super(`The batch was refused: ${reason}`);
   }
 }
 

@@ -68,7 +68,7 @@ export { Column } from './column';
 export { TableObject, REQUIRED_MESSAGE, NOT_NULLABLE_MESSAGE, type AnyTable, type IntegrityFailure, type RowOf } from './table-object';
 export * from './expr';
 export { innerJoin, leftOuterJoin, type Join, type SelectOptions } from './statements';
-export { DatabaseError, InvalidDataError, RowMappingError, SchemaVersionError, DatabaseInUseError, TransactionAbortedError, TransactionClosedError, TransactionNotJoinedError } from './errors';
+export { BatchRefusedError, DatabaseError, InvalidDataError, RowMappingError, SchemaVersionError, DatabaseInUseError, TransactionAbortedError, TransactionClosedError, TransactionNotJoinedError } from './errors';
 export type { SqlValue, ResultRow } from './sql-value';
 export { SCHEMA_VERSION, SYNCED_TABLE_NAMES, INDEX_STATEMENTS, RETURNS_INDEX_STATEMENT, TABLE_SPECS } from './schema';
 export type { CompanionFields, InsertFields, RowFields } from './column-spec';

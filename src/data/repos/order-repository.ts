@@ -3,9 +3,10 @@ import { lineAmountMinor } from '../../domain/money';
 import { displayName } from '../../domain/variants';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, desc, IN_LIST_CHUNK, inList, isNull, sql } from '../db/expr';
+import { BatchRefusedError } from '../db/errors';
+import { and, asc, desc, IN_LIST_CHUNK, inList, isNull, sql, SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
-import type { SqlValue } from '../db/sql-value';
+import type { ResultRow, SqlValue } from '../db/sql-value';
 import { CreditEntriesCompanion } from '../db/tables/credit-entries';
 import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
 import { OrdersCompanion, type Order } from '../db/tables/orders';
@@ -49,6 +50,12 @@ export interface CheckoutOptions {
 export type ReturnQuantities = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 export const RETURN_NOTE_PREFIX = 'return:';
+/** The reason of checkout's refused batch: a product in it can no longer be sold. */
+const UNSELLABLE = 'unsellable products';
+
+function unsellable(rows: readonly ResultRow[]): DeletedProductsException {
+  return new DeletedProductsException(new Set(rows.map((r) => String(r.id))), rows.map((r) => String(r.name)));
+}
 const RECENT_LIMIT = 100;
 // Orders an export reads at a time: a few thousand keeps each read short and memory flat.
 const EXPORT_PAGE = 2000;
@@ -98,12 +105,18 @@ export class OrderRepository {
     amounts.forEach((amount) => checkTotal('lineTotalMinor', amount));
     const total = amounts.reduce((a, b) => a + b, 0);
     checkTotal('totalMinor', total);
-    return this.ex.transaction(async (tx) => {
-      await this.refuseUnsellable(tx, lines);
-      if (paymentMethod === 'credit' && customerId === null) throw new CreditWithoutCustomerError();
+    const sale = this.ex.transaction(async (tx) => {
+      if (paymentMethod === 'credit' && customerId === null) {
+        // Products that cannot be sold are named first, as they always were.
+        await this.refuseUnsellable(tx, lines);
+        throw new CreditWithoutCustomerError();
+      }
       const orderId = this.clock.newId();
       const now = this.clock.now();
       await tx.batch((b) => {
+        // The check goes in the writes' message: the engine stops the batch when it finds such products.
+        const check = this.unsellableQuery(lines);
+        if (check) b.refuseIfAny(check, UNSELLABLE);
         b.insert(
           this.db.orders,
           OrdersCompanion.insert({ id: orderId, ...stamp.insert(now), customerId, paymentMethod, totalMinor: total, note: null }),
@@ -139,16 +152,25 @@ export class OrderRepository {
       for (const [key, value] of Object.entries(options.settings ?? {})) await settings.set(key, value);
       return orderId;
     });
+    return sale.catch((error: unknown) => {
+      if (error instanceof BatchRefusedError && error.reason === UNSELLABLE) throw unsellable(error.rows);
+      throw error;
+    });
+  }
+
+  /** The id and name of each deleted or deactivated product among the lines'; null for no lines. */
+  private unsellableQuery(lines: readonly CartLine[]): SqlExpr | null {
+    const ids = [...new Set(lines.map((l) => l.product.id))];
+    if (ids.length === 0) return null;
+    const p = this.db.products;
+    const where = and(inList(p.id, ids), sql`(${p.deletedAt} IS NOT NULL OR ${p.isActive} = 0)`);
+    return new SqlExpr(`SELECT id, name FROM "${p.actualTableName}" WHERE ${where.text}`, where.args);
   }
 
   private async refuseUnsellable(tx: DatabaseExecutor, lines: readonly CartLine[]): Promise<void> {
-    const ids = [...new Set(lines.map((l) => l.product.id))];
-    if (ids.length === 0) return;
-    const p = this.db.products;
-    const bad = await tx
-      .select(p, { where: and(inList(p.id, ids), sql`(${p.deletedAt} IS NOT NULL OR ${p.isActive} = 0)`) })
-      .get();
-    if (bad.length > 0) throw new DeletedProductsException(new Set(bad.map((x) => x.id)), bad.map((x) => x.name));
+    const query = this.unsellableQuery(lines);
+    const bad = query ? await tx.customSelect(query.text, query.args).get() : [];
+    if (bad.length > 0) throw unsellable(bad);
   }
 
   /**

@@ -157,7 +157,7 @@ describe('messages to the engine', () => {
     return { db: new Database(new DatabaseConnection(async () => counting)), messages: () => count };
   }
 
-  test('a write-only transaction is one message, a sale two, and a block that sends nothing none', async () => {
+  test('a write-only transaction is one message, a sale with its product check too, and a block that sends nothing none', async () => {
     const counted = countingDatabase();
     db = counted.db;
     await db.insert(db.products, productInsert('Сок', { id: 'p' }));
@@ -173,7 +173,7 @@ describe('messages to the engine', () => {
     const product = await db.select(db.products, { where: eq(db.products.id, 'p') }).getSingle();
     before = counted.messages();
     await new OrderRepository(db).checkout([new CartLine(product, 2, 100), new CartLine(product, 1, 150)], null, 'cash');
-    expect(since(before)).toBe(2);
+    expect(since(before)).toBe(1);
     expect((await db.select(db.products, { where: eq(db.products.id, 'p') }).getSingle()).stockQty).toBe(-3);
   });
 });

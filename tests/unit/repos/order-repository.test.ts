@@ -70,19 +70,31 @@ describe('OrderRepository.checkout', () => {
   });
 
   test.each([
-    ['deactivated', { isActive: false }],
-    ['deleted', { deletedAt: 5 }],
-  ])('a %s product in the cart fails with DeletedProductsException and writes nothing', async (_label, change) => {
+    ['deactivated', { isActive: false }, {}],
+    ['deleted', { deletedAt: 5 }, {}],
+    ['deleted, with the emptied cart draft to write', { deletedAt: 5 }, { cart_draft: '' }],
+  ])('a %s product in the cart fails with DeletedProductsException and writes nothing', async (_label, change, settings) => {
     const db = freshDb();
     const repo = new OrderRepository(db);
     const ok = await seedProduct(db, { name: 'Хлеб', stockQty: 5 });
     const gone = await seedProduct(db, { name: 'Кефир', stockQty: 5, ...change });
-    const error = await repo.checkout([new CartLine(ok, 1, 100), new CartLine(gone, 1, 200)], null, 'cash').catch((e: unknown) => e);
+    const changed: string[] = [];
+    db.onTableChanges((e) => changed.push(...e.tables));
+    const error = await repo.checkout([new CartLine(ok, 1, 100), new CartLine(gone, 1, 200)], null, 'cash', { settings }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DeletedProductsException);
     expect([...(error as DeletedProductsException).ids]).toEqual([gone.id]);
     expect((error as DeletedProductsException).names).toEqual(['Кефир']);
     expect(await counts(db)).toEqual({ orders: 0, items: 0, entries: 0 });
     expect((await productRow(db, ok.id)).stockQty).toBe(5);
+    expect(await db.customSelect('SELECT key FROM settings').get()).toEqual([]);
+    expect(changed).toEqual([]);
+    // Named before a credit sale's missing customer, and inside a caller's transaction as well.
+    await expect(repo.checkout([new CartLine(gone, 1, 200)], null, 'credit')).rejects.toBeInstanceOf(DeletedProductsException);
+    await db.transaction(async (tx) => {
+      await expect(repo.joining(tx).checkout([new CartLine(gone, 1, 200)], null, 'cash')).rejects.toBeInstanceOf(DeletedProductsException);
+      await repo.joining(tx).checkout([new CartLine(ok, 1, 100)], null, 'cash');
+    });
+    expect(await counts(db)).toEqual({ orders: 1, items: 1, entries: 0 });
   });
 
   test('a fault after the first insert leaves nothing of the sale', async () => {

@@ -15,4 +15,13 @@ export type WorkerResult = ResultRow[] | RunResult | BatchResult[] | null;
 /** Answers of the worker, one per request, by id. */
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: { message: string; code: string | null; name: string; inTransaction?: boolean | null } };
+  | { id: number; ok: false; error: WorkerError };
+
+export interface WorkerError {
+  message: string;
+  code: string | null;
+  name: string;
+  inTransaction?: boolean | null;
+  /** A batch's check that found rows: its reason and the rows. */
+  refused?: { reason: string; rows: ResultRow[] };
+}

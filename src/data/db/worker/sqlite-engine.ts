@@ -2,7 +2,9 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3S
 import type { BatchResult, BatchStatement, RunResult } from '../driver';
 import type { ResultRow, SqlValue } from '../sql-value';
 import { bindsAsInteger } from '../bind-values';
+import { BatchRefusedError } from '../errors';
 import { applyConnectionSettings } from './connection-settings';
+import { gatherLogWrites } from './log-gathering';
 
 const CACHE_LIMIT = 256;
 const INSTALL_ATTEMPTS = 10;
@@ -52,6 +54,7 @@ export class SqliteEngine {
     (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
     const sqlite3 = await sqlite3InitModule();
     const pool = await installPool(sqlite3);
+    gatherLogWrites(sqlite3, pool.vfsName);
     const db = new pool.OpfsSAHPoolDb(filename);
     sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
     const engine = new SqliteEngine(sqlite3, db);
@@ -172,7 +175,16 @@ export class SqliteEngine {
   }
 
   batch(statements: readonly BatchStatement[]): BatchResult[] {
-    return statements.map((s) => (s.kind === 'all' ? this.all(s.sql, s.params) : s.kind === 'run' ? this.run(s.sql, s.params) : this.exec(s.sql)));
+    return statements.map((s) => {
+      if (s.kind === 'all') return this.all(s.sql, s.params);
+      if (s.kind === 'run') return this.run(s.sql, s.params);
+      if (s.kind === 'refuse') {
+        const rows = this.all(s.sql, s.params);
+        if (rows.length > 0) throw new BatchRefusedError(s.reason, rows);
+        return rows;
+      }
+      return this.exec(s.sql);
+    });
   }
 
   /**

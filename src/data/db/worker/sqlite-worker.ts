@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { BatchRefusedError } from '../errors';
+import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { EngineError, SqliteEngine } from './sqlite-engine';
 
 // The page's only SQLite: every statement runs here, off the UI thread, one message at a time.
@@ -61,7 +62,9 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       const engineError = e instanceof EngineError ? e : null;
-      response = { id: request.id, ok: false, error: { message: e.message, code: engineError?.code ?? null, name: e.name, inTransaction: engineError?.inTransaction ?? null } };
+      const failure: WorkerError = { message: e.message, code: engineError?.code ?? null, name: e.name, inTransaction: engineError?.inTransaction ?? null };
+      if (e instanceof BatchRefusedError) failure.refused = { reason: e.reason, rows: [...e.rows] };
+      response = { id: request.id, ok: false, error: failure };
     }
     scope.postMessage(response);
     if (engine) checkpointWhenIdle();

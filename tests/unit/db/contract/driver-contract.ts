@@ -1,4 +1,5 @@
 import {
+  BatchRefusedError,
   CustomersCompanion,
   DatabaseError,
   eq,
@@ -6,6 +7,7 @@ import {
   OrderItemsCompanion,
   OrdersCompanion,
   ProductsCompanion,
+  sql,
   startsWith,
   type AppDatabase,
   type TableChangeEvent,
@@ -240,6 +242,43 @@ export const CONTRACT_CASES: ContractCase[] = [
         },
         () => db.customStatement('PRAGMA max_page_count = 1073741823'),
       );
+    },
+  },
+  {
+    name: "a batch's check that finds rows stops it there: nothing of it stays, and the failure carries the rows",
+    async run(db) {
+      await db.insert(db.products, product('off', { isActive: false }));
+      const inactive = sql`SELECT id, name FROM products WHERE is_active = ${0}`;
+      const count = async () => (await db.customSelect('SELECT COUNT(*) AS n FROM products').getSingle()).n;
+      let refused: unknown = null;
+      await db
+        .batch((b) => {
+          b.insert(db.products, product('before-check'));
+          b.refuseIfAny(inactive, 'inactive products');
+          b.insert(db.products, product('after-check'));
+        })
+        .catch((e: unknown) => (refused = e));
+      same(refused instanceof BatchRefusedError, true, 'refusal error');
+      same({ reason: (refused as BatchRefusedError).reason, rows: (refused as BatchRefusedError).rows }, { reason: 'inactive products', rows: [{ id: 'off', name: 'off' }] }, 'refusal');
+      same(await count(), 1, 'rows after a refused batch');
+      // In a transaction the batch travels with the commit, whose failure the refusal then is.
+      await rejects(
+        db.transaction(async (tx) => {
+          await tx.insert(db.products, product('in-tx'));
+          await tx.batch((b) => {
+            b.refuseIfAny(inactive, 'inactive products');
+            b.insert(db.products, product('in-tx-batch'));
+          });
+        }),
+        (e) => e instanceof BatchRefusedError && e.rows.length === 1,
+        'refused batch in a transaction',
+      );
+      same(await count(), 1, 'rows after a transaction whose batch was refused');
+      await db.batch((b) => {
+        b.refuseIfAny(sql`SELECT id FROM products WHERE id = ${'none'}`, 'nothing');
+        b.insert(db.products, product('checked'));
+      });
+      same(await count(), 2, 'rows after a check that found nothing');
     },
   },
   {
