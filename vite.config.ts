@@ -1,6 +1,6 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest, workboxOptions } from './pwa.config';
@@ -28,9 +28,32 @@ function assetsFolderOf(file: string | undefined): string | null {
 // The UI toolkit's component modules only define classes; a component the app never renders can be dropped.
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+/**
+ * Links in index.html that fetch the database worker's script and the engine's wasm as the page loads, before
+ * the start makes the worker (their names carry the build's hashes).
+ */
+function preloadDatabaseWorker(): Plugin {
+  return {
+    name: 'merkal-preload-database-worker',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = Object.keys(bundle ?? {});
+        const worker = files.find((f) => /^assets\/sqlite-worker-[\w-]+\.js$/.test(f));
+        const wasm = files.find((f) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(f));
+        return [
+          ...(worker ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}` }, injectTo: 'head' as const }] : []),
+          ...(wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }] : []),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    preloadDatabaseWorker(),
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',

@@ -46,8 +46,9 @@ export class SqliteEngine {
     private readonly db: Database,
   ) {}
 
-  static async open(filename: string): Promise<SqliteEngine> {
-    const sqlite3 = await sqlite3InitModule();
+  /** `loaded` is the engine's module when the caller started loading it earlier. */
+  static async open(filename: string, loaded: Promise<Sqlite3Static> = sqlite3InitModule()): Promise<SqliteEngine> {
+    const sqlite3 = await loaded;
     const pool = await installPool(sqlite3);
     const db = new pool.OpfsSAHPoolDb(filename);
     sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
