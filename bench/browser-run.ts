@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevServer } from '../devserver/src/server';
 import { ONE_ADDRESS_LIMITS, registerOwner } from '../devserver/src/testing';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { PersistentProfile } from '../tests/e2e/browser';
 import { signIn } from '../tests/e2e/shell-helpers';
 
@@ -175,24 +175,26 @@ export const paintTime = (page: Page) => page.evaluate(() => (window as unknown 
 /** Waits until the sync has been quiet for `quietMs` after at least one pull. */
 export async function firstSyncDone(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
   const started = Date.now();
-  let inFlight = 0;
+  // By request, not by count: on a profile with the service worker a request can be reported settled without
+  // having been reported started, and a count would never come back to zero.
+  const inFlight = new Set<Request>();
   let pulled = false;
   let last = Date.now();
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/sync/')) {
-      inFlight += 1;
+      inFlight.add(r);
       last = Date.now();
     }
   });
-  const settle = (url: string) => {
-    if (!url.includes('/api/v1/sync/')) return;
-    inFlight -= 1;
+  const settle = (r: Request) => {
+    if (!r.url().includes('/api/v1/sync/')) return;
+    inFlight.delete(r);
     last = Date.now();
-    if (url.includes('pull')) pulled = true;
+    if (r.url().includes('pull')) pulled = true;
   };
-  page.on('requestfinished', (r) => settle(r.url()));
-  page.on('requestfailed', (r) => settle(r.url()));
-  while (!(pulled && inFlight === 0 && Date.now() - last > quietMs)) {
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  while (!(pulled && inFlight.size === 0 && Date.now() - last > quietMs)) {
     if (Date.now() - started > timeoutMs) throw new Error('the first sync did not finish in time');
     await page.waitForTimeout(250);
   }

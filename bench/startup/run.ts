@@ -23,6 +23,11 @@ interface DbMessage {
 }
 
 interface StartTimes {
+  /** The document's response ended; its module scripts had run (DOMContentLoaded). */
+  html?: number;
+  scriptsRun?: number;
+  /** The database worker's script and the engine's wasm, as the page and the worker fetched them (on the page's clock). */
+  workerFetches?: Array<{ name: string; start: number; end: number }>;
   shellShown?: number;
   interactive?: number;
   firstTiles?: number;
@@ -85,6 +90,24 @@ async function restart(page: Page): Promise<Restart> {
     { timeout: 120_000 },
   );
   const times = (await handle.jsonValue()) as StartTimes;
+  const navigation = await page.evaluate(() => {
+    const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const sqlite = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /sqlite/.test(e.name))
+      .map((e) => ({ name: `${e.name.split('/').pop() ?? e.name} (page, ${e.initiatorType})`, start: e.startTime, end: e.responseEnd }));
+    return { html: n.responseEnd, scriptsRun: n.domContentLoadedEventStart, origin: performance.timeOrigin, sqlite };
+  });
+  times.workerFetches = navigation.sqlite;
+  times.html = navigation.html;
+  times.scriptsRun = navigation.scriptsRun;
+  const worker = page.workers().find((w) => w.url().includes('sqlite-worker'));
+  if (worker) {
+    const inWorker = await worker.evaluate((pageOrigin) => {
+      const shift = performance.timeOrigin - pageOrigin;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: `${e.name.split('/').pop() ?? e.name} (worker)`, start: e.startTime + shift, end: e.responseEnd + shift }));
+    }, navigation.origin);
+    times.workerFetches.push(...inWorker);
+  }
   // Interactive means it answers: a tap on a tab selects it (and the next restart shows the Sale tab again).
   await page.getByTestId('tab-profile').click({ timeout: 5_000 });
   await page.getByTestId('tab-body-profile').waitFor({ timeout: 5_000 });
@@ -99,6 +122,8 @@ function describeRestart({ times }: Restart): string[] {
   const open = [...sends.values()].find((m) => m.op === 'open');
   const openAnswer = open && answers.find((m) => m.id === open.id);
   const f = (ms: number | undefined) => (ms === undefined ? '-' : `${ms.toFixed(0)} ms`);
+  lines.push(`document loaded at ${f(times.html)}, its scripts run by ${f(times.scriptsRun)}`);
+  for (const fetch of times.workerFetches ?? []) lines.push(`fetched ${fetch.name} from ${f(fetch.start)} to ${f(fetch.end)}`);
   lines.push(
     `database worker made at ${f(times.workerMade)}, file opened at ${f(openAnswer?.at)} (asked at ${f(open?.at)}); ` +
       `shell shown at ${f(times.shellShown)}, interactive at ${f(times.interactive)}, first tiles painted at ${f(times.firstTiles)}`,
