@@ -29,22 +29,18 @@ function assetsFolderOf(file: string | undefined): string | null {
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 /**
- * Links in index.html that fetch the database worker's script and the engine's wasm as the page loads, before
- * the start makes the worker (their names carry the build's hashes).
+ * A link in index.html that fetches the engine's wasm as the page loads, before the start makes the database
+ * worker (its name carries the build's hash). The worker's own script is not preloaded: a worker does not take
+ * the page's modules, so that would be a second fetch and a parse on the page's thread.
  */
-function preloadDatabaseWorker(): Plugin {
+function preloadDatabaseWasm(): Plugin {
   return {
-    name: 'merkal-preload-database-worker',
+    name: 'merkal-preload-database-wasm',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const files = Object.keys(bundle ?? {});
-        const worker = files.find((f) => /^assets\/sqlite-worker-[\w-]+\.js$/.test(f));
-        const wasm = files.find((f) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(f));
-        return [
-          ...(worker ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}` }, injectTo: 'head' as const }] : []),
-          ...(wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' as const }] : []),
-        ];
+        const wasm = Object.keys(bundle ?? {}).find((f) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(f));
+        return wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' }] : [];
       },
     },
   };
@@ -53,7 +49,7 @@ function preloadDatabaseWorker(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadDatabaseWorker(),
+    preloadDatabaseWasm(),
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',
