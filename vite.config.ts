@@ -1,6 +1,6 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest, workboxOptions } from './pwa.config';
@@ -29,9 +29,28 @@ function assetsFolderOf(file: string | undefined): string | null {
 // The UI toolkit's component modules only define classes; a component the app never renders can be dropped.
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+/**
+ * A link in index.html that fetches the engine's wasm as the page loads, before the start makes the database
+ * worker (its name carries the build's hash). The worker's own script is not preloaded: a worker does not take
+ * the page's modules, so that would be a second fetch and a parse on the page's thread.
+ */
+function preloadDatabaseWasm(): Plugin {
+  return {
+    name: 'merkal-preload-database-wasm',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const wasm = Object.keys(bundle ?? {}).find((f) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(f));
+        return wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' }] : [];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    preloadDatabaseWasm(),
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',

@@ -25,6 +25,10 @@ const OnboardingScreen = lazyView(() => import('../features/onboarding/onboardin
 const FeatureTourScreen = lazyView(() => import('../features/onboarding/feature-tour-screen'), (m) => m.FeatureTourScreen);
 const AccountSection = lazyView(() => import('../features/profile/account/account-section'), (m) => m.AccountSection);
 
+/** The settings the root view chooses its first screen by; none of them has a default of its own. */
+export const START_SETTINGS = { ui_locale: null, onboarding_done: null, tour_done: null } as const satisfies Record<string, string | null>;
+export type StartSettings = Record<keyof typeof START_SETTINGS, string | null>;
+
 export interface MerkalAppProps {
   database: AppDatabase;
   settings: SettingsRepository;
@@ -32,10 +36,12 @@ export interface MerkalAppProps {
   printer: ReceiptPrinter;
   platform: Platform;
   config: RootConfig;
+  /** The start settings as read just before the first frame; the gates follow the live settings from there. */
+  initial?: StartSettings;
 }
 
 /** The root view: owns every service for the life of the app and picks the first screen from the settings. */
-export function MerkalApp({ database, settings, packs, printer, platform, config }: MerkalAppProps) {
+export function MerkalApp({ database, settings, packs, printer, platform, config, initial }: MerkalAppProps) {
   const [services] = useState(
     () =>
       new AppServices({
@@ -65,7 +71,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
     };
   }, [services, platform]);
 
-  const locale = useLiveSetting(settings, 'ui_locale');
+  const locale = useLiveSetting(settings, 'ui_locale', initial?.ui_locale);
   const requested = locale.value || 'ru';
 
   return (
@@ -77,7 +83,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
           <LocalizationsScope locale={shownCode} packs={packs}>
             <ThemeOf code={shownCode} />
             <FadeView fade={fade}>
-              <OnboardingGate services={services} packs={packs} printer={printer} platform={platform} config={config} />
+              <OnboardingGate services={services} packs={packs} printer={printer} platform={platform} config={config} initial={initial} />
             </FadeView>
           </LocalizationsScope>
         )}
@@ -104,12 +110,13 @@ interface GateProps {
   printer: ReceiptPrinter;
   platform: Platform;
   config: RootConfig;
+  initial: StartSettings | undefined;
 }
 
 function OnboardingGate(props: GateProps): ReactNode {
   const { services, packs, platform } = props;
   const [otpStore] = useState(() => new OtpSessionStore(services.settings));
-  const done = useLiveSetting(services.settings, 'onboarding_done');
+  const done = useLiveSetting(services.settings, 'onboarding_done', props.initial?.onboarding_done);
   if (!done.loaded) return <SpinnerPage />;
   if (done.value === '1') return <TourGate {...props} />;
   // The onboarding writes "onboarding_done" itself; this gate follows the setting.
@@ -124,8 +131,8 @@ function OnboardingGate(props: GateProps): ReactNode {
   );
 }
 
-function TourGate({ services, packs, printer, platform, config }: GateProps): ReactNode {
-  const done = useLiveSetting(services.settings, 'tour_done');
+function TourGate({ services, packs, printer, platform, config, initial }: GateProps): ReactNode {
+  const done = useLiveSetting(services.settings, 'tour_done', initial?.tour_done);
   if (!done.loaded) return <SpinnerPage />;
   if (done.value !== '1') return <FeatureTourScreen initialPage={0} onDone={() => void services.settings.set('tour_done', '1')} />;
   return (

@@ -15,7 +15,7 @@ import { SettingsRepository } from '../data/repos/settings-repository';
 import type { AssetReader } from '../l10n/asset-reader';
 import type { Platform } from '../platform';
 import { AlreadyOpenPage } from './already-open-page';
-import { MerkalApp } from './merkal-app';
+import { MerkalApp, START_SETTINGS, type StartSettings } from './merkal-app';
 import type { RootConfig } from './root-config';
 
 export interface StartUpDeps {
@@ -63,11 +63,16 @@ export async function startMerkal({ platform: given, openConnection, root, asset
   const database = new AppDatabase(openConnection());
   const settings = new SettingsRepository(database);
   const printer = new ReceiptPrinter(settings, platform.bluetoothPrinter);
+  // The settings the first screen is chosen by, in one query; it opens the database while the guard looks at
+  // its marker file, so the first frame is the right screen and no gate waits for a read of its own.
+  const firstSettings = settings.getMany(START_SETTINGS);
+  firstSettings.catch(() => undefined);
   // 5. The session guard; its answer is not used, and it never fails.
   await new SessionGuard(settings, platform.files.support).check();
   // Another tab that holds the database would make every screen fail: say so plainly instead.
+  let initial: StartSettings;
   try {
-    await database.customSelect('PRAGMA user_version').get();
+    initial = await firstSettings;
   } catch (error) {
     if (error instanceof DatabaseInUseError) {
       platform.taskScheduler.stop();
@@ -84,7 +89,7 @@ export async function startMerkal({ platform: given, openConnection, root, asset
   const packApi = new ApiClient(settings, { defaultBaseUrl: config.defaultBaseUrl, fetch: config.fetch });
   const packs = new LanguagePackManager(packApi, settings, { documents: platform.files.documents, assets });
   // 8. The root view.
-  root.render(<MerkalApp database={database} settings={settings} packs={packs} printer={printer} platform={platform} config={config} />);
+  root.render(<MerkalApp database={database} settings={settings} packs={packs} printer={printer} platform={platform} config={config} initial={initial} />);
   // 9. Cached packs, then their updates; not awaited, so the first frames come first.
   const packsReady = packs.loadCached().then(() => packs.checkUpdates()).catch(() => undefined);
   return { database, settings, packs, printer, packsReady };

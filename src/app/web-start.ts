@@ -31,9 +31,11 @@ export async function startWebApp(options: WebStartOptions = {}): Promise<Starte
   // That page is the start; this one goes away without opening anything.
   const activity = new Activity();
   if ((await startServiceWorker({ whenIdle: (run) => activity.whenIdle(run) })) === 'restarting') return new Promise<never>(() => undefined);
-  const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
-  // The tab's one database worker; every database object of the page connects through it.
+  // The tab's one database worker; every database object of the page connects through it. It starts before
+  // anything else, so the engine loads and the file opens while the rest of the start runs.
   const host = new WorkerDatabaseHost();
+  host.warm();
+  const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   return startMerkal({
     platform,
     openConnection: () => host.openConnection(),

@@ -5,6 +5,7 @@ import type { SeedProduct } from '../harness/sale-screen';
 import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
 import { screenshot } from './scan-helpers';
 import { answerDialog, pressBack, savedCart, seed, shownProducts, signInToSale, snacks, startShell, text } from './sale-helpers';
+import { recordDatabaseStatements, sentStatements } from './shell-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -190,6 +191,34 @@ test('cart sheet: price dialog with the exact price, steps, removal and clearing
   await page.reload();
   await page.waitForFunction(() => 'saleHarness' in window, undefined, { timeout: 30000 });
   await expect.poll(() => barTotal(page), { timeout: 20000 }).toBe('200 ₸');
+  await context.close();
+});
+
+test('a restart paints the category grid and the first tiles from one read, then follows the whole list', async () => {
+  const { context, page } = await newPage(browser);
+  // More goods in one category than the first read brings of it.
+  const many = Array.from({ length: 45 }, (_, i): SeedProduct => ({ name: `Крупа ${String(i + 1).padStart(2, '0')}`, category: 'Бакалея', unit: 'piece', priceMinor: 10_000 + i }));
+  const ids = await ownerShop(page);
+  Object.assign(ids, await seed(page, many));
+  await page.addInitScript(recordDatabaseStatements);
+  await page.reload();
+  await page.getByTestId('category-grid').waitFor({ timeout: 30000 });
+  expect(await page.locator('[data-testid^="category-tile-"]').allTextContents()).toEqual(['Бакалея', 'Молочные', 'Напитки', 'Все товары']);
+
+  // The whole list is read once the grid is on screen, not before it.
+  const isWholeList = (sql: string) => /FROM products\b/.test(sql) && /ORDER BY name, rowid$/.test(sql.trim()) && !/\bLIMIT\b|\bIN \(/.test(sql);
+  await expect.poll(async () => (await sentStatements(page)).filter((s) => isWholeList(s.sql)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const sent = await sentStatements(page);
+  const firstRead = sent.findIndex((s) => /FROM categories\b/.test(s.sql) && /\bLIMIT\b/.test(s.sql));
+  expect(firstRead).toBeGreaterThanOrEqual(0);
+  expect(sent[firstRead]!.afterCategoryGrid).toBe(false);
+  expect(sent.filter((s) => isWholeList(s.sql)).every((s) => s.afterCategoryGrid)).toBe(true);
+
+  // The category opens on its first tiles, in name order, and the whole list is there for search.
+  await page.getByTestId('category-grid').getByText('Бакалея').click();
+  await expect.poll(async () => (await shownProducts(page)).slice(0, 3)).toEqual([ids['Крупа 01'], ids['Крупа 02'], ids['Крупа 03']]);
+  await search(page, 'Крупа 45');
+  await expect.poll(() => shownProducts(page)).toEqual([ids['Крупа 45']]);
   await context.close();
 });
 

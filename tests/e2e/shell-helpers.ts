@@ -77,3 +77,42 @@ export async function skipFirstRun(page: Page): Promise<void> {
 export async function tabIds(page: Page): Promise<string[]> {
   return page.getByTestId('home-tab-bar').locator('button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.testid ?? ''));
 }
+
+/** A statement the page sent its database worker, and whether the home shell was in the document by then. */
+export interface SentStatement {
+  sql: string;
+  params: unknown[];
+  afterShell: boolean;
+  /** Whether the Sale tab showed its category grid by then. */
+  afterCategoryGrid: boolean;
+}
+
+/**
+ * An init script: records in `window.dbSent` every statement the page sends the app's database worker, with what
+ * was on screen at that moment.
+ */
+export function recordDatabaseStatements(): void {
+  const sent: SentStatement[] = [];
+  (window as unknown as { dbSent: SentStatement[] }).dbSent = sent;
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (options?.name !== 'merkal-db') return;
+      const post = this.postMessage.bind(this) as (message: unknown) => void;
+      this.postMessage = (message: { op: string; sql?: string; params?: unknown[] }) => {
+        if (message.sql !== undefined) {
+          sent.push({
+            sql: message.sql,
+            params: message.params ?? [],
+            afterShell: document.querySelector('[data-testid="home-shell"]') !== null,
+            afterCategoryGrid: document.querySelector('[data-testid="category-grid"]') !== null,
+          });
+        }
+        post(message);
+      };
+    }
+  } as typeof Worker;
+}
+
+export const sentStatements = (page: Page) => page.evaluate(() => (window as unknown as { dbSent: SentStatement[] }).dbSent);

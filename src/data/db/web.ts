@@ -46,8 +46,15 @@ export class WorkerDatabaseHost {
   }
 
   private async start(): Promise<SqlDriver> {
-    this.releaseLock = await holdDatabaseLock(this.options.lockName ?? DATABASE_LOCK);
+    // The worker first: it loads and compiles the engine while the lock is asked for. It touches no file before
+    // its "open", which is sent only once this tab holds the lock.
     const driver = new WorkerSqlDriver((this.options.createWorker ?? defaultWorker)());
+    try {
+      this.releaseLock = await holdDatabaseLock(this.options.lockName ?? DATABASE_LOCK);
+    } catch (error) {
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
     try {
       await driver.openFile(this.options.filename ?? DATABASE_PATH);
       return driver;
@@ -57,6 +64,14 @@ export class WorkerDatabaseHost {
       this.releaseLock = null;
       throw error;
     }
+  }
+
+  /**
+   * Starts the worker and opens the file now, ahead of the first statement, which then finds it open (or fails
+   * as this opening failed). The start calls it first, so the engine loads while the page builds everything else.
+   */
+  warm(): void {
+    this.driver().catch(() => undefined);
   }
 
   /** A connection through this host's worker; nothing starts until its first statement. */

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
+import { IN_LIST_CHUNK } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import { SettingsCompanion } from '../db/tables/settings';
 import { mapLive } from './live-combinators';
@@ -33,6 +34,23 @@ export class SettingsRepository {
   /** The stored value (a stored empty text included); the fallback only when the key has no row. */
   async getOr(key: string, fallback: string): Promise<string> {
     return (await this.get(key)) ?? fallback;
+  }
+
+  /**
+   * The values of several keys in one query (a few keys: one query per 500), each as `get` answers it; a key
+   * without a row answers its default. What the start reads before its first screen, so it waits for one answer.
+   */
+  async getMany<K extends string>(defaults: Readonly<Record<K, string | null>>): Promise<Record<K, string | null>> {
+    const keys = Object.keys(defaults) as K[];
+    const values = { ...defaults } as Record<K, string | null>;
+    for (let i = 0; i < keys.length; i += IN_LIST_CHUNK) {
+      const chunk = keys.slice(i, i + IN_LIST_CHUNK);
+      const rows = await this.ex
+        .customSelect(`SELECT key, value FROM settings WHERE key IN (${chunk.map(() => '?').join(', ')})`, chunk, { readsFrom: [this.db.settings] })
+        .get();
+      for (const row of rows) values[String(row.key) as K] = String(row.value);
+    }
+    return values;
   }
 
   /** Inserts the row, or replaces the value of an existing one. */

@@ -37,6 +37,7 @@ import { type VariantGroup } from './variant-group';
 import { showVariantPicker } from './variant-picker';
 import { parseWeight } from './weight-text';
 import { CategoryGrid, type OpenCategory } from './pos-category-grid';
+import { NOT_YET, useFirstPaint } from './pos-first-paint';
 import { Progress, ProductArea } from './pos-product-area';
 import type { CatalogueMenuContext } from './menus/catalogue-menus';
 import { SearchField } from '../../widgets/search-field';
@@ -104,14 +105,19 @@ export function PosScreen(props: PosScreenProps) {
 
   // The categories' query is made once; all alive products are followed always, for the search in memory and
   // the open category (the same rows and order as the category's own query, without a second query per write).
+  // Both start after the first paint, which shows the categories and each list's first tiles from one small read.
+  const first = useFirstPaint(products);
   const categoriesQuery = useMemo(() => products.watchCategories(), [products]);
   const allQuery = useMemo(() => products.watchGrid(), [products]);
   const categoryId = catalogueFirst && openCategory?.id != null ? openCategory.id : null;
-  const categories = useLive(categoriesQuery);
-  const all = useLive(allQuery);
+  const categories = useLive(first.follow ? categoriesQuery : NOT_YET) ?? first.rows?.categories;
+  const all = useLive(first.follow ? allQuery : NOT_YET);
   const inCategory = useMemo(() => (categoryId === null ? undefined : all?.filter((p) => p.categoryId === categoryId)), [all, categoryId]);
   const filter = useMemo(() => (all === undefined ? undefined : new ProductFilter(all)), [all]);
   const found = useMemo(() => filter?.filter(query), [filter, query]);
+  // Until the whole list is there, a list opened shows its first tiles (all products' for an empty search).
+  const allShown = all ?? first.rows?.all;
+  const firstOf = (id: string) => first.rows && (first.rows.byCategory.get(id) ?? []);
 
   const state = useRef({ selecting, openCategory, query, exitSelecting: selection.exit });
   state.current = { selecting, openCategory, query, exitSelecting: selection.exit };
@@ -253,11 +259,11 @@ export function PosScreen(props: PosScreenProps) {
 
   let body;
   if (!catalogueFirst) {
-    body = <ProductArea list={found} searchFirst={searchFirst} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} press={press} />;
+    body = <ProductArea list={found ?? (trimmed === '' ? allShown : undefined)} searchFirst={searchFirst} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} press={press} />;
   } else if (categories === undefined) {
     body = <Progress />;
   } else if (categories.length === 0) {
-    body = <ProductArea list={all} searchFirst={false} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} press={press} />;
+    body = <ProductArea list={allShown} searchFirst={false} onTap={tapGroup} onAdd={addToCart} onLongPress={longPress} gridScroll={gridScroll} gridProducts={gridProducts} press={press} />;
   } else if (openCategory === null) {
     body = (
       <CategoryGrid
@@ -275,7 +281,7 @@ export function PosScreen(props: PosScreenProps) {
     body = (
       <ProductArea
         title={openCategory.title}
-        list={openCategory.id === null ? all : inCategory}
+        list={openCategory.id === null ? allShown : (inCategory ?? firstOf(openCategory.id))}
         searchFirst={false}
         onTap={tapGroup}
         onAdd={addToCart}

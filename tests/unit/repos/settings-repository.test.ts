@@ -50,4 +50,29 @@ describe('SettingsRepository', () => {
     expect(await seen.next()).toBe('C');
     seen.stop();
   });
+
+  test('getMany answers what get answers for each key in one read, and the default for a key without a row', async () => {
+    db = createTestDatabase();
+    const settings = new SettingsRepository(db);
+    await settings.set('ui_locale', 'kk');
+    await settings.set('onboarding_done', '');
+    await settings.set('tour_done', '1');
+    // A stored value equal to another key's default, and text SQL would misread if it were spliced in.
+    await settings.set('pos_search_first', "0' OR '1'='1");
+    const defaults = { ui_locale: 'ru', onboarding_done: null, tour_done: null, pos_search_first: '0', cat_icon_style: 'real', missing_key: null };
+    const many = await settings.getMany(defaults);
+    for (const [key, fallback] of Object.entries(defaults)) expect(many[key as keyof typeof defaults], key).toBe((await settings.get(key)) ?? fallback);
+    expect(many).toEqual({ ui_locale: 'kk', onboarding_done: '', tour_done: '1', pos_search_first: "0' OR '1'='1", cat_icon_style: 'real', missing_key: null });
+  });
+
+  test('getMany reads more keys than one statement takes', async () => {
+    db = createTestDatabase();
+    const settings = new SettingsRepository(db);
+    const keys = Array.from({ length: 1201 }, (_, i) => `k${i}`);
+    for (const key of keys.filter((_, i) => i % 3 === 0)) await settings.set(key, `v-${key}`);
+    const many = await settings.getMany(Object.fromEntries(keys.map((k) => [k, 'none'])));
+    expect(keys.filter((k) => many[k] !== 'none')).toEqual(keys.filter((_, i) => i % 3 === 0));
+    expect(many.k1200).toBe('v-k1200');
+    expect(many.k1199).toBe('none');
+  });
 });

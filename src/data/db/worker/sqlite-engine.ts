@@ -27,6 +27,13 @@ export class EngineError extends Error {
  */
 export const POOL_OPTIONS = { initialCapacity: 6, forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true } as const;
 
+/** Loads the engine's module. Only opfs-sahpool is used: in a cross-origin isolated page the library would
+ * otherwise also start a proxy worker for each of its two other OPFS file systems and wait for both before answering. */
+export function loadEngineModule(): Promise<Sqlite3Static> {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
+  return sqlite3InitModule();
+}
+
 async function installPool(sqlite3: Sqlite3Static) {
   // After a reload the previous page's worker may still hold the pool's handles for a moment.
   for (let attempt = 1; ; attempt++) {
@@ -48,11 +55,9 @@ export class SqliteEngine {
     private readonly db: Database,
   ) {}
 
-  static async open(filename: string): Promise<SqliteEngine> {
-    // Only opfs-sahpool is used. In a cross-origin isolated page the library would otherwise also start a proxy
-    // worker for each of its two other OPFS file systems and wait for both before answering.
-    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
-    const sqlite3 = await sqlite3InitModule();
+  /** `loaded` is the engine's module when the caller started loading it earlier. */
+  static async open(filename: string, loaded: Promise<Sqlite3Static> = loadEngineModule()): Promise<SqliteEngine> {
+    const sqlite3 = await loaded;
     const pool = await installPool(sqlite3);
     gatherLogWrites(sqlite3, pool.vfsName);
     const db = new pool.OpfsSAHPoolDb(filename);

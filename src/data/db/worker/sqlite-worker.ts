@@ -1,11 +1,22 @@
 /// <reference lib="webworker" />
 import { BatchRefusedError } from '../errors';
 import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
-import { EngineError, SqliteEngine } from './sqlite-engine';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineError, loadEngineModule, SqliteEngine } from './sqlite-engine';
 
 // The page's only SQLite: every statement runs here, off the UI thread, one message at a time.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
+// The engine's module loads and compiles as soon as the worker runs, before the page asks to open the file (it
+// does so once it holds the database's lock). A failed load is tried again by the next opening.
+let module: Promise<Sqlite3Static> | null = loadEngineModule();
+module.catch(() => undefined);
+
+function loadedModule(): Promise<Sqlite3Static> {
+  const loading = module ?? loadEngineModule();
+  module = null;
+  return loading;
+}
 let queue: Promise<void> = Promise.resolve();
 
 // Besides SQLite's own checkpoint at 1000 pages of log, one runs once requests have stopped for a while: the log
@@ -35,7 +46,7 @@ function need(): SqliteEngine {
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open':
-      if (!engine) engine = await SqliteEngine.open(request.filename);
+      if (!engine) engine = await SqliteEngine.open(request.filename, loadedModule());
       return null;
     case 'all':
       return need().all(request.sql, request.params);
