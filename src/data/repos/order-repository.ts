@@ -3,7 +3,7 @@ import { lineAmountMinor } from '../../domain/money';
 import { displayName } from '../../domain/variants';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, desc, IN_LIST_CHUNK, inList, isNull, sql } from '../db/expr';
+import { and, asc, IN_LIST_CHUNK, inList, isNull, sql } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { SqlValue } from '../db/sql-value';
 import { CreditEntriesCompanion } from '../db/tables/credit-entries';
@@ -13,6 +13,7 @@ import { roundQty } from '../../domain/quantity';
 import { checkMinor, checkQty, checkTotal, CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
 import { productKey, remainingByItem, type LineRemaining, type ReturnedAtPrice } from './return-remaining';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { recentOrdersSource } from './recent-orders-list';
 import { SettingsRepository } from './settings-repository';
 import { moveStock, stamp } from './stamps';
 
@@ -343,14 +344,12 @@ export class OrderRepository {
     }
   }
 
-  /** The 100 newest alive orders with their items, newest first; re-runs when orders change. */
+  /**
+   * The 100 newest alive orders with their items, newest first (orders of one time newest written first). A live
+   * list: a write that names its orders or items reads those orders again.
+   */
   watchRecent(): LiveQuery<OrderWithItems[]> {
-    const o = this.db.orders;
-    const recent = this.ex.select(o, { where: isNull(o.deletedAt), orderBy: [desc(o.createdAt)], limit: RECENT_LIMIT });
-    return this.db.live([o.actualTableName], async () => {
-      const orders = await recent.get();
-      return attachItems(orders, await this.itemsOf(orders.map((x) => x.id)));
-    });
+    return this.ex.liveList(recentOrdersSource(this.ex, this.db.orders, this.db.orderItems, RECENT_LIMIT));
   }
 
   private async itemsOf(orderIds: readonly string[]): Promise<OrderItem[]> {
