@@ -7,12 +7,12 @@ import { IN_LIST_CHUNK } from '../db/expr';
 import type { ListEntry, LiveListSource } from '../db/live-list';
 import type { ResultRow, SqlValue } from '../db/sql-value';
 import type { $CreditEntriesTable } from '../db/tables/credit-entries';
-import type { $CustomersTable } from '../db/tables/customers';
+import { Customer, type $CustomersTable } from '../db/tables/customers';
 import type { CustomerWithBalance } from './customer-repository';
 import { ownersPart, packedColumns, placeholders, readByKeys, unpack } from './list-reads';
 
 export function debtBookSource(ex: DatabaseExecutor, customers: $CustomersTable, entries: $CreditEntriesTable): LiveListSource<CustomerWithBalance> {
-  const columns = packedColumns(customers, 'c');
+  const columns = packedColumns(customers, Customer, { alias: 'c', known: { deleted_at: null } });
   // Debts add, every other kind takes away (as `signedAmount`); the newest debt's time, null without one.
   const sums = (scope: string) =>
     `SELECT customer_id, SUM(CASE WHEN kind = 'debt' THEN amount_minor ELSE -amount_minor END) AS balance, ` +
@@ -25,13 +25,12 @@ export function debtBookSource(ex: DatabaseExecutor, customers: $CustomersTable,
 
   const entry = (row: ResultRow): ListEntry<CustomerWithBalance> => {
     const packed = unpack(row.j ?? null, columns.count + 3, 'A debt book row');
-    const fields = columns.fields(packed, 1);
     const balanceMinor = Number(packed[columns.count + 1]);
     const lastDebt = packed[columns.count + 2];
-    const customer = customers.map(fields);
+    const customer = columns.row(packed, 1);
     return {
       key: customer.id,
-      order: [balanceMinor, fields.name ?? null, packed[0] as number],
+      order: [balanceMinor, columns.value(packed, 1, 'name'), packed[0] as number],
       row: { customer, balanceMinor, lastDebtAt: lastDebt === null ? null : Number(lastDebt) },
     };
   };

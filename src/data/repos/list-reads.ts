@@ -6,35 +6,65 @@
 import type { DatabaseExecutor } from '../db/executor';
 import { IN_LIST_CHUNK } from '../db/expr';
 import type { ListPart } from '../db/live-list';
-import type { AnyTable } from '../db/table-object';
-import type { ResultRow, SqlValue } from '../db/sql-value';
+import type { ColumnSpecs, RowFields } from '../db/column-spec';
+import { RowMappingError } from '../db/errors';
+import { readValue } from '../db/read-value';
+import type { SqlValue } from '../db/sql-value';
+import type { TableObject } from '../db/table-object';
 
-/** The packed columns of `table` (written `alias.column` with an alias) and the mapping back to a result row. */
-export interface PackedColumns {
-  /** The values to put in a `json_array(…)`, comma separated, one per column in the table's order. */
+/** The packed columns of a table (written `alias.column` with an alias) and the mapping back to its row objects. */
+export interface PackedColumns<R> {
+  /** The values to put in a `json_array(…)`, comma separated, one per column read, in the table's order. */
   readonly sql: string;
   readonly count: number;
-  /** The result row of the columns found at `offset` in a parsed array. */
-  fields(packed: readonly unknown[], offset: number): ResultRow;
+  /** The row object of the columns found at `offset` in a parsed array. */
+  row(packed: readonly unknown[], offset: number): R;
+  /** The stored value of one column read, found at `offset` in a parsed array. */
+  value(packed: readonly unknown[], offset: number, sqlName: string): SqlValue;
 }
 
-export function packedColumns(table: AnyTable, alias?: string): PackedColumns {
-  const names = table.$columns.map((c) => c.sqlName);
-  const at = alias === undefined ? '' : `${alias}.`;
+/**
+ * `table`'s columns packed; those in `known` are not read, their field taking the given value (a column the read's
+ * WHERE fixes). Rows map as the table's own mapping maps them, without building a result row first.
+ */
+export function packedColumns<S extends ColumnSpecs, R>(
+  table: TableObject<S, R>,
+  rowClass: new (fields: RowFields<S>) => R,
+  options: { alias?: string; known?: Readonly<Record<string, string | number | boolean | null>> } = {},
+): PackedColumns<R> {
+  const known = options.known ?? {};
+  const read = table.$columns.filter((c) => !(c.sqlName in known));
+  const at = options.alias === undefined ? '' : `${options.alias}.`;
   // JSON holds no blobs: a blob in a text column is read as its text, as the row mapping would.
-  const values = table.$columns.map((c) => {
+  const values = read.map((c) => {
     const ref = `${at}"${c.sqlName}"`;
     return c.readAs === 'text' ? `CASE WHEN typeof(${ref}) = 'blob' THEN CAST(${ref} AS TEXT) ELSE ${ref} END` : ref;
   });
+  const position = new Map(read.map((c, i) => [c.sqlName, i]));
+  const columns = table.$columns.map((c) => ({
+    field: c.field,
+    readAs: c.readAs,
+    nullable: c.nullable,
+    where: `${table.actualTableName}.${c.sqlName}`,
+    index: position.get(c.sqlName) ?? -1,
+    known: known[c.sqlName] ?? null,
+  }));
   return {
     sql: values.join(', '),
-    count: names.length,
-    fields(packed, offset) {
-      const row: ResultRow = {};
-      names.forEach((name, i) => {
-        row[name] = packed[offset + i] as SqlValue;
-      });
-      return row;
+    count: read.length,
+    row(packed, offset) {
+      const fields: Record<string, unknown> = {};
+      for (const c of columns) {
+        const value = c.index < 0 ? c.known : readValue(c.readAs, packed[offset + c.index] as SqlValue, c.where);
+        if (value === null && !c.nullable) throw new RowMappingError(`Null or missing value in the column ${c.where}, which is never null`);
+        fields[c.field] = value;
+      }
+      return new rowClass(fields as RowFields<S>);
+    },
+    value(packed, offset, sqlName) {
+      const i = position.get(sqlName);
+      if (i === undefined) throw new Error(`${sqlName} is not read`);
+      return packed[offset + i] as SqlValue;
     },
   };
 }

@@ -7,11 +7,12 @@ import type { DatabaseExecutor } from '../db/executor';
 import { IN_LIST_CHUNK } from '../db/expr';
 import type { ListEntry, LiveListSource } from '../db/live-list';
 import type { ResultRow, SqlValue } from '../db/sql-value';
-import type { $ProductsTable, Product } from '../db/tables/products';
+import { Product, type $ProductsTable } from '../db/tables/products';
 import { packedColumns, placeholders, readByKeys, unpack } from './list-reads';
 
 export function gridSource(ex: DatabaseExecutor, products: $ProductsTable, categoryId: string | null): LiveListSource<Product> {
-  const columns = packedColumns(products);
+  // The WHERE fixes these two: they are not read.
+  const columns = packedColumns(products, Product, { known: { deleted_at: null, is_active: true } });
   // The rowid first: it orders rows of one name as the name index does, and makes the order total for patching.
   const select = `SELECT json_array(rowid, ${columns.sql}) AS j FROM products WHERE deleted_at IS NULL AND is_active = 1`;
   const inCategory = categoryId === null ? '' : ' AND category_id = ?';
@@ -19,9 +20,8 @@ export function gridSource(ex: DatabaseExecutor, products: $ProductsTable, categ
 
   const entry = (row: ResultRow): ListEntry<Product> => {
     const packed = unpack(row.j ?? null, columns.count + 1, 'A grid row');
-    const fields = columns.fields(packed, 1);
-    const product = products.map(fields);
-    return { key: product.id, order: [fields.name ?? null, packed[0] as number], row: product };
+    const product = columns.row(packed, 1);
+    return { key: product.id, order: [columns.value(packed, 1, 'name'), packed[0] as number], row: product };
   };
 
   return {

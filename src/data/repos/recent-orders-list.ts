@@ -7,17 +7,17 @@ import { and, asc, IN_LIST_CHUNK, inList, isNull, sql } from '../db/expr';
 import type { ListEntry, LiveListSource } from '../db/live-list';
 import type { ResultRow } from '../db/sql-value';
 import type { $OrderItemsTable, OrderItem } from '../db/tables/order-items';
-import type { $OrdersTable, Order } from '../db/tables/orders';
+import { Order, type $OrdersTable } from '../db/tables/orders';
 import type { OrderWithItems } from './order-repository';
 import { ownersPart, packedColumns, placeholders, readByKeys, unpack } from './list-reads';
 
 export function recentOrdersSource(ex: DatabaseExecutor, orders: $OrdersTable, items: $OrderItemsTable, limit: number): LiveListSource<OrderWithItems> {
-  const columns = packedColumns(orders);
+  const columns = packedColumns(orders, Order, { known: { deleted_at: null } });
   const select = `SELECT json_array(rowid, ${columns.sql}) AS j FROM ${orders.actualTableName} WHERE deleted_at IS NULL`;
 
   const decode = (row: ResultRow): { order: Order; at: readonly [number, number] } => {
     const packed = unpack(row.j ?? null, columns.count + 1, 'An order row');
-    const order = orders.map(columns.fields(packed, 1));
+    const order = columns.row(packed, 1);
     return { order, at: [order.createdAt, packed[0] as number] };
   };
 
