@@ -148,7 +148,8 @@ export function patchWindow<T>(
 /**
  * Follows `source`: reads it whole at the start, then, after each write that names the rows it changed, reads only
  * those rows and patches the list; a write that cannot name its rows (or names very many) reads it whole again.
- * Reads follow one another, so each delivered list is newer than the one before it. Returns the stop function.
+ * A write of a part's rows reads again the rows they belong to. A window (`limit`) reads itself whole when a row
+ * leaves it, since rows it never read may then come in. Reads follow one another, so each delivered list is newer than the one before it. Returns the stop function.
  */
 export function followList<T>(
   changes: TableChangeHub,
