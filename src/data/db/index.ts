@@ -62,7 +62,7 @@ export { Transaction } from './transaction';
 export { BatchBuilder, type WriteOptions } from './batch-builder';
 export { Query, JoinedRow } from './query';
 export type { LiveQuery } from './live-query';
-export { compareSqlValues, patchList, type ListEntry, type LiveListSource } from './live-list';
+export { compareSqlValues, patchList, patchWindow, type ListEntry, type ListPart, type LiveListSource } from './live-list';
 export type { ChangeSource, TableChangeEvent, TableChangeListener } from './table-changes';
 export { Column } from './column';
 export { TableObject, REQUIRED_MESSAGE, NOT_NULLABLE_MESSAGE, type AnyTable, type IntegrityFailure, type RowOf } from './table-object';

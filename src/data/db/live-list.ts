@@ -9,14 +9,34 @@ export interface ListEntry<T> {
   readonly row: T;
 }
 
+/**
+ * A table whose rows belong to rows of the list (a customer's debt entries, an order's items): a change of its rows
+ * reads again the list rows they belong to.
+ */
+export interface ListPart {
+  readonly table: string;
+  /**
+   * The keys of the list rows that the rows `keys` of `table` belong to, or null when that cannot be told (a row
+   * no longer there). A row's owner is read as it is now: a part never moves from one owner to another in the app.
+   */
+  owners(keys: readonly string[]): Promise<readonly string[] | null>;
+}
+
 /** What a live list reads: the rows of one table, in one order. */
 export interface LiveListSource<T> {
   /** The table whose rows the list holds, by SQL name; its change events name the rows to read again. */
   readonly table: string;
   /** Further tables the list reads: a change of one of them reads the whole list again. */
   readonly alsoReads?: readonly string[];
+  /**
+   * Tables whose rows belong to the list's rows. A change the app made reads again their owners; a change the sync
+   * pulled reads the whole list (the server may have moved a row between owners).
+   */
+  readonly parts?: readonly ListPart[];
   /** Per order value, true where the read orders it descending. */
   readonly descending?: readonly boolean[];
+  /** The list is the first `limit` rows of the order (its whole read reads no more). */
+  readonly limit?: number;
   /** The whole list in its order (`keys` null), or, in any order, those of its rows whose key is among `keys`. */
   read(keys: readonly string[] | null): Promise<ListEntry<T>[]>;
 }
@@ -98,9 +118,38 @@ export function patchList<T>(
 }
 
 /**
+ * `patchList` for a list that is the first `limit` rows of its order. Null when the patch cannot tell the window:
+ * a full window lost a row (rows beyond it, never read, may come in) or a row of it moved past its end.
+ */
+export function patchWindow<T>(
+  list: readonly ListEntry<T>[],
+  changed: ReadonlySet<string>,
+  fetched: readonly ListEntry<T>[],
+  limit: number,
+  descending: readonly boolean[] = [],
+): ListEntry<T>[] | null {
+  let incoming = fetched;
+  if (list.length >= limit) {
+    const compare = comparer(descending);
+    const last = list[list.length - 1]!;
+    const byKey = new Map(fetched.map((e) => [e.key, e]));
+    for (const e of list) {
+      if (!changed.has(e.key)) continue;
+      const now = byKey.get(e.key);
+      if (now === undefined || compare(now, last) > 0) return null;
+    }
+    // Every row beyond the window sorts after its last: a changed row after it stays beyond.
+    incoming = fetched.filter((e) => compare(e, last) <= 0);
+  }
+  const merged = patchList(list, changed, incoming, descending);
+  return merged.length > limit ? merged.slice(0, limit) : merged;
+}
+
+/**
  * Follows `source`: reads it whole at the start, then, after each write that names the rows it changed, reads only
  * those rows and patches the list; a write that cannot name its rows (or names very many) reads it whole again.
- * Reads follow one another, so each delivered list is newer than the one before it. Returns the stop function.
+ * A write of a part's rows reads again the rows they belong to. A window (`limit`) reads itself whole when a row
+ * leaves it, since rows it never read may then come in. Reads follow one another, so each delivered list is newer than the one before it. Returns the stop function.
  */
 export function followList<T>(
   changes: TableChangeHub,
@@ -109,23 +158,49 @@ export function followList<T>(
   onError?: (error: unknown) => void,
 ): () => void {
   const also = new Set(source.alsoReads ?? []);
+  const parts = new Map((source.parts ?? []).map((p) => [p.table, p]));
   const descending = source.descending ?? [];
+  const limit = source.limit;
   let entries: ListEntry<T>[] | null = null;
   let whole = true;
   const keys = new Set<string>();
+  const partKeys = new Map<string, Set<string>>();
   let running = false;
   let stopped = false;
+
+  /** The list's keys the part rows changed since the last read belong to; null when they cannot be told. */
+  const owners = async (changed: Map<string, Set<string>>): Promise<string[] | null> => {
+    const found: string[] = [];
+    for (const [table, named] of changed) {
+      const of = await parts.get(table)!.owners([...named]);
+      if (of === null) return null;
+      found.push(...of);
+    }
+    return found;
+  };
 
   const refresh = async () => {
     if (running) return;
     running = true;
-    while (!stopped && (whole || keys.size > 0)) {
-      const asked = whole || entries === null || keys.size > PATCH_LIMIT ? null : [...keys];
+    while (!stopped && (whole || keys.size > 0 || partKeys.size > 0)) {
+      let asked: string[] | null = whole || entries === null ? null : [...keys];
+      const changedParts = new Map(partKeys);
       whole = false;
       keys.clear();
+      partKeys.clear();
       try {
-        const read = await source.read(asked);
-        entries = asked === null ? read : patchList(entries!, new Set(asked), read, descending);
+        if (asked !== null && changedParts.size > 0) {
+          const of = await owners(changedParts);
+          asked = of === null ? null : [...new Set([...asked, ...of])];
+        }
+        if (asked !== null && asked.length > PATCH_LIMIT) asked = null;
+        if (asked !== null && asked.length === 0) continue;
+        let next: ListEntry<T>[] | null = null;
+        if (asked !== null) {
+          const read = await source.read(asked);
+          next = limit === undefined ? patchList(entries!, new Set(asked), read, descending) : patchWindow(entries!, new Set(asked), read, limit, descending);
+        }
+        entries = next ?? (await source.read(null));
         if (!stopped) onValue(entries.map((e) => e.row));
       } catch (error) {
         // What the list holds may now be behind: the next change reads it whole.
@@ -143,6 +218,14 @@ export function followList<T>(
         const named = event.rows?.get(table);
         if (named) for (const k of named) keys.add(k);
         else whole = true;
+        wake = true;
+      } else if (parts.has(table)) {
+        const named = event.source === 'app' ? event.rows?.get(table) : undefined;
+        if (named) {
+          let pending = partKeys.get(table);
+          if (!pending) partKeys.set(table, (pending = new Set()));
+          for (const k of named) pending.add(k);
+        } else whole = true;
         wake = true;
       } else if (also.has(table)) {
         whole = true;

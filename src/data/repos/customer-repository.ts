@@ -1,11 +1,12 @@
 import { normalizePhone } from '../../domain/phone';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
-import { and, asc, desc, eq, isNull } from '../db/expr';
+import { and, desc, eq, isNull } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import { CreditEntriesCompanion, type CreditEntry } from '../db/tables/credit-entries';
 import { CustomersCompanion, type Customer } from '../db/tables/customers';
-import { combineLive, mapLive } from './live-combinators';
+import { debtBookSource } from './debt-book-list';
+import { mapLive } from './live-combinators';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 import { stamp } from './stamps';
 
@@ -76,33 +77,12 @@ export class CustomerRepository {
     );
   }
 
-  /** Every alive customer with its balance, largest balance first (equal balances stay in name order). */
+  /**
+   * Every alive customer with its balance, largest balance first (equal balances stay in name order). A live list:
+   * a write of a customer or of their entries reads that customer again, not the book.
+   */
   watchAll(): LiveQuery<CustomerWithBalance[]> {
-    const c = this.db.customers;
-    const e = this.db.creditEntries;
-    const customers = this.ex.select(c, { where: isNull(c.deletedAt), orderBy: [asc(c.name)] }).watch();
-    const entries = this.ex
-      .customSelect('SELECT customer_id, kind, amount_minor, created_at FROM credit_entries WHERE deleted_at IS NULL', [], { readsFrom: [e] })
-      .watch();
-    return combineLive(customers, entries, (people, rows) => {
-      const balances = new Map<string, { balance: number; lastDebt: number | null }>();
-      for (const row of rows) {
-        const id = String(row.customer_id);
-        const kind = String(row.kind);
-        const amount = Number(row.amount_minor);
-        const at = Number(row.created_at);
-        const b = balances.get(id) ?? { balance: 0, lastDebt: null };
-        b.balance += signedAmount({ kind, amountMinor: amount });
-        if (kind === 'debt' && (b.lastDebt === null || at > b.lastDebt)) b.lastDebt = at;
-        balances.set(id, b);
-      }
-      const list = people.map((customer) => ({
-        customer,
-        balanceMinor: balances.get(customer.id)?.balance ?? 0,
-        lastDebtAt: balances.get(customer.id)?.lastDebt ?? null,
-      }));
-      return list.sort((x, y) => y.balanceMinor - x.balanceMinor);
-    });
+    return this.ex.liveList(debtBookSource(this.ex, this.db.customers, this.db.creditEntries));
   }
 
   private aliveEntries(customerId: string) {

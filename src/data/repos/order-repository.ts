@@ -4,7 +4,7 @@ import { displayName } from '../../domain/variants';
 import type { AppDatabase } from '../db/app-database';
 import type { DatabaseExecutor } from '../db/executor';
 import { BatchRefusedError } from '../db/errors';
-import { and, asc, desc, IN_LIST_CHUNK, inList, isNull, sql, SqlExpr } from '../db/expr';
+import { and, asc, IN_LIST_CHUNK, inList, isNull, sql, SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
 import type { ResultRow, SqlValue } from '../db/sql-value';
 import { CreditEntriesCompanion } from '../db/tables/credit-entries';
@@ -14,6 +14,7 @@ import { roundQty } from '../../domain/quantity';
 import { checkMinor, checkQty, checkTotal, CreditWithoutCustomerError, DeletedProductsException, InvalidReturnQuantityError } from './order-errors';
 import { productKey, remainingByItem, type LineRemaining, type ReturnedAtPrice } from './return-remaining';
 import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
+import { recentOrdersSource } from './recent-orders-list';
 import { SettingsRepository } from './settings-repository';
 import { moveStock, stamp } from './stamps';
 
@@ -365,14 +366,12 @@ export class OrderRepository {
     }
   }
 
-  /** The 100 newest alive orders with their items, newest first; re-runs when orders change. */
+  /**
+   * The 100 newest alive orders with their items, newest first (orders of one time newest written first). A live
+   * list: a write that names its orders or items reads those orders again.
+   */
   watchRecent(): LiveQuery<OrderWithItems[]> {
-    const o = this.db.orders;
-    const recent = this.ex.select(o, { where: isNull(o.deletedAt), orderBy: [desc(o.createdAt)], limit: RECENT_LIMIT });
-    return this.db.live([o.actualTableName], async () => {
-      const orders = await recent.get();
-      return attachItems(orders, await this.itemsOf(orders.map((x) => x.id)));
-    });
+    return this.ex.liveList(recentOrdersSource(this.ex, this.db.orders, this.db.orderItems, RECENT_LIMIT));
   }
 
   private async itemsOf(orderIds: readonly string[]): Promise<OrderItem[]> {

@@ -1,49 +1,37 @@
 /**
- * The grid read of alive products by name, packed: each row comes back as one JSON array text, so one value
- * per row crosses the engine boundary instead of one per column (on sqlite-wasm that is most of the cost of
- * reading a large catalogue). The rows, their order and their mapping are those of the plain select. As a live
- * list, a write that names its rows costs one read of those rows, not of the catalogue.
+ * The grid read of alive products by name, packed (see list-reads.ts). The rows, their order and their mapping
+ * are those of the plain select. As a live list, a write that names its rows costs one read of those rows, not of
+ * the catalogue.
  */
 import type { DatabaseExecutor } from '../db/executor';
 import { IN_LIST_CHUNK } from '../db/expr';
 import type { ListEntry, LiveListSource } from '../db/live-list';
 import type { ResultRow, SqlValue } from '../db/sql-value';
 import type { $CategoriesTable, Category } from '../db/tables/categories';
-import type { $ProductsTable, Product } from '../db/tables/products';
+import { Product, type $ProductsTable } from '../db/tables/products';
+import { packedColumns, placeholders, readByKeys, unpack } from './list-reads';
 
 export function gridSource(ex: DatabaseExecutor, products: $ProductsTable, categoryId: string | null): LiveListSource<Product> {
-  const names = products.$columns.map((c) => c.sqlName);
-  // JSON holds no blobs: a blob in a text column is read as its text, as the row mapping would.
-  const values = products.$columns.map((c) =>
-    c.readAs === 'text' ? `CASE WHEN typeof("${c.sqlName}") = 'blob' THEN CAST("${c.sqlName}" AS TEXT) ELSE "${c.sqlName}" END` : `"${c.sqlName}"`,
-  );
+  // The WHERE fixes these two: they are not read.
+  const columns = packedColumns(products, Product, { known: { deleted_at: null, is_active: true } });
   // The rowid first: it orders rows of one name as the name index does, and makes the order total for patching.
-  const select = `SELECT json_array(rowid, ${values.join(', ')}) AS j FROM products WHERE deleted_at IS NULL AND is_active = 1`;
+  const select = `SELECT json_array(rowid, ${columns.sql}) AS j FROM products WHERE deleted_at IS NULL AND is_active = 1`;
   const inCategory = categoryId === null ? '' : ' AND category_id = ?';
   const scope: SqlValue[] = categoryId === null ? [] : [categoryId];
 
   const entry = (row: ResultRow): ListEntry<Product> => {
-    const packed: unknown = JSON.parse(String(row.j));
-    if (!Array.isArray(packed) || packed.length !== names.length + 1) throw new Error('A grid row does not hold every product column');
-    const fields: ResultRow = {};
-    names.forEach((name, i) => {
-      fields[name] = packed[i + 1] as ResultRow[string];
-    });
-    const product = products.map(fields);
-    return { key: product.id, order: [fields.name ?? null, packed[0] as number], row: product };
+    const packed = unpack(row.j ?? null, columns.count + 1, 'A grid row');
+    const product = columns.row(packed, 1);
+    return { key: product.id, order: [columns.value(packed, 1, 'name'), packed[0] as number], row: product };
   };
 
   return {
     table: products.actualTableName,
     async read(keys) {
       if (keys === null) return (await ex.customSelect(`${select}${inCategory} ORDER BY name, rowid`, scope).get()).map(entry);
-      const found: ListEntry<Product>[] = [];
-      for (let i = 0; i < keys.length; i += IN_LIST_CHUNK) {
-        const chunk = keys.slice(i, i + IN_LIST_CHUNK);
-        const rows = await ex.customSelect(`${select}${inCategory} AND id IN (${chunk.map(() => '?').join(', ')})`, [...scope, ...chunk]).get();
-        for (const row of rows) found.push(entry(row));
-      }
-      return found;
+      return readByKeys(keys, IN_LIST_CHUNK, async (chunk) =>
+        (await ex.customSelect(`${select}${inCategory} AND id IN (${placeholders(chunk.length)})`, [...scope, ...chunk]).get()).map(entry),
+      );
     },
   };
 }
@@ -63,7 +51,7 @@ const jsonValue = (c: { sqlName: string; readAs: string }, from: string) =>
   c.readAs === 'text' ? `CASE WHEN typeof(${from}."${c.sqlName}") = 'blob' THEN CAST(${from}."${c.sqlName}" AS TEXT) ELSE ${from}."${c.sqlName}" END` : `${from}."${c.sqlName}"`;
 
 /** A row packed as one JSON array of its columns, mapped. */
-function unpack<T>(packed: unknown, names: readonly string[], map: (fields: ResultRow) => T): T {
+function mapPacked<T>(packed: unknown, names: readonly string[], map: (fields: ResultRow) => T): T {
   if (!Array.isArray(packed) || packed.length !== names.length) throw new Error('A first grid row does not hold every column');
   const fields: ResultRow = {};
   names.forEach((name, i) => {
@@ -104,10 +92,10 @@ export async function firstGridRows(ex: DatabaseExecutor, products: $ProductsTab
     const packed: unknown = JSON.parse(String(row.j));
     const order = Number(row.n);
     if (row.kind === 0) {
-      shownCategories.push({ order, row: unpack(packed, categoryNames, (f) => categories.map(f)) });
+      shownCategories.push({ order, row: mapPacked(packed, categoryNames, (f) => categories.map(f)) });
       continue;
     }
-    const product = unpack(packed, productNames, (f) => products.map(f));
+    const product = mapPacked(packed, productNames, (f) => products.map(f));
     if (row.list === null) {
       all.push({ order, row: product });
       continue;

@@ -263,7 +263,7 @@ describe('OrderRepository reads', () => {
     expect(await repo.inRange(300, 400)).toEqual([]);
   });
 
-  test('watchRecent lists the newest 100 with items and re-runs on orders only', async () => {
+  test('watchRecent lists the newest 100 with items and follows a write of either', async () => {
     const db = freshDb();
     const repo = new OrderRepository(db);
     for (let i = 0; i < 102; i += 1) {
@@ -278,8 +278,9 @@ describe('OrderRepository reads', () => {
       db.orderItems,
       OrderItemsCompanion.insert({ id: 'i', createdAt: 1, updatedAt: 1, orderId: 'o101', productName: 'X', qty: 1, unitPriceMinor: 5, lineTotalMinor: 5 }),
     );
-    await recent.settle();
-    expect(recent.values).toHaveLength(1);
+    const withItem = await recent.next();
+    expect(withItem[0]!.items.map((i) => i.id)).toEqual(['i']);
+    expect(withItem.slice(1)).toEqual(first.slice(1));
     const p = await seedProduct(db, { name: 'P', stockQty: 1 });
     await repo.checkout([new CartLine(p, 1, 100)], null, 'cash');
     const next = await recent.next();
