@@ -139,6 +139,8 @@ export class PersistentProfile {
   }
 
   dispose(): void {
-    rmSync(this.dir, { recursive: true, force: true });
+    // Chromium's helper processes may still write into the profile for a moment after the context has closed,
+    // and a directory that gains a file while it is being removed fails with ENOTEMPTY: Node retries those.
+    rmSync(this.dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
