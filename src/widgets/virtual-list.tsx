@@ -9,6 +9,8 @@ export interface VirtualListProps<T> {
   /** Room under the last row. */
   paddingEnd: number;
   testId: string;
+  /** The scrolling box's class, in place of the frame's own `virtual-list`. */
+  className?: string;
   /** Changes when the list must go back to its top (a scan puts the product there); 0 leaves it where it is. */
   topSignal?: number;
   /** Further data attributes of the scrolling box. */
@@ -21,7 +23,7 @@ export interface VirtualListProps<T> {
 export const rowPlace = (start: number, height: number): CSSProperties => ({ transform: `translateY(${String(start)}px)`, height });
 
 /** A scrolling list of rows of one height: only the rows in view and a few around them are in the document. */
-export function VirtualList<T>({ items, rowHeight, paddingEnd, testId, topSignal = 0, data, renderRow }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, paddingEnd, testId, className = 'virtual-list', topSignal = 0, data, renderRow }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -35,7 +37,7 @@ export function VirtualList<T>({ items, rowHeight, paddingEnd, testId, topSignal
     if (topSignal > 0) scroller.current?.scrollTo({ top: 0 });
   }, [topSignal]);
   return (
-    <div ref={scroller} className="virtual-list" data-testid={testId} {...data}>
+    <div ref={scroller} className={className} data-testid={testId} {...data}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => renderRow(items[row.index] as T, row.start))}
       </div>

@@ -123,6 +123,27 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** From now on, notes each sheet or dialog that has finished opening, by its test id. */
+export const notePresented = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { presented: string[] };
+    w.presented = [];
+    document.addEventListener('ionModalDidPresent', (e) => w.presented.push((e.target as HTMLElement).dataset.testid ?? ''));
+  });
+
+/** The sheet or dialog has finished opening (again) since it was last awaited here: a picture shows it at rest. */
+export const presented = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) => {
+      const list = (window as unknown as { presented: string[] }).presented;
+      const at = list.indexOf(id);
+      if (at >= 0) list.splice(at, 1);
+      return at >= 0;
+    },
+    testId,
+    { timeout: 20000 },
+  );
+
 /** A browser profile kept on disk, so storage survives closing and relaunching the browser. */
 export class PersistentProfile {
   readonly dir = mkdtempSync(join(tmpdir(), 'merkal-profile-'));

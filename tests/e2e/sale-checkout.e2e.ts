@@ -5,7 +5,7 @@ import { callApi, registerOwner, serverRows, setDevSwitches, type TestAccount } 
 import { enc } from '../../src/core/printer/cp866';
 import type { NewProduct } from '../../src/data/repos';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../src/l10n/built-in-localizations';
-import { animationsDone, framesPainted, newPage } from './browser';
+import { animationsDone, framesPainted, newPage, notePresented, presented } from './browser';
 import { sharedBrowser } from './shared-browser';
 import { kaspiPicture } from './checkout-helpers';
 import { settled as standsStill, signInToSale, snacks } from './sale-helpers';
@@ -600,18 +600,6 @@ async function chooseChinese(page: Page): Promise<void> {
   await page.getByTestId('page-back').last().click();
   await page.getByTestId('tab-sale').click();
 }
-
-/** From now on, notes each sheet or dialog that has finished opening, by its test id. */
-const notePresented = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { presented: string[] };
-    w.presented = [];
-    document.addEventListener('ionModalDidPresent', (e) => w.presented.push((e.target as HTMLElement).dataset.testid ?? ''));
-  });
-
-/** The sheet or dialog has finished opening since `notePresented`. */
-const presented = (page: Page, testId: string) =>
-  page.waitForFunction((id) => (window as unknown as { presented: string[] }).presented.includes(id), testId, { timeout: 20000 });
 
 /** The element's box lies inside the 390 px wide screen. */
 async function insideScreen(page: Page, testId: string): Promise<void> {

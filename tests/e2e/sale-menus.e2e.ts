@@ -6,7 +6,7 @@ import type { SeedProduct } from '../harness/sale-screen';
 import { makePng } from '../unit/platform/png-fixture';
 import { AUTO_SCROLL_MS } from '../../src/features/pos/selection/drag-selection';
 import { LONG_PRESS_MS } from '../../src/widgets/long-press';
-import { animationsDone, framesPainted, launchBrowser, newPage } from './browser';
+import { animationsDone, framesPainted, launchBrowser, newPage, notePresented, presented } from './browser';
 import { screenshot } from './scan-helpers';
 import { answerDialog, pressBack, sale, savedCart, seed, settled, shownProducts, signInToSale, startShell, text, type SaleHarness } from './sale-helpers';
 
@@ -566,27 +566,6 @@ test.each(['ru', 'kk'] as const)('screenshots of the menus, dialogs and selectin
   await screenshot(second.page, `sale-selecting-list-${lang}`);
   await second.context.close();
 });
-
-/** From now on, notes each sheet or dialog that has finished opening, by its test id. */
-const notePresented = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { presented: string[] };
-    w.presented = [];
-    document.addEventListener('ionModalDidPresent', (e) => w.presented.push((e.target as HTMLElement).dataset.testid ?? ''));
-  });
-
-/** The sheet or dialog has finished opening (again) since it was last awaited here: a picture shows it at rest. */
-const presented = (page: Page, testId: string) =>
-  page.waitForFunction(
-    (id) => {
-      const list = (window as unknown as { presented: string[] }).presented;
-      const at = list.indexOf(id);
-      if (at >= 0) list.splice(at, 1);
-      return at >= 0;
-    },
-    testId,
-    { timeout: 20000 },
-  );
 
 /** A finger held on the target until its menu has opened, then lifted. */
 async function holdForMenu(page: Page, target: Locator, menu: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { VirtualList } from '../../widgets/virtual-list';
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -13,29 +13,20 @@ export interface VirtualRowsProps<T> {
   paddingEnd?: number;
 }
 
-/** A scrolling list of rows of one height: only the rows in view and a few around them are in the document. */
+/** The debt screens' lists: the shared virtual frame with the screen's own box class and rows placed inline. */
 export function VirtualRows<T>({ items, keyOf, rowHeight, render, className, testId, paddingEnd = 12 }: VirtualRowsProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    paddingEnd,
-    initialRect: { width: 390, height: 600 },
-  });
   return (
-    <div ref={scroller} className={className} data-testid={testId}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index] as T;
-          return (
-            <div key={keyOf(item)} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: rowHeight, transform: `translateY(${String(row.start)}px)` }}>
-              {render(item)}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={items}
+      rowHeight={rowHeight}
+      paddingEnd={paddingEnd}
+      testId={testId}
+      className={className}
+      renderRow={(item, start) => (
+        <div key={keyOf(item)} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: rowHeight, transform: `translateY(${String(start)}px)` }}>
+          {render(item)}
+        </div>
+      )}
+    />
   );
 }
