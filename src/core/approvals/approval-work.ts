@@ -1,0 +1,5 @@
+// What submitting and deciding requests run; loaded with their first use, not with the app's start.
+export { approveRequest } from './approve';
+export { decide, finishOpenClaim } from './claim';
+export { rejectRequest } from './reject';
+export { submitRequest } from './submit';
