@@ -8,6 +8,7 @@ import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { LocalNotifications } from '../../platform/notifications/types';
 import { nowMs } from '../../domain/ids';
 import { lazyModule } from '../lazy-module';
+import { ApprovalOfflineError } from './approval-errors';
 import { STATUS_APPROVED, STATUS_REJECTED } from './approval-kinds';
 import type { ApproveDeps } from './approval-deps';
 import { readClaims } from './claim-record';
@@ -15,11 +16,21 @@ import type { DecisionLink } from './decision-link';
 import { notifyIfNewPending } from './notify-new-pending';
 import type { JsonObject } from './payload-fields';
 import type { RefundQueueRunner } from './refund-row';
+import { submitRequest } from './submit';
 import { pendingQuery, watchPending, watchPendingCount, watchRecent } from './watches';
 
-// Submitting and deciding load with their first use; the watches and the owner's notice stay at hand, so the
-// count and the notice of a request that arrives first need none of it.
+// Deciding loads with its first use. Submitting (a staff phone's offline write), the watches and the owner's
+// notice stay at hand, so a request is made, counted and told of with none of it.
 const work = lazyModule(() => import('./approval-work'));
+
+/** The deciding code; a phone that cannot fetch it cannot reach the server to claim a decision either. */
+async function decidingCode(): Promise<Awaited<ReturnType<typeof work>>> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new ApprovalOfflineError({ cause: error });
+  }
+}
 
 export interface ApprovalServiceOptions {
   /** The clock of submissions and resolutions. */
@@ -55,9 +66,8 @@ export class ApprovalService {
   }
 
   /** Stores a pending request; its id. A database failure reaches the caller. */
-  async submit(kind: string, payload: JsonObject, requestedBy: string | null): Promise<string> {
-    const now = this.deps.now();
-    return (await work()).submitRequest(this.db, kind, payload, requestedBy, now);
+  submit(kind: string, payload: JsonObject, requestedBy: string | null): Promise<string> {
+    return submitRequest(this.db, kind, payload, requestedBy, this.deps.now());
   }
 
   watchPending(): LiveQuery<ApprovalRequest[]> {
@@ -79,14 +89,14 @@ export class ApprovalService {
    * cannot be reached (`ApprovalOfflineError`).
    */
   async approve(request: Pick<ApprovalRequest, 'id' | 'kind' | 'payload'>): Promise<boolean> {
-    const { decide, approveRequest } = await work();
+    const { decide, approveRequest } = await decidingCode();
     if (this.link) return decide(this.deps, this.link, request, STATUS_APPROVED);
     return approveRequest(this.deps, request);
   }
 
   /** Rejects a pending request; false when it was no longer pending. The same server claim as `approve`. */
   async reject(request: Pick<ApprovalRequest, 'id'> & Partial<Pick<ApprovalRequest, 'kind' | 'payload'>>): Promise<boolean> {
-    const { decide, rejectRequest } = await work();
+    const { decide, rejectRequest } = await decidingCode();
     if (this.link) return decide(this.deps, this.link, request, STATUS_REJECTED);
     return rejectRequest(this.db, request, this.deps.now());
   }
@@ -95,7 +105,7 @@ export class ApprovalService {
   async finishOpenClaim(): Promise<void> {
     // With no decision open (the usual case) there is nothing to finish and nothing to load.
     if ((await readClaims(this.db)).length === 0) return;
-    await (await work()).finishOpenClaim(this.deps);
+    await (await decidingCode()).finishOpenClaim(this.deps);
   }
 
   /** After a sync on the owner's phone: a notice when more requests wait than the owner was last told of. */

@@ -1,5 +1,4 @@
-// What submitting and deciding requests run; loaded with their first use, not with the app's start.
+// What deciding a request runs; loaded with their first use, not with the app's start.
 export { approveRequest } from './approve';
 export { decide, finishOpenClaim } from './claim';
 export { rejectRequest } from './reject';
-export { submitRequest } from './submit';

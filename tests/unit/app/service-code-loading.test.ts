@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ApprovalService } from '../../../src/core/approvals';
+import { ApprovalOfflineError, ApprovalService } from '../../../src/core/approvals';
 import { FiscalService } from '../../../src/core/fiscal/fiscal-service';
 import { ApiClient } from '../../../src/core/api-client';
 import { ReceiptLine } from '../../../src/core/printer/receipt-line';
 import { ReceiptPrinter } from '../../../src/core/printer/receipt-printer';
-import { ApprovalRequestsCompanion } from '../../../src/data/db/tables/approval-requests';
 import { FakeBluetoothPrinter } from '../../../src/platform/bluetooth-printer/fake';
 import { collect } from '../repos/live';
 import { closeShops, makeShop } from '../approvals/shop-fixture';
@@ -33,12 +32,11 @@ afterEach(async () => {
 });
 
 describe('service code fetched at first use', () => {
-  test('approvals: a request synced in is counted and noticed with no fetch; approving fails, keeps it pending, then applies', async () => {
+  test('approvals: a request is made, counted and noticed with no fetch; approving fails as offline, keeps it pending, then applies', async () => {
     unreachable(WORK.approvals);
     const shop = makeShop();
     const service = new ApprovalService(shop.db, shop.products, shop.orders, shop.purchases, shop.settings, shop.fiscal, shop.notifications);
-    const id = 'request-1';
-    await shop.db.insert(shop.db.approvalRequests, ApprovalRequestsCompanion.insert({ id, createdAt: 1, updatedAt: 1, kind: 'category_add', payload: '{"name":"Овощи"}', requestedBy: 'Асель' }));
+    const id = await service.submit('category_add', { name: 'Овощи' }, 'Асель');
     const counted = collect(service.watchPendingCount());
     expect(await counted.settle()).toBe(1);
     await service.finishOpenClaim();
@@ -47,7 +45,7 @@ describe('service code fetched at first use', () => {
 
     const requests = () => shop.db.select(shop.db.approvalRequests).get();
     const [request] = await requests();
-    await expect(service.approve(request!)).rejects.toThrow();
+    await expect(service.approve(request!)).rejects.toBeInstanceOf(ApprovalOfflineError);
     expect((await requests()).map((r) => [r.id, r.status])).toEqual([[id, 'pending']]);
     expect(await shop.db.select(shop.db.categories).get()).toEqual([]);
 
