@@ -64,6 +64,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
       scheduler: platform.taskScheduler,
       network: platform.network,
       onRestored: () => mounted && setRestored((n) => n + 1),
+      firstFrame: afterFirstFrame(),
     });
     return () => {
       mounted = false;
@@ -91,6 +92,22 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
       </ActivityProvider>
     </IonApp>
   );
+}
+
+/**
+ * Settles after the next frame has been painted (a frame, then a task), or after half a second on a page that
+ * draws none (hidden), so start-up work that can wait keeps off the first screen's frames.
+ */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 500);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** The theme of the shown language, on the document root (Kazakh text is set in NotoSans). */

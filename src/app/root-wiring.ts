@@ -12,6 +12,8 @@ export interface RootWiringDeps {
   network?: NetworkStatus;
   /** Called once the session restore has finished, whatever its outcome. */
   onRestored?: () => void;
+  /** Settles once the first frame is on screen: the templates' upkeep (and its code) waits for it; at once without it. */
+  firstFrame?: Promise<void>;
 }
 
 const ignore = (): undefined => undefined;
@@ -20,7 +22,7 @@ const ignore = (): undefined => undefined;
  * Starts the root state's work, in order; nothing is awaited. Answers the disposal: the table-change
  * subscription, the lifecycle listener and the sync engine's timers end with it.
  */
-export function wireRootState(services: AppServices, { lifecycle, scheduler, network, onRestored }: RootWiringDeps): () => void {
+export function wireRootState(services: AppServices, { lifecycle, scheduler, network, onRestored, firstFrame }: RootWiringDeps): () => void {
   const { auth, importer, settings, syncEngine } = services;
 
   const stopAccount = auth.addListener(() => {
@@ -36,8 +38,8 @@ export function wireRootState(services: AppServices, { lifecycle, scheduler, net
     onRestored?.();
   });
 
-  void settings
-    .getOr('ui_locale', 'ru')
+  void (firstFrame ?? Promise.resolve())
+    .then(() => settings.getOr('ui_locale', 'ru'))
     .then((code) => importer.applyLocale(code))
     .catch(ignore);
 

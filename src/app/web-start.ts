@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { builtInApiBaseUrl } from '../core/api-base-url';
-import { ApprovalService } from '../core/approvals';
-import { bundledTemplateAssets } from '../core/templates/bundled-template-assets';
+import { ApprovalService } from '../core/approvals/approval-service';
+import { lazyModule } from '../core/lazy-module';
+import type { TemplateAssets } from '../core/templates/template-assets';
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
 import { createWebPlatform, type Platform } from '../platform';
@@ -25,6 +26,10 @@ function webPlatformWith(base: Platform, overrides: Partial<Platform> = {}): Pla
   return platform;
 }
 
+// The map of the catalogue's files loads with the first template read, as the templates' own code does.
+const catalogFiles = lazyModule(() => import('../core/templates/bundled-template-assets'));
+const templateAssets: TemplateAssets = { readText: async (path) => (await catalogFiles()).bundledTemplateAssets.readText(path) };
+
 /** Starts the app in this browser tab, into the page's "root" element. */
 export async function startWebApp(options: WebStartOptions = {}): Promise<StartedApp> {
   // First, before the database opens: a new version that waits is told to take over, and the page starts again on it.
@@ -43,7 +48,7 @@ export async function startWebApp(options: WebStartOptions = {}): Promise<Starte
     assets: bundledAssets,
     config: {
       defaultBaseUrl: builtInApiBaseUrl(),
-      templateAssets: bundledTemplateAssets,
+      templateAssets,
       makeApprovals: (d) => new ApprovalService(d.database, d.products, d.orders, d.purchases, d.settings, d.fiscal, platform.notifications, { link: d.link }),
       makeSaleParts: options.makeSaleParts,
       acceptDevCode: __DEV_BUILD__,

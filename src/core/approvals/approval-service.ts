@@ -7,17 +7,30 @@ import type { PurchaseRepository } from '../../data/repos/purchase-repository';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { LocalNotifications } from '../../platform/notifications/types';
 import { nowMs } from '../../domain/ids';
+import { lazyModule } from '../lazy-module';
+import { ApprovalOfflineError } from './approval-errors';
 import { STATUS_APPROVED, STATUS_REJECTED } from './approval-kinds';
 import type { ApproveDeps } from './approval-deps';
-import { approveRequest } from './approve';
-import { decide, finishOpenClaim } from './claim';
+import { readClaims } from './claim-record';
 import type { DecisionLink } from './decision-link';
 import { notifyIfNewPending } from './notify-new-pending';
 import type { JsonObject } from './payload-fields';
 import type { RefundQueueRunner } from './refund-row';
-import { rejectRequest } from './reject';
 import { submitRequest } from './submit';
 import { pendingQuery, watchPending, watchPendingCount, watchRecent } from './watches';
+
+// Deciding loads with its first use. Submitting (a staff phone's offline write), the watches and the owner's
+// notice stay at hand, so a request is made, counted and told of with none of it.
+const work = lazyModule(() => import('./approval-work'));
+
+/** The deciding code; a phone that cannot fetch it cannot reach the server to claim a decision either. */
+async function decidingCode(): Promise<Awaited<ReturnType<typeof work>>> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new ApprovalOfflineError({ cause: error });
+  }
+}
 
 export interface ApprovalServiceOptions {
   /** The clock of submissions and resolutions. */
@@ -75,20 +88,24 @@ export class ApprovalService {
    * link, also when another phone decided it first (`ApprovalDecidedElsewhereError`) or the server
    * cannot be reached (`ApprovalOfflineError`).
    */
-  approve(request: Pick<ApprovalRequest, 'id' | 'kind' | 'payload'>): Promise<boolean> {
+  async approve(request: Pick<ApprovalRequest, 'id' | 'kind' | 'payload'>): Promise<boolean> {
+    const { decide, approveRequest } = await decidingCode();
     if (this.link) return decide(this.deps, this.link, request, STATUS_APPROVED);
     return approveRequest(this.deps, request);
   }
 
   /** Rejects a pending request; false when it was no longer pending. The same server claim as `approve`. */
-  reject(request: Pick<ApprovalRequest, 'id'> & Partial<Pick<ApprovalRequest, 'kind' | 'payload'>>): Promise<boolean> {
+  async reject(request: Pick<ApprovalRequest, 'id'> & Partial<Pick<ApprovalRequest, 'kind' | 'payload'>>): Promise<boolean> {
+    const { decide, rejectRequest } = await decidingCode();
     if (this.link) return decide(this.deps, this.link, request, STATUS_REJECTED);
     return rejectRequest(this.db, request, this.deps.now());
   }
 
   /** After a sync: finishes a decision whose server answer was lost, once the server's copy is here. */
-  finishOpenClaim(): Promise<void> {
-    return finishOpenClaim(this.deps);
+  async finishOpenClaim(): Promise<void> {
+    // With no decision open (the usual case) there is nothing to finish and nothing to load.
+    if ((await readClaims(this.db)).length === 0) return;
+    await (await decidingCode()).finishOpenClaim(this.deps);
   }
 
   /** After a sync on the owner's phone: a notice when more requests wait than the owner was last told of. */

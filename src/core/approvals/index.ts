@@ -5,5 +5,5 @@ export { ApprovalChangedError, ApprovalDecidedElsewhereError, ApprovalOfflineErr
 export { APPROVALS_CHANNEL, APPROVALS_NOTIFICATION_ID, NOTIFIED_PENDING_KEY } from './notify-new-pending';
 export type { RefundQueueRunner } from './refund-row';
 export type { JsonObject } from './payload-fields';
-export { CLAIM_KEY } from './claim';
+export { CLAIM_KEY } from './claim-record';
 export type { DecisionLink, DecisionNetwork } from './decision-link';

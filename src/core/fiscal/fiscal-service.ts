@@ -1,10 +1,10 @@
 import type { AppDatabase } from '../../data/db/app-database';
-import { asc, eq } from '../../data/db/expr';
 import { FiscalQueueCompanion } from '../../data/db/tables/fiscal-queue';
 import { SYSTEM_CLOCK, type RepoClock } from '../../data/repos/repo-clock';
-import { isLostAnswer, type ApiClient, type JsonObject, type SettingsAccess } from '../api-client';
+import type { ApiClient, SettingsAccess } from '../api-client';
+import { lazyModule } from '../lazy-module';
 import type { SecretStore } from '../secret-store';
-import { FiscalCallStatus, ReKassaProvider, WebkassaProvider, type FiscalCredentials, type FiscalProvider } from './fiscal-providers';
+import type { FiscalCredentials, FiscalProvider } from './fiscal-providers';
 
 export const FISCAL_ENABLED_KEY = 'fiscal_enabled';
 export const FISCAL_PROVIDER_KEY = 'fiscal_provider';
@@ -25,30 +25,11 @@ export interface SalePosition {
   priceMinor: number;
 }
 
-const RECEIPT_PATH = '/api/v1/fiscal/receipt';
-
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
-/** The ticket of an accepted reply, or null when any member is missing or of the wrong kind. */
-function ticketOf(reply: JsonObject): FiscalTicket | null {
-  if (reply.ok !== true) return null;
-  const { check_number: checkNumber, ticket_url: ticketUrl, ticket_print_url: printUrl, total } = reply;
-  if (typeof checkNumber !== 'string' || typeof ticketUrl !== 'string') return null;
-  if (printUrl !== undefined && typeof printUrl !== 'string') return null;
-  if (total !== undefined && typeof total !== 'number') return null;
-  // The link becomes a QR code and a WhatsApp message: only a web address may.
-  if (!isWebAddress(ticketUrl)) return null;
-  return { checkNumber, ticketUrl };
-}
-
 type FiscalSettings = Pick<SettingsAccess, 'getOr' | 'set'>;
+
+// The server's and the operators' side loads with the first receipt or queue run of a shop with receipts on;
+// the switch is read without it (the sale reads it before every order).
+const work = lazyModule(() => import('./fiscal-work'));
 
 /**
  * Fiscal receipts of sales, through the service's server, and the queue of fiscal refunds handed to the
@@ -56,7 +37,7 @@ type FiscalSettings = Pick<SettingsAccess, 'getOr' | 'set'>;
  * starts after it and reads the rows afresh, so no row reaches the operator twice at once.
  */
 export class FiscalService {
-  private readonly providers = new Map<string, FiscalProvider>();
+  private providers: Map<string, FiscalProvider> | null = null;
   private running: Promise<void> | null = null;
   private next: Promise<void> | null = null;
 
@@ -66,10 +47,9 @@ export class FiscalService {
     readonly api: ApiClient,
     private readonly secrets: Pick<SecretStore, 'read'>,
     private readonly clock: RepoClock = SYSTEM_CLOCK,
-    providers: readonly FiscalProvider[] = [new WebkassaProvider(), new ReKassaProvider()],
-  ) {
-    for (const provider of providers) this.providers.set(provider.slug, provider);
-  }
+    /** The operators by slug; Webkassa and reKassa when none are given. */
+    private readonly given?: readonly FiscalProvider[],
+  ) {}
 
   /** Whether fiscal receipts are on ("fiscal_enabled" is exactly "1"). */
   async enabled(): Promise<boolean> {
@@ -94,19 +74,7 @@ export class FiscalService {
   async issueSaleNow(orderId: string, method: string, positions: readonly SalePosition[], totalMinor: number): Promise<FiscalTicket | null> {
     try {
       if (!(await this.enabled())) return null;
-      const body: JsonObject = {
-        positions: positions.map((p) => ({ name: p.name, count: p.count, price: p.priceMinor / 100 })),
-        payments: [{ method: method === 'kaspi' ? 'card' : method, sum: totalMinor / 100 }],
-        external_number: orderId,
-      };
-      let reply: JsonObject;
-      try {
-        reply = await this.api.postJson(RECEIPT_PATH, body);
-      } catch (error) {
-        if (!isLostAnswer(error)) throw error;
-        reply = await this.api.postJson(RECEIPT_PATH, body);
-      }
-      return ticketOf(reply);
+      return await (await work()).issueSale(this.api, orderId, method, positions, totalMinor);
     } catch {
       return null;
     }
@@ -156,30 +124,13 @@ export class FiscalService {
 
   private async runOnce(): Promise<void> {
     if (!(await this.enabled())) return;
+    const { runQueue, defaultProviders } = await work();
     const credentials = await this.credentials();
     const slug = await this.settings.getOr(FISCAL_PROVIDER_KEY, 'webkassa');
+    this.providers ??= new Map((this.given ?? defaultProviders()).map((p) => [p.slug, p]));
     const provider = this.providers.get(slug);
     if (!provider) return;
-    const q = this.db.fiscalQueue;
-    const rows = await this.db.select(q, { where: eq(q.status, 'pending'), orderBy: [asc(q.createdAt), asc(q.id)] }).get();
-    for (const row of rows) {
-      const order = await this.db.select(this.db.orders, { where: eq(this.db.orders.id, row.orderId) }).getSingleOrNull();
-      if (!order) {
-        await this._update(row.id, 'failed', null, 'order_missing', null);
-        continue;
-      }
-      const job = { rowId: row.id, orderId: row.orderId, op: row.op, credentials };
-      const result = row.op === REFUND_OP ? await provider.refundReceipt(job) : await provider.saleReceipt(job);
-      if (result.status === FiscalCallStatus.success) {
-        await this._update(row.id, 'done', null, null, provider.slug);
-      } else if (result.status === FiscalCallStatus.error) {
-        const attempts = row.attempts + 1;
-        await this._update(row.id, attempts < MAX_ATTEMPTS ? 'pending' : 'failed', attempts, null, provider.slug);
-      } else {
-        // The operator cannot work now: the rest waits for the next run.
-        return;
-      }
-    }
+    await runQueue({ db: this.db, clock: this.clock, credentials, provider });
   }
 
   async credentials(): Promise<FiscalCredentials> {
@@ -193,14 +144,6 @@ export class FiscalService {
 
   /** Writes one queue row: the status and time always; attempts, error and provider only when given. */
   async _update(rowId: string, status: string, attempts: number | null, error: string | null, provider: string | null): Promise<void> {
-    const q = this.db.fiscalQueue;
-    const changes = new FiscalQueueCompanion({
-      status,
-      updatedAt: this.clock.now(),
-      ...(attempts !== null ? { attempts } : {}),
-      ...(error !== null ? { lastError: error } : {}),
-      ...(provider !== null ? { provider } : {}),
-    });
-    await this.db.update(q, changes, { where: eq(q.id, rowId) });
+    await (await work()).updateRow({ db: this.db, clock: this.clock }, rowId, status, attempts, error, provider);
   }
 }

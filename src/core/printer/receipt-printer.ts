@@ -1,10 +1,9 @@
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import type { BluetoothPrinterChannel, PrinterOps } from '../../platform/bluetooth-printer/types';
-import { buildBarcodeLabel, buildReceipt } from './escpos';
+import { lazyModule } from '../lazy-module';
 import { ReceiptLine } from './receipt-line';
-import { columnsFor } from './receipt-text';
 import { loadBuiltInTexts } from '../../l10n/built-in-localizations';
-import { footerTextOf, paymentLabelOf, receiptWordsFor, type ReceiptFooter } from './receipt-words';
+import type { ReceiptFooter } from './receipt-words';
 
 export type PrinterSettings = Pick<SettingsRepository, 'get' | 'set'>;
 
@@ -20,6 +19,9 @@ export interface PrintOptions {
 }
 
 const TEST_LINE = new ReceiptLine('Merkal test', 1, false, 100_000, 100_000);
+
+// The receipt's wording and bytes load with the first print; a failed load is a failed print.
+const work = lazyModule(() => import('./receipt-work'));
 
 /** "name#address", split at its last "#" (names may hold one; addresses never do); null without any "#". */
 function splitPaired(entry: string): PairedPrinter | null {
@@ -78,6 +80,7 @@ export class ReceiptPrinter {
 
   async printReceipt(lines: readonly ReceiptLine[], method: string, shopName: string, totalMinor: number, { footer }: PrintOptions = {}): Promise<boolean> {
     return this.print(async () => {
+      const { receiptWordsFor, footerTextOf, buildReceipt, paymentLabelOf } = await work();
       const words = receiptWordsFor(await this.settings.get('reminder_locale'));
       // The footer is worded from the receipt language's built-in texts, which need not be the language shown.
       if (footer) await loadBuiltInTexts(words.locale);
@@ -94,15 +97,11 @@ export class ReceiptPrinter {
 
   /** One label with the name and the EAN-13 bars of the code; false for a code without 12 leading digits. */
   printBarcodeLabel(code: string, name: string): Promise<boolean> {
-    return this.print(async () => this.buildBarcodeLabel(code, name, await this.columns()));
-  }
-
-  buildBarcodeLabel(code: string, name: string, columns: number): Uint8Array {
-    return buildBarcodeLabel(code, name, columns);
+    return this.print(async () => (await work()).buildBarcodeLabel(code, name, await this.columns()));
   }
 
   private async columns(): Promise<number> {
-    return columnsFor(await this.settings.get('printer_width'));
+    return (await work()).columnsFor(await this.settings.get('printer_width'));
   }
 
   private async print(build: () => Promise<Uint8Array>): Promise<boolean> {

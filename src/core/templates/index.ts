@@ -4,7 +4,8 @@
  * - `TemplateImporter(db, api, settings, { assets, index? })`: `import`, `uninstall`, `retryPending`,
  *   `applyLocale`, `searchBundled`, `importSingle`. The root state makes one, with `bundledTemplateAssets`
  *   (the JSON assets under assets/catalog/ of the build; import it from './bundled-template-assets': it needs
- *   Vite's import.meta.glob, so plain Node code must not load it) and one shared `BundledCatalogIndex`.
+ *   Vite's import.meta.glob, so plain Node code must not load it; the web start loads it at the first read)
+ *   and one shared `BundledCatalogIndex`. Everything but `importedKey` and the pending check loads its code ('./template-work') at its first call.
  * - Packs: built-in slugs (`BUILT_IN_SLUGS`) are read from "assets/catalog/<slug>/<slug>.json", every other
  *   slug from GET /api/v1/packs/templates/<slug>; `parseTemplatePack` checks a whole pack before any write.
  * - `SHOP_TYPES`: the 21 kinds of the template picker, in its order.

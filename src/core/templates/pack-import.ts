@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../../data/db';
+import { importedKey } from './imported-key';
 import { decodeNames, pickName, ruName } from './name-map';
 import { productUnit, SEARCH_FIRST_MODE, type TemplatePack } from './pack-types';
 import { insertTemplateCategory, insertTemplateProduct, LIVE_PRODUCTS, LIVE_TEMPLATE_CATEGORIES, readRows, takenImportNames, writeSetting, type TemplateClock } from './template-rows';
@@ -8,9 +9,7 @@ export interface ImportCounts {
   readonly products: number;
 }
 
-export function importedKey(slug: string): string {
-  return `template_imported_${slug}`;
-}
+export { importedKey };
 
 // Writes a checked pack in one transaction, with the settings that mark it installed, so a failure
 // leaves neither rows nor flags behind. A live template category of the same Russian name is reused,

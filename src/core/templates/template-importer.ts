@@ -1,19 +1,15 @@
 import type { AppDatabase } from '../../data/db';
 import type { SettingsRepository } from '../../data/repos/settings-repository';
 import { newId, nowMs } from '../../domain/ids';
-import { BundledCatalogIndex } from './bundled-catalog-index';
+import { lazyModule } from '../lazy-module';
+import type { BundledCatalogIndex } from './bundled-catalog-index';
 import type { CatalogItem } from './catalog-item';
-import { mergeLegacyCategories, refreshCategoryNames, removeRetiredCategories, repairCategoryNames } from './category-upkeep';
-import { renameTemplateRows } from './locale-rename';
-import { importedKey, writePack, type ImportCounts } from './pack-import';
-import { parseTemplatePack } from './pack-parser';
-import { loadPack, type PackApi } from './pack-source';
-import { removePack } from './pack-uninstall';
-import { backfillTemplateImages, backfillTemplateProducts, refreshTemplateNames, type UpkeepContext } from './product-upkeep';
-import { searchBundled } from './search-bundled';
-import { importCatalogItem } from './single-import';
+import { importedKey } from './imported-key';
+import type { ImportCounts } from './pack-import';
+import type { PackApi } from './pack-source';
+import type { UpkeepContext } from './product-upkeep';
 import type { TemplateAssets } from './template-assets';
-import { ALL_PRODUCTS, readRows, type TemplateClock } from './template-rows';
+import type { TemplateClock } from './template-rows';
 
 export type { ImportCounts } from './pack-import';
 
@@ -26,6 +22,9 @@ export interface TemplateImporterOptions {
 
 const systemClock: TemplateClock = { now: nowMs, newId };
 
+// The packs' code loads with the first install, upkeep or search, not with the app's start.
+const work = lazyModule(() => import('./template-work'));
+
 /**
  * Installs catalogue template packs into the categories and products tables, removes them again,
  * retries an install that failed, keeps template names in the UI language, and imports single
@@ -34,7 +33,7 @@ const systemClock: TemplateClock = { now: nowMs, newId };
 export class TemplateImporter {
   private busy = false;
   private readonly assets: TemplateAssets;
-  private readonly index: BundledCatalogIndex;
+  private index: BundledCatalogIndex | undefined;
   private readonly clock: TemplateClock;
 
   constructor(
@@ -44,7 +43,7 @@ export class TemplateImporter {
     options: TemplateImporterOptions,
   ) {
     this.assets = options.assets;
-    this.index = options.index ?? new BundledCatalogIndex(options.assets);
+    this.index = options.index;
     this.clock = options.clock ?? systemClock;
   }
 
@@ -53,19 +52,23 @@ export class TemplateImporter {
   }
 
   async import(slug: string, languageCode: string): Promise<ImportCounts> {
+    const { writePack, loadPack } = await work();
     return writePack(this.db, this.clock, await loadPack(slug, this.assets, this.api), languageCode);
   }
 
   // The whole pack is checked before anything is written.
   async importFromJson(pack: unknown, languageCode: string): Promise<ImportCounts> {
+    const { writePack, parseTemplatePack } = await work();
     return writePack(this.db, this.clock, parseTemplatePack(pack), languageCode);
   }
 
   async uninstall(slug: string): Promise<ImportCounts> {
+    const { removePack, loadPack } = await work();
     return removePack(this.db, this.clock, await loadPack(slug, this.assets, this.api));
   }
 
   async uninstallFromJson(pack: unknown): Promise<ImportCounts> {
+    const { removePack, parseTemplatePack } = await work();
     return removePack(this.db, this.clock, parseTemplatePack(pack));
   }
 
@@ -93,6 +96,8 @@ export class TemplateImporter {
   /** Upkeep of the template rows, then their names in the language; answers how many rows it renamed. */
   async applyLocale(languageCode: string): Promise<number> {
     const upkeep: UpkeepContext = { db: this.db, clock: this.clock, assets: this.assets, settings: this.settings };
+    const { repairCategoryNames, removeRetiredCategories, mergeLegacyCategories, refreshCategoryNames, backfillTemplateProducts, backfillTemplateImages, refreshTemplateNames, renameTemplateRows } =
+      await work();
     await repairCategoryNames(this.db, this.assets);
     await removeRetiredCategories(this.db, this.clock);
     await mergeLegacyCategories(this.db, this.clock, this.assets, languageCode);
@@ -104,12 +109,14 @@ export class TemplateImporter {
   }
 
   /** At most 20 products of the built-in packs that the shop does not have yet, matching in any language. */
-  searchBundled(query: string): Promise<CatalogItem[]> {
+  async searchBundled(query: string): Promise<CatalogItem[]> {
+    const { searchBundled, BundledCatalogIndex, readRows, ALL_PRODUCTS } = await work();
+    this.index ??= new BundledCatalogIndex(this.assets);
     return searchBundled(this.index, query, () => readRows(this.db, ALL_PRODUCTS));
   }
 
   /** Adds one product of the built-in packs; answers its id. */
-  importSingle(item: CatalogItem, languageCode: string): Promise<string> {
-    return importCatalogItem(this.db, this.clock, item, languageCode);
+  async importSingle(item: CatalogItem, languageCode: string): Promise<string> {
+    return (await work()).importCatalogItem(this.db, this.clock, item, languageCode);
   }
 }
