@@ -4,6 +4,7 @@ import { ApprovalService } from '../core/approvals';
 import { bundledTemplateAssets } from '../core/templates/bundled-template-assets';
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
+import { loadLikelyTexts } from '../l10n/shown-locale';
 import { createWebPlatform, type Platform } from '../platform';
 import type { RootConfig } from './root-config';
 import { Activity } from '../widgets/activity';
@@ -35,6 +36,7 @@ export async function startWebApp(options: WebStartOptions = {}): Promise<Starte
   // anything else, so the engine loads and the file opens while the rest of the start runs.
   const host = new WorkerDatabaseHost();
   host.warm();
+  loadLikelyTexts();
   const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   return startMerkal({
     platform,
