@@ -50,7 +50,8 @@ function startDatabaseEarly(): Plugin {
         const worker = files.find((f) => /^assets\/sqlite-worker-[\w-]+\.js$/.test(f));
         const tags: HtmlTagDescriptor[] = [];
         if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' });
-        if (worker && path === '/index.html') tags.push({ tag: 'script', children: earlyWorkerScript(`/${worker}`), injectTo: 'head' });
+        // Ahead of the stylesheet, which a script placed after it would wait for.
+        if (worker && path === '/index.html') tags.push({ tag: 'script', children: earlyWorkerScript(`/${worker}`), injectTo: 'head-prepend' });
         return tags;
       },
     },
