@@ -162,22 +162,30 @@ async function switchToProduction(page: Page, url: string, siteDir: string, log:
   execSync(`npx vite build --mode production --outDir ${siteDir} --emptyOutDir --logLevel error`, { stdio: 'inherit', env: { ...process.env, VITE_MERKAL_API_URL: url } });
   const main = /src="(\/assets\/main-[\w-]+\.js)"/.exec(readFileSync(join(siteDir, 'index.html'), 'utf8'))?.[1];
   if (!main) throw new Error('the production index.html names no main script');
-  const isProduction = async () => (await mainScriptOf(page)).endsWith(main) && !(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration('/'))?.waiting)));
-  // The navigation finds the new offline worker; once it waits, the next start hands over to it and starts again on
-  // it. A step cut short by that second navigation is taken again.
-  for (let attempt = 1; !(await isProduction().catch(() => false)); attempt++) {
-    if (attempt > 10) throw new Error('the production build did not take over');
-    await page.reload().catch(() => undefined);
-    await page.getByTestId('home-tab-bar').waitFor({ timeout: 120_000 });
-    await page.waitForFunction(
-      async (src) => {
+  const state = () =>
+    page
+      .evaluate(async (src) => {
         const registration = await navigator.serviceWorker.getRegistration('/');
         const onIt = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src.endsWith(src) ?? false;
-        return Boolean(registration?.waiting) || (onIt && !registration?.installing);
-      },
-      main,
-      { timeout: 120_000, polling: 200 },
-    ).catch(() => undefined);
+        return { onIt, waiting: Boolean(registration?.waiting), installing: Boolean(registration?.installing) };
+      }, main)
+      // A navigation of the app's own (the start that hands over) cuts an evaluation short: it is asked again.
+      .catch(() => null);
+  // Each start finds the new offline worker and installs it; once it waits, the next start hands over to it and
+  // starts again on it.
+  for (let attempt = 1; ; attempt++) {
+    if (attempt > 5) throw new Error('the production build did not take over');
+    await page.reload().catch(() => undefined);
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: 120_000 });
+    const deadline = Date.now() + 120_000;
+    let now = await state();
+    while (!now || !(now.waiting || (now.onIt && !now.installing))) {
+      if (Date.now() > deadline) throw new Error(`the production build's offline worker was not installed (${JSON.stringify(now)})`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      now = await state();
+    }
+    log(`start ${attempt} after the switch: ${JSON.stringify(now)}`);
+    if (now.onIt && !now.waiting) break;
   }
   log(`the production build took over (${main})`);
 }
