@@ -1,6 +1,6 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest, workboxOptions } from './pwa.config';
@@ -29,28 +29,54 @@ function assetsFolderOf(file: string | undefined): string | null {
 // The UI toolkit's component modules only define classes; a component the app never renders can be dropped.
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+/** Where the early script leaves the worker it made; src/data/db/web.ts takes it from there under the same name. */
+const EARLY_DATABASE_WORKER = 'merkalEarlyDatabaseWorker';
+
 /**
- * A link in index.html that fetches the engine's wasm as the page loads, before the start makes the database
- * worker (its name carries the build's hash). The worker's own script is not preloaded: a worker does not take
- * the page's modules, so that would be a second fetch and a parse on the page's thread.
+ * index.html fetches the engine's wasm as the page loads, and a small inline script makes the database worker while
+ * the app's own scripts still load and run, so the worker's script and engine are ready by the time the start asks
+ * to open the file (the names carry the build's hash). The early worker is made only when no new version of the
+ * offline worker waits: a start that hands over to one requests nothing. The start takes it once
+ * (`WorkerDatabaseHost`); one that failed to load is left for a fresh one.
  */
-function preloadDatabaseWasm(): Plugin {
+function startDatabaseEarly(): Plugin {
   return {
-    name: 'merkal-preload-database-wasm',
+    name: 'merkal-start-database-early',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const wasm = Object.keys(bundle ?? {}).find((f) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(f));
-        return wasm ? [{ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' }] : [];
+      handler(_html, { bundle, path }) {
+        const files = Object.keys(bundle ?? {});
+        const wasm = files.find((f) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(f));
+        const worker = files.find((f) => /^assets\/sqlite-worker-[\w-]+\.js$/.test(f));
+        const tags: HtmlTagDescriptor[] = [];
+        if (wasm) tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head' });
+        // Ahead of the stylesheet, which a script placed after it would wait for.
+        if (worker && path === '/index.html') tags.push({ tag: 'script', children: earlyWorkerScript(`/${worker}`), injectTo: 'head-prepend' });
+        return tags;
       },
     },
   };
 }
 
+function earlyWorkerScript(url: string): string {
+  const key = JSON.stringify(EARLY_DATABASE_WORKER);
+  return `(() => {
+  const start = () => {
+    if (window[${key}] !== undefined) return;
+    const early = { worker: new Worker(${JSON.stringify(url)}, { type: 'module', name: 'merkal-db' }), failed: false };
+    early.worker.addEventListener('error', () => { early.failed = true; });
+    window[${key}] = early;
+  };
+  const container = navigator.serviceWorker;
+  if (!container) start();
+  else container.getRegistration('/').then((registration) => { if (!registration || !registration.waiting) start(); }, () => undefined);
+})();`;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadDatabaseWasm(),
+    startDatabaseEarly(),
     // The service worker and the web manifest, in every build (development builds run offline too).
     VitePWA({
       strategies: 'generateSW',

@@ -54,16 +54,16 @@ export async function clockLine(page: Page): Promise<string> {
 /**
  * Builds the app into a folder of its own (a development build carries the harness pages; the app's code is
  * the same as in production), serves it with the local API on a data folder of its own, runs `run` with the
- * server's address, and removes both folders.
+ * server's address (and the served folder, which `run` may build anew), and removes both folders.
  */
-export async function withServedBuild<T>(mode: 'development' | 'production', run: (url: string) => Promise<T>): Promise<T> {
+export async function withServedBuild<T>(mode: 'development' | 'production', run: (url: string, outDir: string) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(resolve('.'), 'dist-e2e-bench-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'merkal-bench-data-'));
   try {
     execSync(`npx vite build --mode ${mode} --outDir ${outDir} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
     const server = await startDevServer({ dataDir, staticDir: outDir, port: 0, config: ONE_ADDRESS_LIMITS, responseHeaders: ISOLATION_HEADERS });
     try {
-      return await run(server.url);
+      return await run(server.url, outDir);
     } finally {
       await server.close();
     }

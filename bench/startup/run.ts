@@ -1,8 +1,12 @@
 // npm run bench:startup — a restart of the installed app as a shop owner has it: a browser profile kept on disk,
 // the repositories benchmark's shop (20,000 products), an owner signed in and the first sync done. Each restart
 // is a reload; it prints restart to an interactive home shell and the Sale tab's first tiles after the shell
-// shows, each beside its goal, with where the time of a restart goes and the machine's load. Last, the
-// JavaScript of a production build's first screen on a fresh install.
+// shows, each beside its goal, with where the time of a restart goes and the machine's load. The restarts run on a
+// production build, as a phone has it (`-- --development` measures the development build that seeds the shop).
+// Last, the JavaScript of a production build's first screen on a fresh install.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
 import type { Browser, Page, Response } from 'playwright-core';
@@ -147,12 +151,54 @@ const load = () =>
     .map((n) => n.toFixed(1))
     .join(' ');
 
-async function restartFigures(log: (line: string) => void): Promise<void> {
-  await withServedBuild('development', async (url) => {
+/** The main script index.html names, as the page sees it. */
+const mainScriptOf = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
+
+/**
+ * The production build in the served folder in place of the development one (same origin, same browser storage
+ * and session), and the page on it: its offline worker installed and taken over, as an update reaches a phone.
+ */
+async function switchToProduction(page: Page, url: string, siteDir: string, log: (line: string) => void): Promise<void> {
+  execSync(`npx vite build --mode production --outDir ${siteDir} --emptyOutDir --logLevel error`, { stdio: 'inherit', env: { ...process.env, VITE_MERKAL_API_URL: url } });
+  const main = /src="(\/assets\/main-[\w-]+\.js)"/.exec(readFileSync(join(siteDir, 'index.html'), 'utf8'))?.[1];
+  if (!main) throw new Error('the production index.html names no main script');
+  const state = () =>
+    page
+      .evaluate(async (src) => {
+        const registration = await navigator.serviceWorker.getRegistration('/');
+        const onIt = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src.endsWith(src) ?? false;
+        return { onIt, waiting: Boolean(registration?.waiting), installing: Boolean(registration?.installing) };
+      }, main)
+      // A navigation of the app's own (the start that hands over) cuts an evaluation short: it is asked again.
+      .catch(() => null);
+  // Each start finds the new offline worker and installs it; once it waits, the next start hands over to it and
+  // starts again on it.
+  for (let attempt = 1; ; attempt++) {
+    if (attempt > 5) throw new Error('the production build did not take over');
+    await page.reload().catch(() => undefined);
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: 120_000 });
+    const deadline = Date.now() + 120_000;
+    let now = await state();
+    while (!now || !(now.waiting || (now.onIt && !now.installing))) {
+      if (Date.now() > deadline) throw new Error(`the production build's offline worker was not installed (${JSON.stringify(now)})`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      now = await state();
+    }
+    log(`start ${attempt} after the switch: ${JSON.stringify(now)}`);
+    if (now.onIt && !now.waiting) break;
+  }
+  log(`the production build took over (${main})`);
+}
+
+async function restartFigures(mode: 'production' | 'development', log: (line: string) => void): Promise<void> {
+  // A development build seeds the shop and signs the owner in (it carries the seed page); a production build is then
+  // measured in its place unless the development build is asked for.
+  await withServedBuild('development', async (url, siteDir) => {
     const profile = new PersistentProfile();
     const { context, page } = await profile.open();
     try {
       await openSignedInShop(page, url, log);
+      if (mode === 'production') await switchToProduction(page, url, siteDir, log);
       await page.addInitScript(watchStart);
       // One restart first, so the service worker has taken the page over and its caches are filled.
       await restart(page);
@@ -160,7 +206,7 @@ async function restartFigures(log: (line: string) => void): Promise<void> {
       const runs: Restart[] = [];
       for (let i = 0; i < RESTARTS; i++) runs.push(await restart(page));
       const loadAfter = load();
-      console.log(`\nrestarts of the signed-in 20,000-product shop (persistent profile; load average 1/5/15 min ${loadBefore} before, ${loadAfter} after)`);
+      console.log(`\nrestarts of the signed-in 20,000-product shop, ${mode} build (persistent profile; load average 1/5/15 min ${loadBefore} before, ${loadAfter} after)`);
       printFigures([
         figure('restart (reload) to the home shell interactive', runs.map((r) => r.restartMs), RESTART_GOAL_MS),
         figure('Sale tab first tiles painted after the shell shows', runs.map((r) => r.tilesAfterShellMs), FIRST_TILES_GOAL_MS),
@@ -205,8 +251,9 @@ async function productionFirstScreen(browser: Browser): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log('start-up in headless Chromium, 390x844 (a development build: it carries the seed page; the app code is the same)');
-  await restartFigures((line) => console.log(`  ${line}`));
+  const mode = process.argv.includes('--development') ? 'development' : 'production';
+  console.log(`start-up in headless Chromium, 390x844, on a ${mode} build${mode === 'production' ? ' (a development build seeds the shop first)' : ' (it carries the seed page)'}`);
+  await restartFigures(mode, (line) => console.log(`  ${line}`));
   const browser = await launchBrowser();
   try {
     await productionFirstScreen(browser);

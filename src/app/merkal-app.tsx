@@ -8,6 +8,7 @@ import { HomeShell } from '../features/home/home-shell';
 import { createSaleParts } from '../features/home/sale-parts';
 import { OtpSessionStore } from '../core/otp';
 import { LocalizationsScope } from '../l10n';
+import { rememberShownLocale } from '../l10n/shown-locale';
 import type { Platform } from '../platform';
 import { AppTheme, applyAppTheme } from '../theme';
 import { lazyView } from '../widgets/lazy-view';
@@ -74,6 +75,7 @@ export function MerkalApp({ database, settings, packs, printer, platform, config
 
   const locale = useLiveSetting(settings, 'ui_locale', initial?.ui_locale);
   const requested = locale.value || 'ru';
+  useEffect(() => rememberShownLocale(requested), [requested]);
 
   return (
     <IonApp>

@@ -5,6 +5,7 @@ import { lazyModule } from '../core/lazy-module';
 import type { TemplateAssets } from '../core/templates/template-assets';
 import { WorkerDatabaseHost } from '../data/db/web';
 import { bundledAssets } from '../l10n/bundled-assets';
+import { loadLikelyTexts } from '../l10n/shown-locale';
 import { createWebPlatform, type Platform } from '../platform';
 import type { RootConfig } from './root-config';
 import { Activity } from '../widgets/activity';
@@ -40,6 +41,7 @@ export async function startWebApp(options: WebStartOptions = {}): Promise<Starte
   // anything else, so the engine loads and the file opens while the rest of the start runs.
   const host = new WorkerDatabaseHost();
   host.warm();
+  loadLikelyTexts();
   const platform = webPlatformWith(createWebPlatform({ googleClientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }), options.platform);
   return startMerkal({
     platform,

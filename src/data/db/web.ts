@@ -17,8 +17,33 @@ export interface WorkerHostOptions {
   createWorker?: () => WorkerPort;
 }
 
+/** Where index.html's early script leaves the database worker it made as the page loaded (see vite.config.ts). */
+const EARLY_WORKER = 'merkalEarlyDatabaseWorker';
+
+interface EarlyWorker {
+  worker: Worker;
+  /** Its script failed to load or run before the start took it. */
+  failed: boolean;
+}
+
+/**
+ * The worker index.html made before the app's scripts ran, once: a later one (a retry after a failed opening) is
+ * made anew. Taking it also tells the early script, should it not have run yet, to make none. One whose script
+ * already failed is let go, so the start makes its own as it would have.
+ */
+function takeEarlyWorker(): Worker | null {
+  const slot = globalThis as unknown as Record<string, EarlyWorker | null | undefined>;
+  const early = slot[EARLY_WORKER];
+  slot[EARLY_WORKER] = null;
+  if (!early) return null;
+  if (!early.failed) return early.worker;
+  early.worker.terminate();
+  return null;
+}
+
 function defaultWorker(): WorkerPort {
-  return new Worker(new URL('./worker/sqlite-worker.ts', import.meta.url), { type: 'module', name: 'merkal-db' }) as unknown as WorkerPort;
+  const worker = takeEarlyWorker() ?? new Worker(new URL('./worker/sqlite-worker.ts', import.meta.url), { type: 'module', name: 'merkal-db' });
+  return worker as unknown as WorkerPort;
 }
 
 /**
