@@ -151,9 +151,6 @@ const load = () =>
     .map((n) => n.toFixed(1))
     .join(' ');
 
-/** The main script index.html names, as the page sees it. */
-const mainScriptOf = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
-
 /**
  * The production build in the served folder in place of the development one (same origin, same browser storage
  * and session), and the page on it: its offline worker installed and taken over, as an update reaches a phone.
