@@ -9,6 +9,7 @@ import { launchBrowser, newPage, withoutSavePicker } from './browser';
 import { screenshot } from './scan-helpers';
 import { sale, seed, snacks, startShell, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
+import { openStocktake } from './stocktake-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,12 +75,6 @@ async function openProducts(page: Page, list: SeedProduct[], lang: Lang): Promis
   await page.getByTestId('tab-products').click();
   await page.getByTestId('product-list-screen').waitFor();
   return ids;
-}
-
-async function openStocktake(page: Page): Promise<void> {
-  await page.getByTestId('stocktake-tile').click();
-  await page.getByTestId('stocktake-screen').waitFor();
-  await page.getByTestId('stocktake-rows').waitFor();
 }
 
 async function readBook(bytes: Buffer): Promise<unknown[][]> {

@@ -9,6 +9,7 @@ import { fakeCameraArgs, launchBrowser, newPage } from './browser';
 import { makeVideo, screenshot } from './scan-helpers';
 import { sale, seed, snacks, startShell, text } from './sale-helpers';
 import { signIn } from './shell-helpers';
+import { openStocktake } from './stocktake-helpers';
 
 // Chromium's fake camera loops an 18 s video: the EAN-13 from 1 s to 4.5 s, the QR code from 7 s to 10 s.
 let browser: Browser;
@@ -40,13 +41,6 @@ async function openProducts(page: Page, list: SeedProduct[], lang: Lang = 'ru'):
   await page.getByTestId('tab-products').click();
   await page.getByTestId('product-list-screen').waitFor();
   return ids;
-}
-
-/** The stocktake by its tile, once its list has arrived. */
-async function openStocktake(page: Page): Promise<void> {
-  await page.getByTestId('stocktake-tile').click();
-  await page.getByTestId('stocktake-screen').waitFor();
-  await page.getByTestId('stocktake-rows').waitFor();
 }
 
 /** The product rows shown, by id, in order. */

@@ -6,7 +6,7 @@ import type { DatabaseExecutor } from '../db/executor';
 import { BatchRefusedError } from '../db/errors';
 import { and, asc, IN_LIST_CHUNK, inList, isNull, sql, SqlExpr } from '../db/expr';
 import type { LiveQuery } from '../db/live-query';
-import type { ResultRow, SqlValue } from '../db/sql-value';
+import type { ResultRow } from '../db/sql-value';
 import { CreditEntriesCompanion } from '../db/tables/credit-entries';
 import { OrderItemsCompanion, type OrderItem } from '../db/tables/order-items';
 import { OrdersCompanion, type Order } from '../db/tables/orders';
@@ -17,6 +17,7 @@ import { SYSTEM_CLOCK, withClockParts, type RepoClock } from './repo-clock';
 import { recentOrdersSource } from './recent-orders-list';
 import { SettingsRepository } from './settings-repository';
 import { moveStock, stamp } from './stamps';
+import { forEachOrderPage, type ExportOrder } from './order-export-pages';
 
 /** An order with its alive items (an empty list when it has none). */
 export interface OrderWithItems {
@@ -24,22 +25,7 @@ export interface OrderWithItems {
   readonly items: readonly OrderItem[];
 }
 
-/** An order as the exports write it: only the columns they use. */
-export interface ExportOrder {
-  readonly id: string;
-  readonly createdAt: number;
-  readonly paymentMethod: string;
-  readonly totalMinor: number;
-  /** Empty unless the items were asked for. */
-  readonly items: readonly ExportItem[];
-}
-
-export interface ExportItem {
-  readonly productName: string;
-  readonly qty: number;
-  readonly unitPriceMinor: number;
-  readonly lineTotalMinor: number;
-}
+export type { ExportItem, ExportOrder } from './order-export-pages';
 
 /** What a sale writes besides its own rows, in its transaction. */
 export interface CheckoutOptions {
@@ -58,8 +44,6 @@ function unsellable(rows: readonly ResultRow[]): DeletedProductsException {
   return new DeletedProductsException(new Set(rows.map((r) => String(r.id))), rows.map((r) => String(r.name)));
 }
 const RECENT_LIMIT = 100;
-// Orders an export reads at a time: a few thousand keeps each read short and memory flat.
-const EXPORT_PAGE = 2000;
 // The return items of one order, by the index on order_items.order_id (a join over orders scans every order).
 const RETURN_ITEMS = 'FROM order_items WHERE order_id IN (SELECT id FROM orders WHERE note = ? AND deleted_at IS NULL) AND deleted_at IS NULL';
 
@@ -299,71 +283,15 @@ export class OrderRepository {
 
   /**
    * The alive orders of a period, a page at a time, each page handed to `onPage` and awaited before the next
-   * is read: a year of sales never sits in memory at once. Keyset paging on (creation time, id), oldest first
-   * as `inRange` gives them (or newest first); only the columns an export writes, with the alive items when
-   * asked for, in `inRange`'s order.
+   * is read (see order-export-pages.ts).
    */
-  async forEachPageInRange(
+  forEachPageInRange(
     fromMs: number,
     toMs: number,
     options: { newestFirst?: boolean; withItems: boolean; pageSize?: number },
     onPage: (page: readonly ExportOrder[]) => void | Promise<void>,
   ): Promise<void> {
-    const pageSize = options.pageSize ?? EXPORT_PAGE;
-    const newest = options.newestFirst === true;
-    const dir = newest ? 'DESC' : 'ASC';
-    const after = newest ? '<' : '>';
-    let last: { createdAt: number; id: string } | null = null;
-    for (;;) {
-      // The bare bound on created_at lets the index start at the page border rather than at the period's start.
-      const keyset: string = last === null ? '' : ` AND created_at ${after}= ? AND (created_at, id) ${after} (?, ?)`;
-      const args: SqlValue[] = [fromMs, toMs];
-      if (last !== null) args.push(last.createdAt, last.createdAt, last.id);
-      args.push(pageSize);
-      const rows = await this.ex
-        .customSelect(
-          `SELECT id, created_at, payment_method, total_minor FROM orders WHERE deleted_at IS NULL AND created_at BETWEEN ? AND ?${keyset} ` +
-            `ORDER BY created_at ${dir}, id ${dir} LIMIT ?`,
-          args,
-        )
-        .get();
-      if (rows.length === 0) return;
-      const page: ExportOrder[] = rows.map((row) => ({
-        id: String(row.id),
-        createdAt: Number(row.created_at),
-        paymentMethod: String(row.payment_method),
-        totalMinor: Number(row.total_minor),
-        items: [],
-      }));
-      if (options.withItems) await this.attachExportItems(page);
-      const end = page[page.length - 1];
-      last = { createdAt: end.createdAt, id: end.id };
-      await onPage(page);
-      if (rows.length < pageSize) return;
-    }
-  }
-
-  private async attachExportItems(page: ExportOrder[]): Promise<void> {
-    const byId = new Map(page.map((order) => [order.id, order.items as ExportItem[]]));
-    const ids = page.map((order) => order.id);
-    for (let i = 0; i < ids.length; i += IN_LIST_CHUNK) {
-      const chunk = ids.slice(i, i + IN_LIST_CHUNK);
-      const rows = await this.ex
-        .customSelect(
-          'SELECT order_id, product_name, qty, unit_price_minor, line_total_minor FROM order_items ' +
-            `WHERE order_id IN (${chunk.map(() => '?').join(', ')}) AND deleted_at IS NULL ORDER BY created_at, rowid`,
-          chunk,
-        )
-        .get();
-      for (const row of rows) {
-        byId.get(String(row.order_id))?.push({
-          productName: String(row.product_name),
-          qty: Number(row.qty),
-          unitPriceMinor: Number(row.unit_price_minor),
-          lineTotalMinor: Number(row.line_total_minor),
-        });
-      }
-    }
+    return forEachOrderPage(this.ex, fromMs, toMs, options, onPage);
   }
 
   /**
